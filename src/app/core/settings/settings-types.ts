@@ -1,0 +1,67 @@
+/** An element of a data dictionary's `values`. */
+export interface DictionaryValue {
+  id: number | string;
+  name: string;
+  pictogram?: string;
+  color?: string;
+  slug?: string;
+  /** Bounds of an "interval" filter value, both included, lowest first. */
+  interval?: [number, number];
+  [member: string]: unknown;
+}
+
+export interface DataDictionary {
+  id: string;
+  name?: string;
+  type?: string;
+  values: DictionaryValue[];
+  [member: string]: unknown;
+}
+
+export interface FilterEntry {
+  id: string;
+  type?: string;
+  name?: string;
+  [member: string]: unknown;
+}
+
+/** The settings document; only `filters` and `data` are read. */
+export interface SettingsDocument {
+  filters?: FilterEntry[];
+  data?: DataDictionary[];
+  [member: string]: unknown;
+}
+
+export interface FilterValue extends DictionaryValue {
+  checked: boolean;
+}
+
+export type FilterType = 'contains' | 'interval';
+
+/** A filter of `filters$`: entry members, then dictionary members, and checkable values. */
+export interface Filter {
+  id: string;
+  /** "contains" or "interval"; any other type lets no trek pass while active. */
+  type?: FilterType | string;
+  name?: string;
+  values: FilterValue[];
+  [member: string]: unknown;
+}
+
+export type OrderType = 'alphabetical' | 'location' | 'random';
+
+export interface Order {
+  type: OrderType | string;
+  /** For "location": the position (longitude, latitude) when the order was chosen. */
+  value?: [number, number];
+}
+
+/** A touristic-content category with its features. */
+export interface CategoryGroup<F> {
+  id: number | string | undefined;
+  name: string;
+  features: F[];
+}
+
+/** The value a dictionary lookup yields when nothing is found. */
+export const DEFAULT_DICTIONARY_VALUE: Readonly<DictionaryValue> = Object.freeze({ id: -1, name: '' });

@@ -1,0 +1,27 @@
+/** A position as the app reads it (WGS 84 decimal degrees). */
+export interface GeoLocation {
+  readonly longitude: number;
+  readonly latitude: number;
+}
+
+export interface WatcherOptions {
+  /** Title of the system notice shown while tracking in the background. */
+  readonly backgroundTitle?: string;
+  readonly requestPermissions: boolean;
+  /** Whether a recent cached location may be reported at once. */
+  readonly stale: boolean;
+  /** Minimum movement in metres between two reports. */
+  readonly distanceFilter?: number;
+}
+
+/** Receives a location, or `undefined` for an error report (permission refused, services off). */
+export type WatcherCallback = (location: GeoLocation | undefined) => void;
+
+/** Background geolocation watcher of the phone. */
+export abstract class GeolocationWatcherPort {
+  /** Adds a watcher; resolves with its id once it is in place. */
+  abstract addWatcher(options: WatcherOptions, callback: WatcherCallback): Promise<string>;
+
+  /** Removes the watcher with that id. */
+  abstract removeWatcher(id: string): Promise<void>;
+}
