@@ -1,0 +1,45 @@
+/**
+ * Accessible names of icon-only buttons. They are never shown, so they live beside
+ * the interface texts rather than in them, in every language the app ships.
+ */
+export type AccessibleName = 'close' | 'showTwoPerRow' | 'showOnePerRow' | 'treksMap' | 'orderTreks' | 'openTrek';
+
+const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> = {
+  fr: {
+    close: 'Fermer',
+    showTwoPerRow: 'Afficher deux randonnées par ligne',
+    showOnePerRow: 'Afficher une randonnée par ligne',
+    treksMap: 'Carte des randonnées',
+    orderTreks: 'Trier les randonnées',
+    openTrek: 'Ouvrir la randonnée',
+  },
+  en: {
+    close: 'Close',
+    showTwoPerRow: 'Show two treks per row',
+    showOnePerRow: 'Show one trek per row',
+    treksMap: 'Map of the treks',
+    orderTreks: 'Order the treks',
+    openTrek: 'Open the trek',
+  },
+  de: {
+    close: 'Schließen',
+    showTwoPerRow: 'Zwei Wanderungen pro Zeile anzeigen',
+    showOnePerRow: 'Eine Wanderung pro Zeile anzeigen',
+    treksMap: 'Karte der Wanderungen',
+    orderTreks: 'Wanderungen sortieren',
+    openTrek: 'Wanderung öffnen',
+  },
+  it: {
+    close: 'Chiudi',
+    showTwoPerRow: 'Mostra due escursioni per riga',
+    showOnePerRow: 'Mostra un’escursione per riga',
+    treksMap: 'Mappa delle escursioni',
+    orderTreks: 'Ordina le escursioni',
+    openTrek: 'Apri l’escursione',
+  },
+};
+
+/** The accessible name in the given language, French when the language is not shipped. */
+export function accessibleName(name: AccessibleName, lang: string | undefined): string {
+  return (names[lang ?? 'fr'] ?? names['fr'])[name];
+}
