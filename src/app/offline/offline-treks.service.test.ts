@@ -1,0 +1,269 @@
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom, map } from 'rxjs';
+import { AppConfig } from '../core/config/app-config';
+import { FilterTreksService } from '../core/treks/filter-treks.service';
+import { Poi, TouristicContentCollection, Trek, TrekList, TrekSummary } from '../core/treks/trek-types';
+import { PlatformId } from '../platform/device';
+import { FakeDataDirectory } from '../platform/testing/fake-data-directory';
+import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
+import { OfflineTreksService } from './offline-treks.service';
+
+/** Lists the collection unfiltered: filtering itself is tested with its own service. */
+@Injectable()
+class UnfilteredTreks extends FilterTreksService {
+  override getFilteredTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
+    return treks$.pipe(map((treks) => treks?.features ?? []));
+  }
+}
+
+const root = FakeDataDirectory.root;
+
+function createSummary(id: number, url?: string): TrekSummary {
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [9.8, 46.5] },
+    properties: { id, name: `Trek ${id}`, first_picture: url === undefined ? null : { url } },
+  };
+}
+
+function createTrek(id: number): Trek {
+  return {
+    type: 'Feature',
+    bbox: [9.7, 46.4, 9.9, 46.6],
+    geometry: {
+      type: 'LineString',
+      coordinates: [
+        [9.7, 46.4],
+        [9.9, 46.6],
+      ],
+    },
+    properties: { id, name: `Trek ${id}` },
+  };
+}
+
+function createPoi(id: number): Poi {
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [9.8, 46.5] },
+    properties: { id, name: `Poi ${id}` },
+  };
+}
+
+function createList(...features: TrekSummary[]): TrekList {
+  return { type: 'FeatureCollection', name: 'OFFLINE-TREKS', features };
+}
+
+function setUp(platform: PlatformId = 'web', seed: (fakes: FakePlatform) => void = () => undefined) {
+  const fakes = createFakePlatform({ platform });
+  seed(fakes);
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers, { provide: FilterTreksService, useClass: UnfilteredTreks }],
+  });
+  return { fakes, service: TestBed.inject(OfflineTreksService) };
+}
+
+/** Lets the read started at construction complete. */
+async function settled(service: OfflineTreksService): Promise<void> {
+  await firstValueFrom(service.getTreks());
+}
+
+describe('OfflineTreksService', () => {
+  describe('offline list', () => {
+    it('publishes the stored list once read, absent until then', async () => {
+      const list = createList(createSummary(4), createSummary(2));
+      const { service } = setUp('web', (f) => {
+        f.store.seedJson('offline-treks', list);
+      });
+      const seen: (TrekList | undefined)[] = [];
+      service.treks$.subscribe((treks) => seen.push(treks));
+      expect(seen).toEqual([undefined]);
+
+      await settled(service);
+
+      expect(seen).toEqual([undefined, list]);
+      expect(await firstValueFrom(service.filteredTreks$)).toEqual(list.features);
+    });
+
+    it.each([
+      { case: 'nothing stored', text: undefined },
+      { case: 'text that is not JSON', text: '{"type": "Feature' },
+      { case: 'JSON of another shape', text: '[1, 2]' },
+    ])('reads the empty offline list when there is $case', async ({ text }) => {
+      const { service } = setUp('web', (f) => {
+        if (text !== undefined) {
+          f.store.seed('offline-treks', text);
+        }
+      });
+      expect(await firstValueFrom(service.getTreks())).toEqual({
+        type: 'FeatureCollection',
+        name: 'OFFLINE-TREKS',
+        features: [],
+      });
+    });
+
+    it.each([
+      { case: 'before the list is read', stored: createList(), settle: false, expected: false },
+      { case: 'when the list is empty', stored: createList(), settle: true, expected: true },
+      { case: 'when nothing is stored yet', stored: undefined, settle: true, expected: true },
+      { case: 'when a trek is downloaded', stored: createList(createSummary(1)), settle: true, expected: false },
+    ])('willDownloadCommonMedia $case: $expected', async ({ stored, settle, expected }) => {
+      const { service } = setUp('android', (f) => {
+        if (stored !== undefined) {
+          f.store.seedJson('offline-treks', stored);
+        }
+      });
+      if (settle) {
+        await settled(service);
+      }
+      expect(service.willDownloadCommonMedia()).toBe(expected);
+    });
+  });
+
+  describe('documents', () => {
+    function seedItinerary(f: FakePlatform): void {
+      f.store.seedJson('trek-3', createTrek(3));
+      f.store.seedJson('trek-3-7', createTrek(7));
+      f.store.seedJson('pois-trek-3', [createPoi(30)]);
+      f.store.seedJson('pois-trek-3-7', [createPoi(70), createPoi(71)]);
+      const contents: TouristicContentCollection = { type: 'FeatureCollection', features: [] };
+      f.store.seedJson('touristicContents-trek-3-7', contents);
+    }
+
+    it('reads a stage from the entries of its itinerary, and a trek from its own', async () => {
+      const { service } = setUp('android', seedItinerary);
+
+      expect(await firstValueFrom(service.getTrekById(7, 3))).toEqual(createTrek(7));
+      expect(await firstValueFrom(service.getTrekById(3))).toEqual(createTrek(3));
+      expect(await firstValueFrom(service.getTrekById(7))).toBeUndefined();
+      expect(await firstValueFrom(service.getPoisForTrekById(7, 3))).toEqual({
+        type: 'FeatureCollection',
+        features: [createPoi(70), createPoi(71)],
+      });
+      expect(await firstValueFrom(service.getPoisForTrekById(3))).toEqual({
+        type: 'FeatureCollection',
+        features: [createPoi(30)],
+      });
+      expect(await firstValueFrom(service.getTouristicContentsForTrekById(7, 3))).toEqual({
+        type: 'FeatureCollection',
+        features: [],
+      });
+    });
+
+    it('answers missing entries with absent documents and an empty POI collection', async () => {
+      const { service } = setUp('android', (f) => {
+        f.store.seed('trek-9', 'not json');
+      });
+
+      expect(await firstValueFrom(service.getTrekById(9))).toBeUndefined();
+      expect(await firstValueFrom(service.getTrekById(2, 9))).toBeUndefined();
+      expect(await firstValueFrom(service.getPoisForTrekById(9))).toEqual({ type: 'FeatureCollection', features: [] });
+      expect(await firstValueFrom(service.getTouristicContentsForTrekById(9))).toBeUndefined();
+      expect(await firstValueFrom(service.getTouristicEventsForTrekById())).toEqual({
+        type: 'FeatureCollection',
+        features: [],
+      });
+    });
+
+    it.each([
+      { case: 'stored', seed: '{"type":"Feature","properties":{"id":5,"name":"Five"}}', expected: true },
+      { case: 'missing', seed: undefined, expected: false },
+      { case: 'damaged', seed: '{"type":"Feat', expected: false },
+    ])('trekIsAvailableOffline is $expected for a $case trek', async ({ seed, expected }) => {
+      const { service } = setUp('android', (f) => {
+        if (seed !== undefined) {
+          f.store.seed('trek-5', seed);
+        }
+      });
+      expect(await service.trekIsAvailableOffline(5)).toBe(expected);
+    });
+  });
+
+  describe('picture addresses', () => {
+    const given = { url: '/media/given.jpg' };
+
+    it.each([
+      { platform: 'android', first: '/media/first.jpg', picture: given, expected: `${root}offline/media/given.jpg` },
+      { platform: 'ios', first: '/media/first.jpg', picture: undefined, expected: `${root}offline/media/first.jpg` },
+      { platform: 'android', first: undefined, picture: undefined, expected: 'offline/' },
+      { platform: 'web', first: '/media/first.jpg', picture: given, expected: 'offline/' },
+      { platform: 'web', first: '/media/first.jpg', picture: undefined, expected: 'offline/' },
+    ] as const)('on $platform, picture $picture.url, first picture $first → $expected', async (c) => {
+      const { service } = setUp(c.platform);
+      expect(await service.getTrekImageSrc(createSummary(1, c.first), c.picture)).toBe(c.expected);
+    });
+
+    it.each([
+      { platform: 'android', expected: `${root}offline` },
+      { platform: 'web', expected: AppConfig.onlineBaseUrl },
+    ] as const)('the common address on $platform is $expected', async ({ platform, expected }) => {
+      const { service } = setUp(platform);
+      expect(await service.getCommonImgSrc()).toBe(expected);
+    });
+
+    it('places the trek tiles below the offline directory', async () => {
+      const { service } = setUp('android');
+      expect(await service.getTilesDirectoryForTrekById(12)).toBe(`${root}offline/12/tiles/{z}/{x}/{y}.png`);
+    });
+  });
+
+  it.each([
+    { build: (s: OfflineTreksService) => s.getTreksUrl(), expected: '/tabs/treks-offline' },
+    { build: (s: OfflineTreksService) => s.getTreksMapUrl(), expected: '/treks-offline-map/' },
+    { build: (s: OfflineTreksService) => s.getTrekDetailsUrl(12), expected: '/trek-details-offline/12' },
+    { build: (s: OfflineTreksService) => s.getTrekDetailsUrl(7, 3), expected: '/trek-details-offline/3/7' },
+    { build: (s: OfflineTreksService) => s.getTrekMapUrl(12), expected: '/map-offline/12' },
+    { build: (s: OfflineTreksService) => s.getTrekMapUrl(7, 3), expected: '/map-offline/3/7' },
+  ])('builds the route $expected', ({ build, expected }) => {
+    expect(build(setUp().service)).toBe(expected);
+  });
+
+  describe('map configuration', () => {
+    it('draws the stored background and trek tiles on a phone', async () => {
+      const { service } = setUp('android');
+      const trek = createTrek(12);
+
+      const config = await service.getMapConfigForTrekById(trek, true);
+
+      expect(config.zoom).toBe(13);
+      expect(config.maxZoom).toBe(15);
+      expect(config.minZoom).toBe(AppConfig.offlineMapConfig.minZoom);
+      expect(config.trekBounds).toEqual(trek.bbox);
+      expect('center' in config).toBe(false);
+      expect(config.style.sources['tiles-background'].tiles).toEqual([`${root}offline/tiles/{z}/{x}/{y}.png`]);
+      expect(config.style.sources['tiles-background-trek']).toEqual({
+        type: 'raster',
+        tileSize: 256,
+        tiles: [`${root}offline/12/tiles/{z}/{x}/{y}.png`],
+      });
+      expect(config.style.layers.map((layer) => [layer.id, layer.source, layer.minzoom, layer.maxzoom])).toEqual([
+        ['tiles-background', 'tiles-background', 0, 13],
+        ['tiles-background-trek', 'tiles-background-trek', 13, 16],
+      ]);
+    });
+
+    it.each([
+      { platform: 'web', offline: true },
+      { platform: 'android', offline: false },
+    ] as const)('uses the online map on $platform with offline=$offline', async ({ platform, offline }) => {
+      const { service } = setUp(platform);
+      const trek = createTrek(12);
+
+      const config = await service.getMapConfigForTrekById(trek, offline);
+
+      expect(config).toEqual({ ...AppConfig.onlineMapConfig, zoom: 13, trekBounds: trek.bbox });
+    });
+
+    it('leaves the shared configuration unchanged and hands out independent copies', async () => {
+      const before = structuredClone(AppConfig.offlineMapConfig);
+      const { service } = setUp('ios');
+
+      const first = await service.getMapConfigForTrekById(createTrek(1), true);
+      first.style.layers.length = 0;
+      const second = await service.getMapConfigForTrekById(createTrek(2), true);
+
+      expect(AppConfig.offlineMapConfig).toEqual(before);
+      expect(second.style.layers).toHaveLength(2);
+    });
+  });
+});

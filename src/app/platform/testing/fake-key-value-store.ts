@@ -1,0 +1,95 @@
+import { KeyValueStore } from '../key-value-store';
+
+/**
+ * In-memory key-value store that behaves like the platform stores: every operation answers asynchronously,
+ * operations take effect in call order, and a failed write rejects with a "QuotaExceededError" DOMException
+ * (as IndexedDB does) and leaves the previous value in place.
+ */
+export class FakeKeyValueStore extends KeyValueStore {
+  /** When true, every `set` fails. */
+  failWrites = false;
+  /** When set, a `set` that would make the stored values exceed this many bytes (2 per UTF-16 unit) fails. */
+  quotaBytes: number | undefined;
+  /** When true, the store is unusable: every operation rejects. */
+  unusable = false;
+  private readonly data = new Map<string, string>();
+
+  /** The stored texts, for assertions. */
+  get entries(): ReadonlyMap<string, string> {
+    return this.data;
+  }
+
+  /** Bytes taken by the stored values. */
+  get usedBytes(): number {
+    let total = 0;
+    for (const value of this.data.values()) {
+      total += value.length * 2;
+    }
+    return total;
+  }
+
+  /** Puts a text in place at once, bypassing failures: for seeding fixtures, including corrupt text. */
+  seed(key: string, text: string): void {
+    this.data.set(key, text);
+  }
+
+  /** Seeds the JSON text of a value. */
+  seedJson(key: string, value: unknown): void {
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  /** The parsed JSON of an entry, or `undefined` when absent. */
+  json(key: string): unknown {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  get(key: string): Promise<string | null> {
+    const failure = this.unusableError();
+    const value = this.data.get(key) ?? null;
+    return settle(failure, value);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    const failure = this.unusableError() ?? this.writeError(key, value);
+    if (failure === undefined) {
+      this.data.set(key, value);
+    }
+    return settle(failure, undefined);
+  }
+
+  remove(key: string): Promise<void> {
+    const failure = this.unusableError();
+    if (failure === undefined) {
+      this.data.delete(key);
+    }
+    return settle(failure, undefined);
+  }
+
+  private unusableError(): Error | undefined {
+    return this.unusable ? new DOMException('The store cannot be opened.', 'InvalidStateError') : undefined;
+  }
+
+  private writeError(key: string, value: string): Error | undefined {
+    if (this.failWrites) {
+      return new DOMException('The write failed.', 'QuotaExceededError');
+    }
+    if (this.quotaBytes !== undefined) {
+      const previous = this.data.get(key)?.length ?? 0;
+      const after = this.usedBytes + (value.length - previous) * 2;
+      if (after > this.quotaBytes) {
+        return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+    }
+    return undefined;
+  }
+}
+
+/** Answers on a later microtask, like a platform store's callback. */
+async function settle<T>(failure: Error | undefined, value: T): Promise<T> {
+  await Promise.resolve();
+  if (failure !== undefined) {
+    throw failure;
+  }
+  return value;
+}

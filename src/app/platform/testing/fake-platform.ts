@@ -1,0 +1,79 @@
+import { Provider } from '@angular/core';
+import { BrowserGeolocationPort } from '../browser-geolocation';
+import { CompassPort } from '../compass';
+import { DataDirectoryPort } from '../data-directory';
+import { DevicePort, PlatformId } from '../device';
+import { GeolocationWatcherPort } from '../geolocation-watcher';
+import { KeyValueStore } from '../key-value-store';
+import { PageViewTracker } from '../page-view-tracker';
+import { SplashScreenPort } from '../splash-screen';
+import { FakeBrowserGeolocation } from './fake-browser-geolocation';
+import { FakeCompass } from './fake-compass';
+import { FakeDataDirectory } from './fake-data-directory';
+import { FakeDevice } from './fake-device';
+import { FakeGeolocationWatcher } from './fake-geolocation-watcher';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakePageViewTracker } from './fake-page-view-tracker';
+import { FakeSplashScreen } from './fake-splash-screen';
+
+export interface FakePlatformOptions {
+  /** "android" or "ios" for the fake phone; "web" (the default) for a desktop browser. */
+  readonly platform?: PlatformId;
+  readonly language?: string;
+  /** When false, the device's `ready()` waits for `device.makeReady()`. */
+  readonly ready?: boolean;
+  readonly hasCompass?: boolean;
+  readonly browserGeolocation?: boolean;
+}
+
+export interface FakePlatform {
+  /** Binds every port (and every fake class, for `TestBed.inject(FakeX)`) to the instances below. */
+  readonly providers: Provider[];
+  readonly device: FakeDevice;
+  readonly store: FakeKeyValueStore;
+  readonly splashScreen: FakeSplashScreen;
+  readonly tracker: FakePageViewTracker;
+  readonly geolocationWatcher: FakeGeolocationWatcher;
+  readonly compass: FakeCompass;
+  readonly browserGeolocation: FakeBrowserGeolocation;
+  readonly dataDirectory: FakeDataDirectory;
+}
+
+/** A fresh set of fakes for every platform port. */
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const device = new FakeDevice(options);
+  const store = new FakeKeyValueStore();
+  const splashScreen = new FakeSplashScreen();
+  const tracker = new FakePageViewTracker();
+  const geolocationWatcher = new FakeGeolocationWatcher();
+  const compass = new FakeCompass(options.hasCompass ?? true);
+  const browserGeolocation = new FakeBrowserGeolocation(options.browserGeolocation ?? true);
+  const dataDirectory = new FakeDataDirectory();
+  const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
+    ports.map((port) => ({ provide: port, useValue: instance }));
+  return {
+    providers: [
+      ...bind([DevicePort, FakeDevice], device),
+      ...bind([KeyValueStore, FakeKeyValueStore], store),
+      ...bind([SplashScreenPort, FakeSplashScreen], splashScreen),
+      ...bind([PageViewTracker, FakePageViewTracker], tracker),
+      ...bind([GeolocationWatcherPort, FakeGeolocationWatcher], geolocationWatcher),
+      ...bind([CompassPort, FakeCompass], compass),
+      ...bind([BrowserGeolocationPort, FakeBrowserGeolocation], browserGeolocation),
+      ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
+    ],
+    device,
+    store,
+    splashScreen,
+    tracker,
+    geolocationWatcher,
+    compass,
+    browserGeolocation,
+    dataDirectory,
+  };
+}
+
+/** Providers of a fresh fake platform; reach the fakes with `TestBed.inject(FakeDevice)` and the like. */
+export function provideFakePlatform(options: FakePlatformOptions = {}): Provider[] {
+  return createFakePlatform(options).providers;
+}

@@ -1,0 +1,129 @@
+import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
+
+type Handler = (() => void) | null;
+
+/**
+ * The few IndexedDB objects the store uses, with the browser's event order: a request succeeds or fails,
+ * then its transaction completes, or (after an error) aborts with the request's error.
+ */
+function createIndexedDb() {
+  const stores = new Map<string, Map<unknown, unknown>>();
+  const control = { opens: 0, failOpen: false, failWrites: false };
+  const later = (task: () => void) => setTimeout(task, 0);
+
+  class Request {
+    result: unknown;
+    error: DOMException | null = null;
+    onsuccess: Handler = null;
+    onerror: Handler = null;
+    onupgradeneeded: Handler = null;
+  }
+
+  class Transaction {
+    error: DOMException | null = null;
+    oncomplete: Handler = null;
+    onerror: Handler = null;
+    onabort: Handler = null;
+    constructor(private readonly data: Map<unknown, unknown>) {}
+
+    objectStore() {
+      const request = (change: (data: Map<unknown, unknown>) => unknown, write: boolean) => {
+        const result = new Request();
+        later(() => {
+          if (write && control.failWrites) {
+            result.error = new DOMException('Quota exceeded', 'QuotaExceededError');
+            this.error = result.error;
+            result.onerror?.();
+            this.onerror?.();
+            this.onabort?.();
+            return;
+          }
+          result.result = change(this.data);
+          result.onsuccess?.();
+          this.oncomplete?.();
+        });
+        return result;
+      };
+      return {
+        get: (key: unknown) => request((d) => d.get(key), false),
+        put: (value: unknown, key: unknown) =>
+          request((d) => {
+            d.set(key, value);
+            return key;
+          }, true),
+        delete: (key: unknown) =>
+          request((d) => {
+            d.delete(key);
+            return undefined;
+          }, true),
+      };
+    }
+  }
+
+  const database = {
+    onversionchange: null as Handler,
+    onclose: null as Handler,
+    createObjectStore: (name: string) => stores.set(name, new Map()),
+    transaction: (name: string) => {
+      const data = stores.get(name);
+      if (data === undefined) {
+        throw new DOMException('No such object store', 'NotFoundError');
+      }
+      return new Transaction(data);
+    },
+    close: () => undefined,
+  };
+
+  const factory = {
+    open: () => {
+      control.opens++;
+      const request = new Request();
+      later(() => {
+        if (control.failOpen) {
+          request.error = new DOMException('Storage disabled', 'InvalidStateError');
+          request.onerror?.();
+          return;
+        }
+        request.result = database;
+        if (stores.size === 0) {
+          request.onupgradeneeded?.();
+        }
+        request.onsuccess?.();
+      });
+      return request;
+    },
+  };
+  return { control, stores, store: new IndexedDbKeyValueStore(factory as unknown as IDBFactory) };
+}
+
+describe('IndexedDbKeyValueStore', () => {
+  it('creates its object store, then stores, reads back and removes texts', async () => {
+    const { store, control } = createIndexedDb();
+
+    expect(await store.get('settings')).toBeNull();
+    await store.set('settings', '{"a":1}');
+    expect(await store.get('settings')).toBe('{"a":1}');
+    await store.remove('settings');
+    expect(await store.get('settings')).toBeNull();
+    expect(control.opens).toBe(1);
+  });
+
+  it('rejects a write whose transaction aborts and keeps the old value', async () => {
+    const { store, control } = createIndexedDb();
+    await store.set('treks', 'old');
+    control.failWrites = true;
+
+    await expect(store.set('treks', 'new')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    control.failWrites = false;
+    expect(await store.get('treks')).toBe('old');
+  });
+
+  it('rejects while the database cannot be opened, and opens it on a later call', async () => {
+    const { store, control } = createIndexedDb();
+    control.failOpen = true;
+    await expect(store.get('treks')).rejects.toMatchObject({ name: 'InvalidStateError' });
+
+    control.failOpen = false;
+    expect(await store.get('treks')).toBeNull();
+  });
+});

@@ -1,0 +1,28 @@
+import { Provider } from '@angular/core';
+import { BrowserGeolocationPort } from '../browser-geolocation';
+import { CompassPort } from '../compass';
+import { DataDirectoryPort } from '../data-directory';
+import { DevicePort } from '../device';
+import { GeolocationWatcherPort } from '../geolocation-watcher';
+import { KeyValueStore } from '../key-value-store';
+import { SplashScreenPort } from '../splash-screen';
+import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
+import { WebBrowserGeolocation } from './web-browser-geolocation';
+import { WebCompass } from './web-compass';
+import { WebDataDirectory } from './web-data-directory';
+import { WebDevice } from './web-device';
+import { WebGeolocationWatcher } from './web-geolocation-watcher';
+import { WebSplashScreen } from './web-splash-screen';
+
+/** The desktop browser's reduced services (the analytics tracker is bound separately). */
+export function webPlatformProviders(): Provider[] {
+  return [
+    { provide: DevicePort, useFactory: () => new WebDevice() },
+    { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
+    { provide: SplashScreenPort, useFactory: () => new WebSplashScreen() },
+    { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
+    { provide: CompassPort, useFactory: () => new WebCompass() },
+    { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
+    { provide: DataDirectoryPort, useFactory: () => new WebDataDirectory() },
+  ];
+}
