@@ -2,7 +2,8 @@
  * Accessible names of icon-only buttons. They are never shown, so they live beside
  * the interface texts rather than in them, in every language the app ships.
  */
-export type AccessibleName = 'close' | 'showTwoPerRow' | 'showOnePerRow' | 'treksMap' | 'orderTreks' | 'openTrek';
+export type AccessibleName =
+  'close' | 'showTwoPerRow' | 'showOnePerRow' | 'treksMap' | 'orderTreks' | 'openTrek' | 'back';
 
 const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> = {
   fr: {
@@ -12,6 +13,7 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     treksMap: 'Carte des randonnées',
     orderTreks: 'Trier les randonnées',
     openTrek: 'Ouvrir la randonnée',
+    back: 'Retour',
   },
   en: {
     close: 'Close',
@@ -20,6 +22,7 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     treksMap: 'Map of the treks',
     orderTreks: 'Order the treks',
     openTrek: 'Open the trek',
+    back: 'Back',
   },
   de: {
     close: 'Schließen',
@@ -28,6 +31,7 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     treksMap: 'Karte der Wanderungen',
     orderTreks: 'Wanderungen sortieren',
     openTrek: 'Wanderung öffnen',
+    back: 'Zurück',
   },
   it: {
     close: 'Chiudi',
@@ -36,6 +40,7 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     treksMap: 'Mappa delle escursioni',
     orderTreks: 'Ordina le escursioni',
     openTrek: 'Apri l’escursione',
+    back: 'Indietro',
   },
 };
 

@@ -1,12 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
+import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { MoreService } from '../more/more.service';
+import { MoreItem } from '../more/more-types';
+import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
+import { isSafeLinkTarget } from '../rendered-html/safe-link-target';
 
-// Placeholder until this screen is built.
+/** One information page: its rich text and an optional outside link. */
 @Component({
   selector: 'app-more-item',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    ConnectErrorComponent,
+    RenderedHtmlComponent,
+    TranslatePipe,
+    AccessibleNamePipe,
+  ],
+  templateUrl: './more-item.html',
+  styleUrl: './more-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template:
-    '<ion-header><ion-toolbar color="primary"><ion-title>Velmora</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
 })
-export class MoreItemPage {}
+export class MoreItemPage implements OnInit {
+  private readonly more = inject(MoreService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly moreItem = signal<MoreItem | undefined>(undefined);
+  protected readonly connectionError = signal(false);
+  /** The outside link's target, or nothing when it is not a web, e-mail or telephone address. */
+  protected readonly externalHref = computed(() => {
+    const url = this.moreItem()?.external_url;
+    return url !== undefined && isSafeLinkTarget(url) ? url : undefined;
+  });
+
+  ngOnInit(): void {
+    this.loadMoreItem();
+  }
+
+  refresh(): void {
+    this.loadMoreItem();
+  }
+
+  loadMoreItem(): void {
+    const id = Number(this.route.snapshot.paramMap.get('moreItemId'));
+    // Only a whole number goes into the request path; anything else is a page that does not exist.
+    if (!Number.isInteger(id)) {
+      this.connectionError.set(true);
+      return;
+    }
+    this.more
+      .getMoreItemById(id)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (item) => {
+          this.connectionError.set(false);
+          this.moreItem.set(item);
+        },
+        error: () => {
+          this.connectionError.set(true);
+        },
+      });
+  }
+}

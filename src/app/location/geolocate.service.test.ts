@@ -1,0 +1,245 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { PlatformId } from '../platform/device';
+import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
+import { GeolocateService } from './geolocate.service';
+
+const here = { longitude: 9.8, latitude: 46.5 };
+const there = { longitude: 9.81, latitude: 46.51 };
+
+function createService(platform: PlatformId = 'android'): { geolocate: GeolocateService; fakes: FakePlatform } {
+  const fakes = createFakePlatform({ platform });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' }), ...fakes.providers],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', { geolocate: { notificationTitle: 'Geolocation' } });
+  return { geolocate: TestBed.inject(GeolocateService), fakes };
+}
+
+/** Lets pending microtasks (store, watcher and queue steps) run. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('GeolocateService one-shot position', () => {
+  it('completes with the last of two reports received within the window and removes its watcher', async () => {
+    const { geolocate, fakes } = createService();
+    const result = geolocate.getCurrentPosition();
+    await settle();
+    const [oneShot] = fakes.geolocationWatcher.added;
+
+    fakes.geolocationWatcher.report(here);
+    await vi.advanceTimersByTimeAsync(200);
+    fakes.geolocationWatcher.report(there);
+    await vi.advanceTimersByTimeAsync(300);
+
+    expect(await result).toEqual(there);
+    expect(oneShot.options).toEqual({ requestPermissions: true, stale: true });
+    expect(fakes.geolocationWatcher.activeIds).toEqual([]);
+  });
+
+  it('completes with nothing when no report came within 500 ms, even if one comes later', async () => {
+    const { geolocate, fakes } = createService();
+    let outcome: unknown = 'pending';
+    void geolocate.getCurrentPosition().then((position) => (outcome = position));
+    await settle();
+    const [oneShot] = fakes.geolocationWatcher.added;
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    fakes.geolocationWatcher.report(here, oneShot.id);
+    await settle();
+
+    expect(outcome).toBeUndefined();
+  });
+
+  it('completes with nothing after an error report', async () => {
+    const { geolocate, fakes } = createService();
+    const result = geolocate.getCurrentPosition();
+    await settle();
+
+    fakes.geolocationWatcher.report(here);
+    fakes.geolocationWatcher.reportError();
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(await result).toBeUndefined();
+  });
+
+  it('does not touch the tracked position', async () => {
+    const { geolocate, fakes } = createService();
+    const result = geolocate.getCurrentPosition();
+    await settle();
+
+    fakes.geolocationWatcher.report(here);
+    await vi.advanceTimersByTimeAsync(500);
+    await result;
+
+    expect(await firstValueFrom(geolocate.currentPosition$)).toBeUndefined();
+  });
+
+  it('completes at once with nothing in a browser, adding no watcher', async () => {
+    const { geolocate, fakes } = createService('web');
+
+    expect(await geolocate.getCurrentPosition()).toBeUndefined();
+    expect(fakes.geolocationWatcher.added).toEqual([]);
+  });
+});
+
+describe('GeolocateService tracking', () => {
+  it('publishes positions and headings of one watcher set up for background tracking', async () => {
+    const { geolocate, fakes } = createService('ios');
+    await geolocate.startOnMapTracking();
+
+    fakes.geolocationWatcher.report(here);
+    fakes.compass.emitHeading(87);
+
+    expect(fakes.geolocationWatcher.added.map((watcher) => watcher.options)).toEqual([
+      { backgroundTitle: 'Geolocation', requestPermissions: true, stale: false, distanceFilter: 2 },
+    ]);
+    expect(geolocate.currentWatchId).toBe(fakes.geolocationWatcher.added[0].id);
+    expect(fakes.compass.watchIntervals).toEqual([200]);
+    expect(await firstValueFrom(geolocate.currentPosition$)).toEqual(here);
+    expect(await firstValueFrom(geolocate.currentHeading$)).toBe(87);
+  });
+
+  it('publishes absent after an error report', async () => {
+    const { geolocate, fakes } = createService();
+    await geolocate.startOnMapTracking();
+
+    fakes.geolocationWatcher.report(here);
+    fakes.geolocationWatcher.reportError();
+
+    expect(await firstValueFrom(geolocate.currentPosition$)).toBeUndefined();
+  });
+
+  it('keeps the last position and heading after stopping, and ignores later reports', async () => {
+    const { geolocate, fakes } = createService();
+    await geolocate.startOnMapTracking();
+    fakes.geolocationWatcher.report(here);
+    fakes.compass.emitHeading(10);
+
+    geolocate.stopOnMapTracking();
+    await settle();
+    fakes.compass.emitHeading(20);
+
+    expect(fakes.geolocationWatcher.activeIds).toEqual([]);
+    expect(fakes.compass.activeWatches).toBe(0);
+    expect(geolocate.currentWatchId).toBeUndefined();
+    expect(await firstValueFrom(geolocate.currentPosition$)).toEqual(here);
+    expect(await firstValueFrom(geolocate.currentHeading$)).toBe(10);
+  });
+
+  it('keeps tracking with one watcher until the last of two maps stops', async () => {
+    const { geolocate, fakes } = createService();
+    await geolocate.startOnMapTracking();
+    await geolocate.startOnMapTracking();
+
+    expect(fakes.geolocationWatcher.added).toHaveLength(1);
+
+    geolocate.stopOnMapTracking();
+    await settle();
+    fakes.geolocationWatcher.report(there);
+
+    expect(fakes.geolocationWatcher.activeIds).toHaveLength(1);
+    expect(fakes.compass.activeWatches).toBe(1);
+    expect(await firstValueFrom(geolocate.currentPosition$)).toEqual(there);
+
+    geolocate.stopOnMapTracking();
+    await settle();
+
+    expect(fakes.geolocationWatcher.activeIds).toEqual([]);
+    expect(fakes.compass.activeWatches).toBe(0);
+  });
+
+  it('leaves exactly one watcher when a start races a pending stop', async () => {
+    const { geolocate, fakes } = createService();
+    await geolocate.startOnMapTracking();
+
+    geolocate.stopOnMapTracking();
+    const restarted = geolocate.startOnMapTracking();
+    await restarted;
+    await settle();
+
+    expect(fakes.geolocationWatcher.activeIds).toHaveLength(1);
+    expect(fakes.compass.activeWatches).toBe(1);
+    expect(geolocate.currentWatchId).toBe(fakes.geolocationWatcher.activeIds[0]);
+
+    geolocate.stopOnMapTracking();
+    await settle();
+
+    expect(fakes.geolocationWatcher.activeIds).toEqual([]);
+  });
+
+  it('ends tracking when the only map stops before its watcher is in place', async () => {
+    const { geolocate, fakes } = createService();
+    const started = geolocate.startOnMapTracking();
+    geolocate.stopOnMapTracking();
+    await started;
+    await settle();
+
+    expect(fakes.geolocationWatcher.activeIds).toEqual([]);
+    expect(fakes.compass.activeWatches).toBe(0);
+  });
+
+  it('ignores a stop without a start', async () => {
+    const { geolocate, fakes } = createService();
+    geolocate.stopOnMapTracking();
+    await geolocate.startOnMapTracking();
+
+    expect(fakes.geolocationWatcher.activeIds).toHaveLength(1);
+  });
+
+  it('tracks nothing in a browser', async () => {
+    const { geolocate, fakes } = createService('web');
+    await geolocate.startOnMapTracking();
+    geolocate.stopOnMapTracking();
+
+    expect(fakes.geolocationWatcher.added).toEqual([]);
+    expect(fakes.compass.watchIntervals).toEqual([]);
+  });
+});
+
+describe('GeolocateService disclosure and compass checks', () => {
+  it.each([
+    { stored: null, expected: true },
+    { stored: 'true', expected: false },
+    { stored: 'not json at all', expected: false },
+  ])('shouldShowInAppDisclosure is $expected with stored $stored', async ({ stored, expected }) => {
+    const { geolocate, fakes } = createService();
+    if (stored !== null) {
+      fakes.store.seed('alreadyAskGeolocationPermission', stored);
+    }
+
+    expect(await geolocate.shouldShowInAppDisclosure()).toBe(expected);
+  });
+
+  it('stores the JSON text "true" once the disclosure has been gone through', async () => {
+    const { geolocate, fakes } = createService();
+
+    await geolocate.rememberInAppDisclosureShown();
+
+    expect(fakes.store.entries.get('alreadyAskGeolocationPermission')).toBe('true');
+    expect(await geolocate.shouldShowInAppDisclosure()).toBe(false);
+  });
+
+  it.each([
+    { hasCompass: true, expected: true },
+    { hasCompass: false, expected: false },
+  ])('checkIfCanGetCurrentHeading is $expected when the compass answers: $hasCompass', async (c) => {
+    const { geolocate, fakes } = createService();
+    fakes.compass.hasCompass = c.hasCompass;
+
+    expect(await geolocate.checkIfCanGetCurrentHeading()).toBe(c.expected);
+  });
+});

@@ -1,0 +1,84 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
+import { MoreService } from './more.service';
+
+function createService(lang: string): { more: MoreService; http: HttpTestingController } {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ fallbackLang: lang }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation(lang, {});
+  return { more: TestBed.inject(MoreService), http: TestBed.inject(HttpTestingController) };
+}
+
+describe('MoreService', () => {
+  it.each(['fr', 'en'])('asks for the list in the interface language "%s"', async (lang) => {
+    const { more, http } = createService(lang);
+    const answer = firstValueFrom(more.getMoreItems());
+
+    const request = http.expectOne(`${AppConfig.onlineBaseUrl}/flatpages.json`);
+    request.flush([
+      { id: 3, title: 'Getting there', content: 'not read' },
+      { id: 7, title: 'Park rules' },
+    ]);
+
+    expect(request.request.headers.get('Accept-Language')).toBe(lang);
+    expect(await answer).toEqual([
+      { id: 3, title: 'Getting there' },
+      { id: 7, title: 'Park rules' },
+    ]);
+    http.verify();
+  });
+
+  it('asks for one page by id in the interface language', async () => {
+    const { more, http } = createService('fr');
+    const answer = firstValueFrom(more.getMoreItemById(7));
+
+    const request = http.expectOne(`${AppConfig.onlineBaseUrl}/flatpages/7.json`);
+    request.flush({ title: 'Park rules', content: '<p>Stay on the paths.</p>', external_url: 'https://example.org' });
+
+    expect(request.request.headers.get('Accept-Language')).toBe('fr');
+    expect(await answer).toEqual({
+      title: 'Park rules',
+      content: '<p>Stay on the paths.</p>',
+      external_url: 'https://example.org',
+    });
+  });
+
+  it.each([
+    {
+      case: 'a server error',
+      answer: (request: TestRequest) => {
+        request.flush('', { status: 500, statusText: 'Server Error' });
+      },
+    },
+    {
+      case: 'an answer that is no list',
+      answer: (request: TestRequest) => {
+        request.flush({ id: 3 });
+      },
+    },
+    {
+      case: 'no connection',
+      answer: (request: TestRequest) => {
+        request.error(new ProgressEvent('error'));
+      },
+    },
+  ])('fails the list on $case', async ({ answer: respond }) => {
+    const { more, http } = createService('fr');
+    const answer = firstValueFrom(more.getMoreItems());
+
+    respond(http.expectOne(`${AppConfig.onlineBaseUrl}/flatpages.json`));
+
+    await expect(answer).rejects.toBeDefined();
+  });
+});

@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { TrekList, TrekSummary } from '../../core/treks/trek-types';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { SearchPage } from './search';
+
+const english: unknown = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'));
+
+function createList(names: string[], firstId = 1): TrekList {
+  return {
+    type: 'FeatureCollection',
+    features: names.map((name, index): TrekSummary => ({
+      type: 'Feature',
+      geometry: null,
+      properties: { id: firstId + index, name },
+    })),
+  };
+}
+
+interface SearchFixture {
+  fixture: ComponentFixture<SearchPage>;
+  element: HTMLElement;
+  online: BehaviorSubject<TrekList | undefined>;
+  offline: BehaviorSubject<TrekList | undefined>;
+  dismiss: ReturnType<typeof vi.fn>;
+}
+
+async function createSearch(isOnline: boolean, onlineList?: TrekList, offlineList?: TrekList): Promise<SearchFixture> {
+  // Only the collections are read; the sources' loading is not this screen's concern.
+  const online = new BehaviorSubject<TrekList | undefined>(onlineList);
+  const offline = new BehaviorSubject<TrekList | undefined>(offlineList);
+  const dismiss = vi.fn(() => Promise.resolve(true));
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ lang: 'en' }),
+      { provide: OnlineTreksService, useValue: { treks$: online.asObservable() } },
+      { provide: OfflineTreksService, useValue: { treks$: offline.asObservable() } },
+      { provide: ModalController, useValue: { dismiss } },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', english as Record<string, string>);
+  const fixture = TestBed.createComponent(SearchPage);
+  fixture.componentRef.setInput('isOnline', isOnline);
+  await fixture.whenStable();
+  return { fixture, element: fixture.nativeElement as HTMLElement, online, offline, dismiss };
+}
+
+async function type(search: SearchFixture, value: string): Promise<void> {
+  search.element
+    .querySelector('ion-searchbar')!
+    .dispatchEvent(new CustomEvent('ionInput', { detail: { value, event: undefined } }));
+  await search.fixture.whenStable();
+}
+
+function rows(element: HTMLElement): string[] {
+  return [...element.querySelectorAll('ion-list ion-item')].map((item) => item.textContent.trim());
+}
+
+function infiniteScroll(element: HTMLElement): HTMLIonInfiniteScrollElement {
+  return element.querySelector('ion-infinite-scroll')!;
+}
+
+async function scrollToEnd(search: SearchFixture): Promise<void> {
+  infiniteScroll(search.element).dispatchEvent(new CustomEvent('ionInfinite'));
+  await search.fixture.whenStable();
+}
+
+describe('SearchPage', () => {
+  const names = ['Tour des châteaux', 'Piz Lunghin', 'Le Château du lac', 'Alp Grüm'];
+
+  it('shows the upper-cased title, a named close button and the placeholder', async () => {
+    const { element, dismiss } = await createSearch(true, createList(names));
+
+    expect(element.querySelector('ion-title')?.textContent.trim()).toBe('SEARCH');
+    expect(element.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder).toBe('Name of the trek');
+    const closeButton = element.querySelector<HTMLElement>('ion-toolbar ion-button')!;
+    expect(closeButton.getAttribute('aria-label')).toBe('Close');
+
+    closeButton.click();
+    expect(dismiss).toHaveBeenCalledWith();
+  });
+
+  it('lists every trek by name on opening, finds by name whatever the case and accents, and lists all again when cleared', async () => {
+    const search = await createSearch(true, createList(names));
+
+    expect(rows(search.element)).toEqual(['Alp Grüm', 'Le Château du lac', 'Piz Lunghin', 'Tour des châteaux']);
+
+    await type(search, 'CHÂTEAU');
+    expect(rows(search.element)).toEqual(['Le Château du lac', 'Tour des châteaux']);
+
+    await type(search, '');
+    expect(rows(search.element)).toEqual(['Alp Grüm', 'Le Château du lac', 'Piz Lunghin', 'Tour des châteaux']);
+    expect(search.element.textContent).not.toContain('No trek corresponds to your search');
+  });
+
+  it('says nothing matched only when a term was typed', async () => {
+    const empty = await createSearch(true, createList([]));
+    expect(empty.element.textContent).not.toContain('No trek corresponds to your search');
+
+    await type(empty, 'lac');
+    expect(rows(empty.element)).toEqual([]);
+    expect(empty.element.querySelector('.no-result')?.textContent).toContain('No trek corresponds to your search');
+  });
+
+  it('shows 30 rows, then 60, then 75, and then stops the infinite scroll', async () => {
+    const search = await createSearch(
+      true,
+      createList(
+        Array.from({ length: 80 }, (_, index) => `${index < 75 ? 'Lac' : 'Piz'} ${String(index).padStart(2, '0')}`),
+      ),
+    );
+    await type(search, 'lac');
+
+    expect(rows(search.element)).toHaveLength(30);
+    expect(infiniteScroll(search.element).disabled).toBe(false);
+    await scrollToEnd(search);
+    expect(rows(search.element)).toHaveLength(60);
+    await scrollToEnd(search);
+    expect(rows(search.element)).toHaveLength(75);
+    expect(rows(search.element).at(-1)).toBe('Lac 74');
+    expect(infiniteScroll(search.element).disabled).toBe(true);
+  });
+
+  it.each([
+    { case: 'no result', count: 0 },
+    { case: 'fewer than 30 found', count: 29 },
+  ])('keeps the infinite scroll off with $case', async ({ count }) => {
+    const { element } = await createSearch(true, createList(Array.from({ length: count }, (_, i) => `Trek ${i}`)));
+
+    expect(infiniteScroll(element).disabled).toBe(true);
+  });
+
+  it('resets the results to every trek when the source changes, even with a term typed', async () => {
+    const search = await createSearch(true, createList(names));
+    await type(search, 'piz');
+
+    search.online.next(createList(['Val Fex', 'Piz Corvatsch'], 10));
+    await search.fixture.whenStable();
+
+    expect(rows(search.element)).toEqual(['Piz Corvatsch', 'Val Fex']);
+  });
+
+  it('searches the stored treks when opened offline, and closes with the tapped trek id', async () => {
+    const search = await createSearch(false, createList(names), createList(['Lej da Staz'], 42));
+
+    expect(rows(search.element)).toEqual(['Lej da Staz']);
+    search.element.querySelector<HTMLElement>('ion-list ion-item')!.click();
+
+    expect(search.dismiss).toHaveBeenCalledWith(42);
+  });
+
+  it('stops following the source when closed', async () => {
+    const search = await createSearch(true, createList(names));
+
+    search.fixture.destroy();
+
+    expect(search.online.observed).toBe(false);
+  });
+});
