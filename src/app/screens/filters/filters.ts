@@ -1,0 +1,149 @@
+import { UpperCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  PendingTasks,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, funnel } from 'ionicons/icons';
+import { BehaviorSubject, combineLatest } from 'rxjs';
+import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
+import { Filter, FilterValue } from '../../core/settings/settings-types';
+import { SettingsService } from '../../core/settings/settings.service';
+import { FilterTreksService } from '../../core/treks/filter-treks.service';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { TreksTool } from '../../core/treks/treks-tool';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { FilterComponent } from './filter/filter';
+
+/** Modal where the user edits a copy of the filters, sees how many treks it keeps, then applies or leaves. */
+@Component({
+  selector: 'app-filters',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    UpperCasePipe,
+    AccessibleNamePipe,
+    FilterComponent,
+  ],
+  templateUrl: './filters.html',
+  styleUrl: './filters.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FiltersPage implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly settings = inject(SettingsService);
+  private readonly onlineTreks = inject(OnlineTreksService);
+  private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly filterTreks = inject(FilterTreksService);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** True over the online source, false over the offline store. */
+  readonly isOnline = input(true);
+
+  private readonly temporaryFiltersSubject = new BehaviorSubject<Filter[]>([]);
+  /** The working copy: only "apply" makes it the app's filters. */
+  readonly temporaryFilters$ = this.temporaryFiltersSubject.asObservable();
+
+  protected readonly filters = signal<Filter[] | undefined>(undefined);
+  protected readonly temporaryFilters = toSignal(this.temporaryFilters$, { requireSync: true });
+  protected readonly nbTemporaryFiltersTreks = signal(0);
+  protected readonly commonSrc = signal('');
+  private closing = false;
+
+  constructor() {
+    addIcons({ close, funnel });
+  }
+
+  ngOnInit(): void {
+    const source: TreksTool = this.isOnline() ? this.onlineTreks : this.offlineTreks;
+    this.pendingTasks.run(() => this.loadCommonSrc(source));
+    this.settings.filters$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((filters) => {
+      this.filters.set(filters ?? []);
+      this.temporaryFiltersSubject.next(structuredClone(filters ?? []));
+    });
+    combineLatest([source.treks$, this.temporaryFilters$])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([treks, filters]) => {
+        this.nbTemporaryFiltersTreks.set(treks ? this.filterTreks.filter(treks, filters).length : 0);
+      });
+  }
+
+  handleFiltersState(checked: boolean, filter: Filter, value: FilterValue): void {
+    this.temporaryFiltersSubject.next(
+      this.temporaryFiltersSubject.value.map((item) =>
+        item.id === filter.id
+          ? { ...item, values: item.values.map((v) => (v.id === value.id ? { ...v, checked } : v)) }
+          : item,
+      ),
+    );
+  }
+
+  handleSelect(filter: Filter): void {
+    const current = this.temporaryFiltersSubject.value;
+    if (!current.some((item) => item.id === filter.id)) {
+      return;
+    }
+    this.temporaryFiltersSubject.next(current.map((item) => (item.id === filter.id ? filter : item)));
+  }
+
+  async applyFilters(): Promise<void> {
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
+    this.settings.saveFiltersState(this.temporaryFiltersSubject.value);
+    await this.modalController.dismiss(true);
+  }
+
+  eraseFilters(): void {
+    this.temporaryFiltersSubject.next(
+      this.temporaryFiltersSubject.value.map((filter) => ({
+        ...filter,
+        values: filter.values.map((value) => ({ ...value, checked: false })),
+      })),
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
+    await this.modalController.dismiss();
+  }
+
+  private async loadCommonSrc(source: TreksTool): Promise<void> {
+    try {
+      this.commonSrc.set(await source.getCommonImgSrc());
+    } catch {
+      // Without it, pictograms come from the stored files only.
+    }
+  }
+}
