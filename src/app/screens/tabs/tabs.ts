@@ -1,11 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonTabs } from '@ionic/angular';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline, save, walk } from 'ionicons/icons';
 
-// Placeholder until the tab bar is built.
+/** The home tab bar: online treks, offline treks and the information pages. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './tabs.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-tabs></ion-tabs>',
 })
-export class TabsPage {}
+export class TabsPage {
+  constructor() {
+    addIcons({ walk, save, informationCircleOutline });
+  }
+}

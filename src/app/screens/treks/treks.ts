@@ -1,12 +1,232 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRouterLink,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, globe, reorderFourOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { combineLatest } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
+import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
+import { SettingsService } from '../../core/settings/settings.service';
+import { isOfflineRoute } from '../../core/startup/route-flags';
+import { FilterTreksService } from '../../core/treks/filter-treks.service';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { TreksTool } from '../../core/treks/treks-tool';
+import { TrekSummary } from '../../core/treks/trek-types';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { TrekCardComponent } from '../trek-card/trek-card';
+import { TreksOrderFlow } from '../treks-order/treks-order-flow';
 
-// Placeholder until this screen is built.
+/** The filtered, ordered treks of one source as a growing grid of cards. */
 @Component({
   selector: 'app-treks',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    IonSpinner,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    AccessibleNamePipe,
+    ConnectErrorComponent,
+    TrekCardComponent,
+  ],
+  providers: [FilterTreksService],
+  templateUrl: './treks.html',
+  styleUrl: './treks.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template:
-    '<ion-header><ion-toolbar color="primary"><ion-title>Velmora</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
 })
-export class TreksPage {}
+export class TreksPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly modalController = inject(ModalController);
+  private readonly settings = inject(SettingsService);
+  private readonly onlineTreks = inject(OnlineTreksService);
+  private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly filterTreks = inject(FilterTreksService);
+  private readonly orderFlow = inject(TreksOrderFlow);
+
+  protected readonly offline = isOfflineRoute(this.route.snapshot);
+  protected readonly appName = AppConfig.appName;
+  protected readonly treksByStep = AppConfig.treksByStep;
+  protected readonly treksTool: TreksTool = this.offline ? this.offlineTreks : this.onlineTreks;
+  protected readonly mapLink = this.treksTool.getTreksMapUrl();
+  protected readonly currentMaxTreks = signal(AppConfig.treksByStep);
+  protected readonly colSize = signal(AppConfig.colSize);
+  protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
+  protected readonly numberOfActiveFilters = signal('');
+  protected readonly nbOfflineTreks = signal(0);
+  protected readonly settingsError = signal(false);
+  protected readonly onlineTreksError = signal(false);
+
+  protected readonly shownTreks = computed(() => this.filteredTreks()?.slice(0, this.currentMaxTreks()) ?? []);
+  protected readonly hasTreks = computed(() => (this.filteredTreks()?.length ?? 0) > 0);
+  protected readonly allTreksShown = computed(() => this.currentMaxTreks() >= (this.filteredTreks()?.length ?? 0));
+  protected readonly showToolbar = computed(() =>
+    this.offline ? this.nbOfflineTreks() > 0 : !(this.settingsError() && this.onlineTreksError()),
+  );
+  // Without it a normal first load would flash the connection-error panel.
+  protected readonly loading = computed(
+    () => this.filteredTreks() === undefined && !this.settingsError() && !this.onlineTreksError(),
+  );
+
+  private readonly content = viewChild(IonContent);
+
+  constructor() {
+    addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe });
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    // The order must be settled first: the lists stay empty until an order exists.
+    await this.handleInitialOrder();
+    // The tab may have closed while the order was being settled.
+    if (!this.destroyRef.destroyed) {
+      this.followTreks();
+    }
+  }
+
+  private followTreks(): void {
+    combineLatest([this.treksTool.filteredTreks$, this.filterTreks.activeFiltersNumber$, this.settings.data$])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([treks, activeFilters, data]) => {
+        if (data === undefined) {
+          return;
+        }
+        this.numberOfActiveFilters.set(activeFilters > 0 ? `(${String(activeFilters)})` : '');
+        this.filteredTreks.set([...treks]);
+        this.scrollToTop();
+      });
+    this.offlineTreks.treks$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treks) => {
+      this.nbOfflineTreks.set(treks?.features.length ?? 0);
+    });
+    this.settings.settingsError$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
+      this.settingsError.set(error);
+    });
+    this.onlineTreks.onlineTreksError$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
+      this.onlineTreksError.set(error);
+    });
+  }
+
+  protected expandTreks(event: InfiniteScrollCustomEvent): void {
+    const listed = this.filteredTreks()?.length ?? 0;
+    if (this.currentMaxTreks() < listed) {
+      this.currentMaxTreks.set(Math.min(this.currentMaxTreks() + this.treksByStep, listed));
+    }
+    void event.target.complete();
+  }
+
+  protected changeColSize(): void {
+    this.colSize.set(this.colSize() === 12 ? 6 : 12);
+    this.scrollToTop();
+  }
+
+  protected getMdColSize(): number {
+    return this.colSize() / 2;
+  }
+
+  protected trackTrek(trek: TrekSummary): number {
+    return trek.properties.id;
+  }
+
+  protected async presentFilters(): Promise<void> {
+    const { FiltersPage } = await import('../filters/filters');
+    const modal = await this.modalController.create({
+      component: FiltersPage,
+      componentProps: { isOnline: !this.offline },
+    });
+    await modal.present();
+  }
+
+  protected async presentSearch(): Promise<void> {
+    const { SearchPage } = await import('../search/search');
+    const modal = await this.modalController.create({
+      component: SearchPage,
+      componentProps: { isOnline: !this.offline },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    if (typeof data === 'number') {
+      await this.navigateToTrek(data);
+    }
+  }
+
+  protected async navigateToTrek(id: number): Promise<void> {
+    await this.router.navigateByUrl(this.treksTool.getTrekDetailsUrl(id));
+  }
+
+  protected resetFilters(): void {
+    this.settings.resetFilters();
+  }
+
+  protected loadTreks(): void {
+    void this.settings.loadSettings();
+    void this.onlineTreks.loadTreks();
+  }
+
+  protected handleInitialOrder(): Promise<void> {
+    return this.orderFlow.handleInitialOrder();
+  }
+
+  protected showTreksOrder(event: Event): Promise<void> {
+    return this.orderFlow.showTreksOrder(event);
+  }
+
+  protected presentGeolocateError(): Promise<void> {
+    return this.orderFlow.presentGeolocateError();
+  }
+
+  protected presentInAppDisclosure(): Promise<void> {
+    return this.orderFlow.presentInAppDisclosure();
+  }
+
+  private scrollToTop(): void {
+    void this.content()?.scrollToTop();
+  }
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { TabsPage } from './tabs';
+
+const english = JSON.parse(
+  readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'),
+) as TranslationObject;
+
+describe('TabsPage', () => {
+  it('offers the three tabs, left to right, on a bar in the primary colour', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'tabs', component: TabsPage }]),
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+        provideTranslateService({ lang: 'en' }),
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', english);
+    const harness = await RouterTestingHarness.create('/tabs');
+    const element = harness.routeNativeElement as HTMLElement;
+
+    const bar = element.querySelector<HTMLElement & { color?: string }>('ion-tab-bar');
+    expect(bar?.color).toBe('primary');
+    const tabs = [...element.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab-button')].map((button) => ({
+      tab: button.tab,
+      icon: button.querySelector<HTMLElement & { name?: string }>('ion-icon')?.name,
+      label: button.querySelector('ion-label')?.textContent.trim(),
+    }));
+    expect(tabs).toEqual([
+      { tab: 'treks', icon: 'walk', label: 'Treks' },
+      { tab: 'treks-offline', icon: 'save', label: 'Offline' },
+      { tab: 'more', icon: 'information-circle-outline', label: 'Informations' },
+    ]);
+  });
+});

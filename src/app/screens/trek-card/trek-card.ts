@@ -1,0 +1,114 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  PendingTasks,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonRouterLinkWithHref } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SettingsService } from '../../core/settings/settings.service';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { TreksTool } from '../../core/treks/treks-tool';
+import { TrekSummary } from '../../core/treks/trek-types';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { DurationPipe } from '../trek-format/duration.pipe';
+import { LengthPipe } from '../trek-format/length.pipe';
+import { TrekCardView, trekCardView } from './trek-card-view';
+
+/** One trek in a grid; the whole card opens the trek details. */
+@Component({
+  selector: 'app-trek-card',
+  imports: [
+    RouterLink,
+    IonRouterLinkWithHref,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TranslatePipe,
+    DurationPipe,
+    LengthPipe,
+  ],
+  templateUrl: './trek-card.html',
+  styleUrl: './trek-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TrekCardComponent implements OnInit {
+  private readonly settings = inject(SettingsService);
+  private readonly onlineTreks = inject(OnlineTreksService);
+  private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly pendingTasks = inject(PendingTasks);
+
+  readonly trek = input.required<TrekSummary>();
+  readonly offline = input(false);
+  readonly showAllData = input(false);
+  readonly isStage = input(false);
+  readonly numStage = input(0);
+  readonly parentId = input<number | undefined>(undefined);
+
+  protected readonly hydratedTrek = signal<TrekSummary | undefined>(undefined);
+  protected readonly imgSrc = signal<string | undefined>(undefined);
+  protected readonly hideImgSrc = signal(false);
+  protected readonly imgPracticeSrc = signal<string | undefined>(undefined);
+  protected readonly hideImgPracticeSrc = signal(false);
+  protected readonly routerLink = signal<string | undefined>(undefined);
+  protected readonly view = computed<TrekCardView | undefined>(() => {
+    const hydrated = this.hydratedTrek();
+    return hydrated && trekCardView(hydrated);
+  });
+  private firstTryToLoadFromOnline = true;
+
+  ngOnInit(): void {
+    // Tracked so the app counts as unstable until the card can be shown.
+    this.pendingTasks.run(() => this.prepareCard());
+  }
+
+  private async prepareCard(): Promise<void> {
+    const trek = this.trek();
+    const offline = this.offline();
+    const stored = await this.offlineTreks.trekIsAvailableOffline(trek.properties.id);
+    const imageSource: TreksTool = offline || stored ? this.offlineTreks : this.onlineTreks;
+    const hydrated = this.settings.getHydratedTrek(trek, await imageSource.getCommonImgSrc());
+    const pictogram = trekCardView(hydrated).practice?.pictogram;
+    // The stored copy is tried first in every mode; the server is the fallback.
+    const practiceSrc = pictogram ? await this.offlineTreks.getTrekImageSrc(trek, { url: pictogram }) : undefined;
+    const pictureSrc = await imageSource.getTrekImageSrc(trek);
+
+    // Shown all at once, so the card does not grow a picture after it is first laid out.
+    this.hydratedTrek.set(hydrated);
+    this.imgPracticeSrc.set(practiceSrc);
+    this.imgSrc.set(pictureSrc);
+    this.routerLink.set(this.detailsLink(trek.properties.id, offline));
+  }
+
+  private detailsLink(id: number, offline: boolean): string {
+    const prefix = offline ? '/trek-details-offline' : '/trek-details';
+    const parentId = this.parentId();
+    return this.isStage() && parentId !== undefined
+      ? `${prefix}/${String(parentId)}/${String(id)}`
+      : `${prefix}/${String(id)}`;
+  }
+
+  protected hidePicture(): void {
+    this.hideImgSrc.set(true);
+  }
+
+  protected fallBackPracticePicture(): void {
+    this.pendingTasks.run(() => this.loadNextPracticePicture());
+  }
+
+  private async loadNextPracticePicture(): Promise<void> {
+    const pictogram = this.view()?.practice?.pictogram;
+    if (this.firstTryToLoadFromOnline && pictogram) {
+      this.firstTryToLoadFromOnline = false;
+      this.imgPracticeSrc.set(await this.onlineTreks.getTrekImageSrc(this.trek(), { url: pictogram }));
+    } else {
+      this.hideImgPracticeSrc.set(true);
+    }
+  }
+}
