@@ -3,12 +3,18 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import {
   PreloadAllModules,
   RouteReuseStrategy,
+  UrlSerializer,
   provideRouter,
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslations } from './core/i18n/translation.providers';
+import { provideStartUp } from './core/startup/app-initializer';
 import { routes } from './core/startup/app.routes';
+import { providePageViews } from './core/startup/page-views';
+import { TrailingSlashUrlSerializer } from './core/startup/trailing-slash-url-serializer';
+import { FilterTreksService } from './core/treks/filter-treks.service';
 import { providePlatform } from './platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -17,7 +23,13 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules), withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideHttpClient(),
+    provideTranslations(),
     providePlatform(),
+    // The trek sources share this one; the list and treks-map screens provide their own.
+    FilterTreksService,
+    provideStartUp(),
+    providePageViews(),
   ],
 };

@@ -1,5 +1,8 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
 import { FilterTreksService } from '../core/treks/filter-treks.service';
@@ -58,7 +61,13 @@ function setUp(platform: PlatformId = 'web', seed: (fakes: FakePlatform) => void
   const fakes = createFakePlatform({ platform });
   seed(fakes);
   TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: FilterTreksService, useClass: UnfilteredTreks }],
+    providers: [
+      ...fakes.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: FilterTreksService, useClass: UnfilteredTreks },
+    ],
   });
   return { fakes, service: TestBed.inject(OfflineTreksService) };
 }

@@ -36,13 +36,16 @@ export interface FilterValue extends DictionaryValue {
   checked: boolean;
 }
 
+/** Any other text, kept apart so that editors still suggest the known names. */
+type OtherText = string & NonNullable<unknown>;
+
 export type FilterType = 'contains' | 'interval';
 
 /** A filter of `filters$`: entry members, then dictionary members, and checkable values. */
 export interface Filter {
   id: string;
   /** "contains" or "interval"; any other type lets no trek pass while active. */
-  type?: FilterType | string;
+  type?: FilterType | OtherText;
   name?: string;
   values: FilterValue[];
   [member: string]: unknown;
@@ -50,8 +53,11 @@ export interface Filter {
 
 export type OrderType = 'alphabetical' | 'location' | 'random';
 
+/** An order type as stored: a known one, or any other text, which keeps the list's order. */
+export type OrderName = OrderType | OtherText;
+
 export interface Order {
-  type: OrderType | string;
+  type: OrderName;
   /** For "location": the position (longitude, latitude) when the order was chosen. */
   value?: [number, number];
 }

@@ -1,68 +1,196 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
+import { DevicePort } from '../../platform/device';
+import { AppConfig } from '../config/app-config';
+import { isFeatureCollection } from '../storage/shape-guards';
+import { JsonStore } from '../storage/json-store';
 import { Trek, TrekSummary, TouristicContentCollection, TouristicContent } from '../treks/trek-types';
+import { buildFilters } from './build-filters';
+import { DictionaryIndex } from './dictionary-index';
+import { chooseLanguage, languageHeaders } from './interface-language';
+import { isSettingsDocument } from './settings-guards';
+import { settingsKey, zoneKey } from './settings-storage-keys';
 import {
   CategoryGroup,
   DataDictionary,
   DictionaryValue,
   Filter,
   Order,
-  OrderType,
+  OrderName,
   SettingsDocument,
 } from './settings-types';
+import { groupByCategory } from './touristic-categories';
+import { PictureSourceRewriter, hydrateTrek } from './trek-hydration';
+import { ZoneContour, emptyZoneContour } from './zone-contour';
 
-// API outline; the implementation lands with the core services.
+/**
+ * Interface language, settings document (filters and data dictionaries), chosen order and territory contour.
+ * Loads never fail to their caller: without server and stored copy they raise `settingsError$`.
+ */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DevicePort);
+  private readonly jsonStore = inject(JsonStore);
+  private readonly baseUrl = AppConfig.onlineBaseUrl;
+
   private readonly filtersSubject = new BehaviorSubject<Filter[] | undefined>(undefined);
   private readonly orderSubject = new BehaviorSubject<Order | undefined>(undefined);
   private readonly dataSubject = new BehaviorSubject<DataDictionary[] | undefined>(undefined);
   private readonly settingsErrorSubject = new BehaviorSubject<boolean>(false);
+  private dictionaries = new DictionaryIndex(undefined);
+  private pictureSources = new PictureSourceRewriter(this.baseUrl, this.baseUrl);
+  private readonly lookup = (dictionaryId: string, valueId: unknown): DictionaryValue =>
+    this.dictionaries.value(dictionaryId, valueId);
 
   readonly filters$: Observable<Filter[] | undefined> = this.filtersSubject.asObservable();
   readonly order$: Observable<Order | undefined> = this.orderSubject.asObservable();
   readonly data$: Observable<DataDictionary[] | undefined> = this.dataSubject.asObservable();
   readonly settingsError$: Observable<boolean> = this.settingsErrorSubject.asObservable();
 
-  initializeSettings(): Promise<boolean> {
-    throw new Error('not built yet');
+  /** Chooses the language once the device is ready, makes it the translation default, then loads the settings. */
+  async initializeSettings(): Promise<boolean> {
+    const language = await this.deviceLanguage();
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+    await this.loadSettings();
+    return true;
   }
-  loadSettings(): Promise<boolean> {
-    throw new Error('not built yet');
+
+  /** The settings from the server, else from the stored copy; also refreshes the stored zone contour. */
+  async loadSettings(): Promise<boolean> {
+    const settings = firstValueFrom(this.getSettings());
+    this.refreshZone();
+    let document: SettingsDocument;
+    try {
+      document = await settings;
+    } catch {
+      await this.restoreSettings();
+      return true;
+    }
+    this.settingsErrorSubject.next(false);
+    try {
+      await this.jsonStore.write(settingsKey, document);
+    } catch {
+      // The fresh document is still used; the next start without network falls back to the older copy.
+    }
+    this.publish(document);
+    return true;
   }
+
   getSettingsFromStorage(): Promise<SettingsDocument | undefined> {
-    throw new Error('not built yet');
+    return this.jsonStore.read(settingsKey);
   }
+
   getFilters(settings: SettingsDocument): Filter[] {
-    throw new Error(`not built yet ${String(settings)}`);
+    return buildFilters(settings);
   }
+
+  /** Fails like a request when the answer is not a settings document, so the stored copy is used instead. */
   getSettings(): Observable<SettingsDocument> {
-    throw new Error('not built yet');
+    return this.http.get<unknown>(`${this.baseUrl}/settings.json`, { headers: languageHeaders(this.translate) }).pipe(
+      map((answer) => {
+        if (!isSettingsDocument(answer)) {
+          throw new Error('The settings answer is not a settings document.');
+        }
+        return answer;
+      }),
+    );
   }
-  getZoneFromUrl(): Observable<unknown> {
-    throw new Error('not built yet');
+
+  /** The contour is not language-dependent: requested without "Accept-Language". */
+  getZoneFromUrl(): Observable<ZoneContour> {
+    return this.http.get<unknown>(`${this.baseUrl}/contour/contour.geojson`).pipe(
+      map((answer) => {
+        if (!isFeatureCollection(answer)) {
+          throw new Error('The contour answer is not a FeatureCollection.');
+        }
+        return answer;
+      }),
+    );
   }
-  getZoneFromStorage(): Promise<unknown> {
-    throw new Error('not built yet');
+
+  async getZoneFromStorage(): Promise<ZoneContour> {
+    return (await this.jsonStore.read(zoneKey)) ?? emptyZoneContour();
   }
+
   saveFiltersState(filters: Filter[]): void {
     this.filtersSubject.next(filters);
   }
-  saveOrderState(type: OrderType | string, value?: [number, number]): void {
+
+  saveOrderState(type: OrderName, value?: [number, number]): void {
     this.orderSubject.next({ type, value });
   }
+
   resetFilters(): void {
-    throw new Error('not built yet');
+    const filters = structuredClone(this.filtersSubject.value ?? []);
+    for (const filter of filters) {
+      for (const value of filter.values) {
+        value.checked = false;
+      }
+    }
+    this.saveFiltersState(filters);
   }
+
   getValueForPropertyById(dictionaryId: string, valueId: unknown): DictionaryValue {
-    throw new Error(`not built yet ${dictionaryId} ${String(valueId)}`);
+    return this.dictionaries.value(dictionaryId, valueId);
   }
+
+  /** A copy of the trek with dictionary values in place of ids; its HTML pictures load from `commonSrc`. */
   getHydratedTrek<T extends Trek | TrekSummary>(trek: T, commonSrc: string): T {
-    throw new Error(`not built yet ${String(trek)} ${commonSrc}`);
+    return hydrateTrek(trek, this.lookup, this.pictureSourcesFor(commonSrc));
   }
+
   getTouristicCategoriesWithFeatures(
     contents: TouristicContentCollection | undefined,
   ): CategoryGroup<TouristicContent>[] {
-    throw new Error(`not built yet ${String(contents)}`);
+    return groupByCategory(contents, this.lookup);
+  }
+
+  private async deviceLanguage(): Promise<string> {
+    let code = '';
+    try {
+      await this.device.ready();
+      code = await this.device.languageCode();
+    } catch {
+      // An unknown language falls back to the first one offered.
+    }
+    return chooseLanguage(code, this.device.isMobile, AppConfig.availableLanguage);
+  }
+
+  private async restoreSettings(): Promise<void> {
+    const stored = await this.getSettingsFromStorage();
+    if (stored === undefined) {
+      this.settingsErrorSubject.next(true);
+      return;
+    }
+    this.settingsErrorSubject.next(false);
+    this.publish(stored);
+  }
+
+  private publish(settings: SettingsDocument): void {
+    this.filtersSubject.next(this.getFilters(settings));
+    this.dictionaries = new DictionaryIndex(settings.data);
+    this.dataSubject.next(settings.data);
+  }
+
+  /** Nobody waits for the contour: a failure keeps the previous stored copy. */
+  private refreshZone(): void {
+    this.getZoneFromUrl().subscribe({
+      next: (zone) => {
+        this.jsonStore.write(zoneKey, zone).catch(() => undefined);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private pictureSourcesFor(commonSrc: string): PictureSourceRewriter {
+    if (this.pictureSources.commonSrc !== commonSrc) {
+      this.pictureSources = new PictureSourceRewriter(this.baseUrl, commonSrc);
+    }
+    return this.pictureSources;
   }
 }

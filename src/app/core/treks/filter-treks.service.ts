@@ -1,39 +1,76 @@
-import { Injectable } from '@angular/core';
-import { Observable, of } from 'rxjs';
-import { Filter, OrderType } from '../settings/settings-types';
+import { Injectable, inject } from '@angular/core';
+import { Observable, combineLatest, map, shareReplay } from 'rxjs';
+import { SettingsService } from '../settings/settings.service';
+import { Filter, OrderName } from '../settings/settings-types';
+import {
+  checkedIds,
+  checkedIntervals,
+  containsPredicate,
+  countCheckedValues,
+  filterTreks,
+  intervalPredicate,
+  isFilterActive,
+} from './trek-filtering';
+import { sortTreks } from './trek-ordering';
 import { TrekList, TrekSummary } from './trek-types';
 
-// API outline; the implementation lands with the core services.
-// Not provided in root: trek sources share one, and the list and treks-map screens each provide their own.
+/**
+ * Filters and orders trek lists by the filters and order of `SettingsService`. It holds no state, so every
+ * instance agrees: the trek sources share the root one, and the list and treks-map screens provide their own.
+ */
 @Injectable()
 export class FilterTreksService {
-  readonly activeFiltersNumber$: Observable<number> = of(0);
+  private readonly settings = inject(SettingsService);
 
+  /** The number of checked values over all filters; 0 while no filters are loaded. */
+  readonly activeFiltersNumber$: Observable<number> = this.settings.filters$.pipe(
+    map((filters) => countCheckedValues(filters)),
+  );
+
+  /**
+   * The filtered, ordered list, recomputed on every change of the trek list, the filters or the order; empty while
+   * any of them is absent. Subscribers share one computation, so they all see the same random order.
+   */
   getFilteredTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
-    throw new Error(`not built yet ${String(treks$)}`);
+    return combineLatest([treks$, this.settings.filters$, this.settings.order$]).pipe(
+      map(([treks, filters, order]) =>
+        treks === undefined || filters === undefined || order === undefined
+          ? []
+          : this.sort(this.filter(treks, filters), order.type, order.value),
+      ),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
   }
+
   filter(treks: TrekList | undefined, filters: Filter[] | undefined): TrekSummary[] {
-    throw new Error(`not built yet ${String(treks)} ${String(filters)}`);
+    return filterTreks(treks, filters);
   }
-  sort(treks: TrekSummary[], type: OrderType | string, value?: [number, number]): TrekSummary[] {
-    throw new Error(`not built yet ${String(treks)} ${type} ${String(value)}`);
+
+  sort(treks: TrekSummary[], type: OrderName, value?: [number, number]): TrekSummary[] {
+    return sortTreks(treks, type, value);
   }
+
   isFilterActive(filter: Filter): boolean {
-    return filter.values.some((v) => v.checked);
+    return isFilterActive(filter);
   }
+
   getNumberOfActiveFilters(filters: Filter[] | undefined): number {
-    throw new Error(`not built yet ${String(filters)}`);
+    return countCheckedValues(filters);
   }
+
   containsFilter(filter: Filter, trek: TrekSummary): boolean {
-    throw new Error(`not built yet ${String(filter)} ${String(trek)}`);
+    return containsPredicate(filter)(trek);
   }
+
   intervalFilter(filter: Filter, trek: TrekSummary): boolean {
-    throw new Error(`not built yet ${String(filter)} ${String(trek)}`);
+    return intervalPredicate(filter)(trek);
   }
+
   getCheckedIdForFilter(filter: Filter): (number | string)[] {
-    throw new Error(`not built yet ${String(filter)}`);
+    return checkedIds(filter);
   }
+
   getCheckedInterval(filter: Filter): [number, number][] {
-    throw new Error(`not built yet ${String(filter)}`);
+    return checkedIntervals(filter);
   }
 }

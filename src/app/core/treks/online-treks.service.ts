@@ -1,7 +1,16 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
+import { AppConfig } from '../config/app-config';
 import { MapConfig } from '../config/map-config';
+import { onlineTrekMapConfig } from '../config/trek-map-configs';
+import { languageHeaders } from '../settings/interface-language';
+import { JsonStore } from '../storage/json-store';
+import { FilterTreksService } from './filter-treks.service';
+import { isTrekList } from './trek-guards';
 import { TreksTool } from './treks-tool';
+import { treksKey } from './treks-storage-keys';
 import {
   Picture,
   PoiCollection,
@@ -12,63 +21,136 @@ import {
   TrekSummary,
 } from './trek-types';
 
-const notBuilt = (): never => {
-  throw new Error('not built yet');
-};
+/** Path of a per-trek document: "/id/<name>.geojson", or for a stage "/parent/<folder>/id.geojson". */
+function documentPath(name: string, folder: string, id: number, parentId?: number): string {
+  return parentId === undefined ? `/${id}/${name}.geojson` : `/${parentId}/${folder}/${id}.geojson`;
+}
 
-// API outline; the implementation lands with the core services.
+/** Route path of a trek screen: "<prefix>/id", or for a stage "<prefix>/parent/id". */
+function routePath(prefix: string, id: number, parentId?: number): string {
+  return parentId === undefined ? `${prefix}/${id}` : `${prefix}/${parentId}/${id}`;
+}
+
+/**
+ * The trek source read from the data server. Also loads the trek list at start-up and keeps a stored copy of it
+ * for starts without network.
+ */
 @Injectable({ providedIn: 'root' })
 export class OnlineTreksService extends TreksTool {
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService);
+  private readonly jsonStore = inject(JsonStore);
+  private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly errorSubject = new BehaviorSubject<boolean>(false);
-  readonly treks$ = this.treksSubject.asObservable();
-  filteredTreks$: Observable<TrekSummary[]> = new BehaviorSubject<TrekSummary[]>([]).asObservable();
-  readonly onlineTreksError$ = this.errorSubject.asObservable();
-  readonly baseUrl: string = '';
 
-  loadTreks(): Promise<boolean> {
-    return notBuilt();
+  readonly treks$ = this.treksSubject.asObservable();
+  /** Built once, so screens that subscribe before the first load follow it as well. */
+  readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
+  readonly onlineTreksError$ = this.errorSubject.asObservable();
+  readonly baseUrl: string = AppConfig.onlineBaseUrl;
+
+  /** The trek list from the server, else from the stored copy; always completes with true. */
+  async loadTreks(): Promise<boolean> {
+    let treks: TrekList;
+    try {
+      treks = await firstValueFrom(this.getTreks());
+    } catch {
+      await this.restoreTreks();
+      return true;
+    }
+    this.errorSubject.next(false);
+    try {
+      await this.jsonStore.write(treksKey, treks);
+    } catch {
+      // The fresh list is still shown; the next start without network falls back to the older copy.
+    }
+    this.treksSubject.next(treks);
+    return true;
   }
+
   getTreksFromStorage(): Promise<TrekList | undefined> {
-    return notBuilt();
+    return this.jsonStore.read(treksKey);
   }
+
   getMinimalTrekById(id: number): TrekSummary | undefined {
-    return notBuilt() ?? id;
+    return this.treksSubject.value?.features.find((trek) => trek.properties.id === id);
   }
+
+  /** Fails like a request when the answer is not a trek list, so the stored copy is used instead. */
   getTreks(): Observable<TrekList> {
-    return notBuilt();
+    return this.request('/treks.geojson').pipe(
+      map((answer) => {
+        if (!isTrekList(answer)) {
+          throw new Error('The trek list answer is not a FeatureCollection of treks.');
+        }
+        return answer;
+      }),
+    );
   }
+
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
-    return notBuilt() ?? [id, parentId];
+    return this.request(documentPath('trek', 'treks', id, parentId));
   }
+
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {
-    return notBuilt() ?? [id, parentId];
+    return this.request(documentPath('pois', 'pois', id, parentId));
   }
+
   getTouristicContentsForTrekById(id: number, parentId?: number): Observable<TouristicContentCollection | undefined> {
-    return notBuilt() ?? [id, parentId];
+    return this.request(documentPath('touristic_contents', 'touristic_contents', id, parentId));
   }
+
   getTouristicEventsForTrekById(id: number, parentId?: number): Observable<TouristicEventCollection> {
-    return notBuilt() ?? [id, parentId];
+    return this.request(documentPath('touristic_events', 'touristic_events', id, parentId));
   }
+
+  /** The given picture's address, else the trek's first picture's; the empty text when there is neither. */
   getTrekImageSrc(trek: TrekSummary | Trek, picture?: Picture): Promise<string> {
-    return notBuilt() ?? [trek, picture];
+    const shown = picture ?? trek.properties.first_picture ?? undefined;
+    return Promise.resolve(shown === undefined ? '' : this.baseUrl + shown.url);
   }
+
   getCommonImgSrc(): Promise<string> {
-    return notBuilt();
+    return Promise.resolve(this.baseUrl);
   }
+
   getTreksUrl(): string {
     return '/tabs/treks';
   }
+
   getTrekDetailsUrl(id: number, parentId?: number): string {
-    return notBuilt() ?? [id, parentId];
+    return routePath('/trek-details', id, parentId);
   }
+
   getTrekMapUrl(id: number, parentId?: number): string {
-    return notBuilt() ?? [id, parentId];
+    return routePath('/map', id, parentId);
   }
+
   getTreksMapUrl(): string {
     return '/treks-map/';
   }
+
+  /**
+   * The online map fitted to the trek's bounds (for a stage, callers pass the itinerary's document).
+   * `offline` only matters to the offline source.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   getMapConfigForTrekById(trek: Trek, offline: boolean): Promise<MapConfig> {
-    return notBuilt() ?? [trek, offline];
+    return Promise.resolve(onlineTrekMapConfig(trek));
+  }
+
+  private request<T>(path: string): Observable<T> {
+    return this.http.get<T>(this.baseUrl + path, { headers: languageHeaders(this.translate) });
+  }
+
+  private async restoreTreks(): Promise<void> {
+    const stored = await this.getTreksFromStorage();
+    if (stored === undefined) {
+      this.errorSubject.next(true);
+      return;
+    }
+    this.errorSubject.next(false);
+    this.treksSubject.next(stored);
   }
 }

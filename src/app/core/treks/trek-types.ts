@@ -97,10 +97,10 @@ export interface Trek {
   properties: TrekProperties;
 }
 
-export interface PoiProperties {
+/** Members common to POIs and touristic contents. */
+interface PointOfInterestProperties {
   id: number;
   name: string;
-  type?: DictionaryRef;
   pictures?: Picture[];
   description?: string;
   practical_info?: string;
@@ -108,6 +108,10 @@ export interface PoiProperties {
   email?: string;
   website?: string;
   [member: string]: unknown;
+}
+
+export interface PoiProperties extends PointOfInterestProperties {
+  type?: DictionaryRef;
 }
 
 export interface Poi {
@@ -121,7 +125,8 @@ export interface PoiCollection {
   features: Poi[];
 }
 
-export interface TouristicContentProperties extends Omit<PoiProperties, 'type'> {
+/** A POI's members but `type`, plus its category. */
+export interface TouristicContentProperties extends PointOfInterestProperties {
   category?: DictionaryRef;
 }
 

@@ -1,6 +1,6 @@
-import { AppConfig } from '../core/config/app-config';
-import { MapConfig } from '../core/config/map-config';
-import { Trek } from '../core/treks/trek-types';
+import { AppConfig } from './app-config';
+import { MapConfig } from './map-config';
+import { Trek } from '../treks/trek-types';
 
 const backgroundSource = 'tiles-background';
 const trekSource = 'tiles-background-trek';

@@ -1,0 +1,71 @@
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { distDir, firstItemAt, newPhoneContext, probedPage, type BenchRow } from './harness';
+
+/** Marks of a map renderer's code: its name in its banner and its own error texts. */
+const mapRendererMarks = [/maplibre/i, /mapbox/i];
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/**
+ * The JavaScript the browser fetched before the first card appeared, measured as the build's files
+ * gzipped (default level, as a web server would send them).
+ */
+export async function benchInitialJs(browser: Browser, origin: string): Promise<BenchRow[]> {
+  const context = await newPhoneContext(browser);
+  let scripts: string[];
+  try {
+    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    await page.goto(`${origin}/`);
+    const shownAt = await firstItemAt(page);
+    scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
+      shownAt,
+    );
+  } finally {
+    await context.close();
+  }
+
+  let gzipped = 0;
+  let raw = 0;
+  const withMapCode: string[] = [];
+  for (const script of scripts) {
+    const bytes = await readFile(join(distDir, script));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes).length;
+    if (mapRendererMarks.some((mark) => mark.test(bytes.toString('utf8')))) {
+      withMapCode.push(script);
+    }
+  }
+  const allChunks = (await readdir(distDir)).filter((file) => file.endsWith('.js'));
+  const mapChunks: string[] = [];
+  for (const chunk of allChunks) {
+    const text = await readFile(join(distDir, chunk), 'utf8');
+    if (mapRendererMarks.some((mark) => mark.test(text))) {
+      mapChunks.push(chunk);
+    }
+  }
+
+  return [
+    {
+      benchmark: 'initial JavaScript of the list (gzip)',
+      figure: kb(gzipped),
+      aim: '≤ 250 KB',
+      note: `${scripts.length} files loaded before the first card, ${kb(raw)} raw`,
+    },
+    {
+      benchmark: 'map renderer code in it',
+      figure: withMapCode.length === 0 ? 'none' : withMapCode.join(', '),
+      aim: 'none',
+      note: mapChunks.length === 0 ? 'no chunk of the build holds any' : `in lazy chunks: ${mapChunks.join(', ')}`,
+    },
+  ];
+}

@@ -1,0 +1,31 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BenchSuite } from './bench-suite';
+import { printTable } from './print-table';
+
+/**
+ * Runs every `bench/<name>.bench.ts` in name order, or only those whose name contains one of the arguments:
+ * `npm run bench -- filter`.
+ */
+async function main(): Promise<void> {
+  const folder = dirname(fileURLToPath(import.meta.url));
+  const wanted = process.argv.slice(2);
+  const files = readdirSync(folder)
+    .filter((file) => file.endsWith('.bench.ts'))
+    .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
+    .sort();
+  if (files.length === 0) {
+    console.log(`No benchmark matches ${wanted.join(', ')}.`);
+    return;
+  }
+  for (const file of files) {
+    const suite = ((await import(pathToFileURL(join(folder, file)).href)) as { default: BenchSuite }).default;
+    printTable(suite.title, await suite.run());
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

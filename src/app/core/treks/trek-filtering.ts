@@ -1,0 +1,92 @@
+import { Filter } from '../settings/settings-types';
+import { TrekList, TrekSummary } from './trek-types';
+
+export type TrekPredicate = (trek: TrekSummary) => boolean;
+
+export function isFilterActive(filter: Filter): boolean {
+  return filter.values.some((value) => value.checked);
+}
+
+/** Checked values over all filters: two checked values of one filter count two. */
+export function countCheckedValues(filters: readonly Filter[] | undefined): number {
+  let count = 0;
+  for (const filter of filters ?? []) {
+    for (const value of filter.values) {
+      if (value.checked) {
+        count++;
+      }
+    }
+  }
+  return count;
+}
+
+export function checkedIds(filter: Filter): (number | string)[] {
+  return filter.values.filter((value) => value.checked).map((value) => value.id);
+}
+
+export function checkedIntervals(filter: Filter): [number, number][] {
+  const intervals: [number, number][] = [];
+  for (const value of filter.values) {
+    if (value.checked && value.interval !== undefined) {
+      intervals.push(value.interval);
+    }
+  }
+  return intervals;
+}
+
+/** Passes a trek whose property (or one element of it, for a list) is strictly equal to a checked id. */
+export function containsPredicate(filter: Filter): TrekPredicate {
+  const ids = new Set<unknown>(checkedIds(filter));
+  const property = filter.id;
+  return (trek) => {
+    const value = trek.properties[property];
+    if (Array.isArray(value)) {
+      return value.some((element) => ids.has(element));
+    }
+    return ids.has(value);
+  };
+}
+
+/** Passes a trek whose numeric property lies in a checked interval, both bounds included. */
+export function intervalPredicate(filter: Filter): TrekPredicate {
+  const intervals = checkedIntervals(filter);
+  const property = filter.id;
+  return (trek) => {
+    const value = trek.properties[property];
+    return typeof value === 'number' && intervals.some(([low, high]) => low <= value && value <= high);
+  };
+}
+
+/** The test of an active filter; a type other than "contains" and "interval" lets no trek pass. */
+export function filterPredicate(filter: Filter): TrekPredicate {
+  switch (filter.type) {
+    case 'contains':
+      return containsPredicate(filter);
+    case 'interval':
+      return intervalPredicate(filter);
+    default:
+      return () => false;
+  }
+}
+
+/**
+ * The treks that pass every active filter (filters combine by AND, checked values of one filter by OR),
+ * in list order; always a new list.
+ */
+export function filterTreks(treks: TrekList | undefined, filters: readonly Filter[] | undefined): TrekSummary[] {
+  if (treks === undefined) {
+    return [];
+  }
+  const predicates = (filters ?? []).filter(isFilterActive).map(filterPredicate);
+  if (predicates.length === 0) {
+    return treks.features.slice();
+  }
+  return treks.features.filter((trek) => {
+    for (const passes of predicates) {
+      if (!passes(trek)) {
+        return false;
+      }
+    }
+    return true;
+  });
+}
