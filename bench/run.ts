@@ -5,13 +5,13 @@ import { BenchSuite } from './bench-suite';
 import { printTable } from './print-table';
 
 /**
- * Runs every `bench/<name>.bench.ts` in name order, or only those whose name contains one of the arguments:
- * `npm run bench -- filter`.
+ * Runs every `bench/<name>.bench.ts` and `bench/browser/<name>.bench.ts` in name order, or only those whose
+ * name contains one of the arguments: `npm run bench -- filter`, `npm run bench -- browser`.
  */
 async function main(): Promise<void> {
   const folder = dirname(fileURLToPath(import.meta.url));
   const wanted = process.argv.slice(2);
-  const files = readdirSync(folder)
+  const files = [...readdirSync(folder), ...readdirSync(join(folder, 'browser')).map((file) => `browser/${file}`)]
     .filter((file) => file.endsWith('.bench.ts'))
     .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
     .sort();

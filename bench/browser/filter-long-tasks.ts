@@ -4,6 +4,8 @@ import { firstItemAt, longTasks, median, ms, newPhoneContext, probedPage, type B
 interface Sample {
   /** Longest task between the tap on "Filtres" and the filtered list on screen. */
   interaction: number;
+  /** The step that holds that task. */
+  step: string;
   tasks: number;
   /** Longest task from navigation start to the first card, for reference. */
   startUp: number;
@@ -28,12 +30,14 @@ async function sample(browser: Browser, origin: string): Promise<Sample> {
     const filters = page.locator('app-filters');
     const apply = filters.locator('ion-footer ion-button');
     await apply.waitFor();
+    const opened = await page.evaluate(() => performance.now());
     const labelBefore = await apply.innerText();
     await filters.getByRole('checkbox').first().click();
     await page.waitForFunction(
       ([selector, before]) => document.querySelector(selector)?.textContent.trim() !== before,
       ['app-filters ion-footer ion-button', labelBefore.trim()] as const,
     );
+    const checked = await page.evaluate(() => performance.now());
     await apply.click();
     await filters.waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -47,8 +51,21 @@ async function sample(browser: Browser, origin: string): Promise<Sample> {
 
     const tasks = await longTasks(page);
     const inWindow = tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+    const longest = inWindow.reduce<{ start: number; duration: number } | undefined>(
+      (worst, task) => (worst === undefined || task.duration > worst.duration ? task : worst),
+      undefined,
+    );
+    const step =
+      longest === undefined
+        ? '-'
+        : longest.start < opened
+          ? 'opening'
+          : longest.start < checked
+            ? 'checking a value'
+            : 'applying';
     return {
-      interaction: Math.max(0, ...inWindow.map((task) => task.duration)),
+      interaction: longest?.duration ?? 0,
+      step,
       tasks: inWindow.length,
       startUp: Math.max(0, ...tasks.filter((task) => task.start <= shownAt).map((task) => task.duration)),
     };
@@ -73,7 +90,9 @@ export async function benchFilterLongTasks(
       benchmark: `filter and apply, longest task (${treks} treks)`,
       figure: worst === 0 ? 'none ≥ 50 ms' : ms(worst),
       aim: 'none over 50 ms',
-      note: `worst of ${runs}; long tasks per run: ${samples.map((entry) => entry.tasks).join(', ')}`,
+      note: `worst of ${runs}; longest per run: ${samples
+        .map((entry) => `${ms(entry.interaction)} (${entry.step}, ${entry.tasks} long)`)
+        .join('; ')}`,
     },
     {
       benchmark: 'start-up, longest task before the first card',

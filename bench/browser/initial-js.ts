@@ -12,8 +12,8 @@ function kb(bytes: number): string {
 }
 
 /**
- * The JavaScript the browser fetched before the first card appeared, measured as the build's files
- * gzipped (default level, as a web server would send them).
+ * The JavaScript the browser fetched before the first card appeared (resource timing), each file
+ * gzipped at the default level, as a web server would send it.
  */
 export async function benchInitialJs(browser: Browser, origin: string): Promise<BenchRow[]> {
   const context = await newPhoneContext(browser);
@@ -36,11 +36,17 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
 
   let gzipped = 0;
   let raw = 0;
+  let largest = { script: '', size: 0 };
   const withMapCode: string[] = [];
   for (const script of scripts) {
-    const bytes = await readFile(join(distDir, script));
+    // The build's files, and the analytics tracker that the demo server serves beside them.
+    const bytes = Buffer.from(await (await fetch(`${origin}/${script}`)).arrayBuffer());
     raw += bytes.length;
-    gzipped += gzipSync(bytes).length;
+    const size = gzipSync(bytes).length;
+    gzipped += size;
+    if (size > largest.size) {
+      largest = { script, size };
+    }
     if (mapRendererMarks.some((mark) => mark.test(bytes.toString('utf8')))) {
       withMapCode.push(script);
     }
@@ -59,7 +65,7 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
       benchmark: 'initial JavaScript of the list (gzip)',
       figure: kb(gzipped),
       aim: '≤ 250 KB',
-      note: `${scripts.length} files loaded before the first card, ${kb(raw)} raw`,
+      note: `${scripts.length} files before the first card, ${kb(raw)} raw; largest ${largest.script} ${kb(largest.size)}`,
     },
     {
       benchmark: 'map renderer code in it',

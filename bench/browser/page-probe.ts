@@ -26,5 +26,6 @@ export function installProbe(selector: string): void {
       observer.disconnect();
     }
   });
-  observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  // The script runs before the document has an element: watch the document itself.
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }

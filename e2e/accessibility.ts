@@ -1,0 +1,84 @@
+import { resolve } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// The suite runs from the project root (where the configuration lives).
+const axePath = resolve('node_modules/axe-core/axe.min.js');
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  helpUrl: string;
+  nodes: AxeNode[];
+}
+
+interface AxeWindow {
+  axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
+}
+
+const blocking = new Set(['serious', 'critical']);
+
+function describeViolation(violation: AxeViolation): string {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map(
+      (node) => `    at ${JSON.stringify(node.target)}: ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ''}`,
+    )
+    .join('\n');
+  const more = violation.nodes.length > 5 ? `\n    … and ${violation.nodes.length - 5} more` : '';
+  return `[${violation.impact ?? '?'}] ${violation.id}: ${violation.help} (${violation.helpUrl})\n${nodes}${more}`;
+}
+
+/**
+ * Runs axe-core in the page (or under `selector`) and fails on any serious or critical violation,
+ * listing each one with the offending elements.
+ */
+export async function expectNoSeriousViolations(page: Page, selector?: string): Promise<void> {
+  // Colours read in the middle of a page transition are not the colours of the screen.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) {
+    await page.addScriptTag({ path: axePath });
+  }
+  const violations = await page.evaluate(async (context) => {
+    const { axe } = window as unknown as AxeWindow;
+    const result = await axe.run(context ?? document, { resultTypes: ['violations'] });
+    return result.violations;
+  }, selector);
+  const serious = violations.filter((violation) => blocking.has(violation.impact ?? ''));
+  // Soft, so that one screen's findings do not hide the next screen's.
+  expect.soft(serious.map(describeViolation).join('\n\n'), 'serious or critical accessibility violations').toBe('');
+}
+
+/**
+ * Every button under `root` that a user can reach has an accessible name, and every button that
+ * shows no text (an icon-only button) carries that name as an `aria-label` (Ionic moves it from its
+ * element to the native button inside).
+ */
+export async function expectIconButtonsNamed(root: Locator): Promise<void> {
+  const buttons = root.getByRole('button');
+  const count = await buttons.count();
+  for (let index = 0; index < count; index++) {
+    await expect(buttons.nth(index)).toHaveAccessibleName(/\S/);
+  }
+  const unlabelled = await root.locator('ion-button, ion-fab-button, ion-back-button, button').evaluateAll((elements) =>
+    elements
+      .filter((element) => element.getClientRects().length > 0)
+      // The native buttons inside Ionic's elements are judged through their element.
+      .filter((element) => !(element.getRootNode() instanceof ShadowRoot))
+      .filter((element) => element.textContent.trim() === '')
+      .filter((element) => {
+        const native = element.shadowRoot?.querySelector('button, a');
+        const label = element.getAttribute('aria-label') ?? native?.getAttribute('aria-label') ?? '';
+        return label.trim() === '' && !element.hasAttribute('aria-labelledby');
+      })
+      .map((element) => element.outerHTML.slice(0, 200)),
+  );
+  expect.soft(unlabelled, 'icon-only buttons without aria-label').toEqual([]);
+}

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
+import { fetchPages, fetchTreks } from './demo-data';
+import { cutDataServer, expect, saveScreenshot, test } from './fixtures';
+
+/** Lets pictures and pictograms arrive before the picture is taken. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+test.describe('screenshots for the visual review', () => {
+  test('treks list, both card sizes', async ({ page }) => {
+    await openList(page);
+    await settle(page);
+    await saveScreenshot(page, 'list-full');
+    await toolbarButton(page, 'Afficher deux randonnées par ligne').click();
+    await settle(page);
+    await saveScreenshot(page, 'list-compact');
+    await scrollListToBottom(page);
+    await settle(page);
+    await saveScreenshot(page, 'list-compact-scrolled');
+  });
+
+  test('end of the treks list, under the map button', async ({ page, request }) => {
+    const total = (await fetchTreks(request)).features.length;
+    await openList(page);
+    await showAtLeast(page, total);
+    await scrollListToBottom(page);
+    await settle(page);
+    await saveScreenshot(page, 'list-end');
+  });
+
+  test('filters screen and value chooser', async ({ page }) => {
+    await openList(page);
+    await toolbarButton(page, /^Filtres/).click();
+    const filters = page.locator('app-filters');
+    await expect(filters.locator('ion-footer').getByRole('button')).toBeVisible();
+    await settle(page);
+    await saveScreenshot(page, 'filters');
+    await scrollToEnd(filters.locator('ion-content'));
+    await saveScreenshot(page, 'filters-scrolled');
+
+    const chooserLines = filters.getByText(/Sélectionner des /);
+    for (let index = 0; index < (await chooserLines.count()); index++) {
+      await chooserLines.nth(index).click();
+      const chooser = page.locator('app-select-filter');
+      await expect(chooser.getByRole('checkbox').first()).toBeVisible();
+      await settle(page);
+      await saveScreenshot(page, `filters-chooser-${index + 1}`);
+      await chooser.getByRole('button', { name: 'Annuler' }).click();
+      await expect(chooser).toHaveCount(0);
+    }
+  });
+
+  test('search screen', async ({ page }) => {
+    await openList(page);
+    await toolbarButton(page, 'Recherche').click();
+    await expect(page.locator('app-search ion-content ion-item').first()).toBeVisible();
+    await saveScreenshot(page, 'search');
+    await page.locator('app-search ion-searchbar input').fill('zzqxw');
+    await expect(page.locator('app-search ion-content ion-item')).toHaveCount(0);
+    await saveScreenshot(page, 'search-no-result');
+  });
+
+  test('order popover and location disclosure', async ({ page }) => {
+    await openList(page);
+    await toolbarButton(page, 'Trier les randonnées').click();
+    await expect(page.locator('app-treks-order').getByRole('radio').first()).toBeVisible();
+    await page.waitForTimeout(400); // the popover's entrance animation
+    await saveScreenshot(page, 'order-popover');
+    await page.locator('app-treks-order').getByRole('radio', { name: 'Proximité' }).click();
+    await expect(page.locator('app-in-app-disclosure')).toBeVisible();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'location-disclosure');
+  });
+
+  test('information list and page', async ({ page, request }) => {
+    const pages = await fetchPages(request);
+    await page.goto('/tabs/more');
+    await expect(page.locator('app-more ion-item')).toHaveCount(pages.length);
+    await saveScreenshot(page, 'more-list');
+    for (const summary of pages) {
+      await page.goto(`/more/${summary.id}`);
+      await expect(page.locator('app-more-item ion-header')).toContainText(summary.title);
+      await settle(page);
+      await saveScreenshot(page, `more-page-${summary.id}`);
+    }
+  });
+
+  test('empty and error states', async ({ page }) => {
+    await cutDataServer(page);
+    await page.goto('/tabs/treks');
+    await expect(visibleList(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await saveScreenshot(page, 'connection-error');
+
+    await tabBar(page).getByText('Hors ligne').click();
+    await expect(
+      visibleList(page).getByText('Ici, vous retrouverez vos randonnées disponibles hors ligne'),
+    ).toBeVisible();
+    await saveScreenshot(page, 'offline-empty');
+
+    await tabBar(page).getByText('Informations').click();
+    await expect(page.locator('app-more').getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await saveScreenshot(page, 'more-connection-error');
+  });
+});
