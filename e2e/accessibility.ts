@@ -46,11 +46,18 @@ export async function expectNoSeriousViolations(page: Page, selector?: string): 
   if (!hasAxe) {
     await page.addScriptTag({ path: axePath });
   }
-  const violations = await page.evaluate(async (context) => {
-    const { axe } = window as unknown as AxeWindow;
-    const result = await axe.run(context ?? document, { resultTypes: ['violations'] });
-    return result.violations;
-  }, selector);
+  const run = () =>
+    page.evaluate(async (context) => {
+      const { axe } = window as unknown as AxeWindow;
+      const result = await axe.run(context ?? document, { resultTypes: ['violations'] });
+      return result.violations;
+    }, selector);
+  let violations = await run();
+  if (violations.some((violation) => blocking.has(violation.impact ?? ''))) {
+    // A stacked modal may still be fading in when the animations above report done: look once more.
+    await page.waitForTimeout(600);
+    violations = await run();
+  }
   const serious = violations.filter((violation) => blocking.has(violation.impact ?? ''));
   // Soft, so that one screen's findings do not hide the next screen's.
   expect.soft(serious.map(describeViolation).join('\n\n'), 'serious or critical accessibility violations').toBe('');

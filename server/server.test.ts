@@ -46,7 +46,7 @@ describe('the demo server', () => {
     expect(answer.text()).toContain(content);
   });
 
-  it.each(['/missing.js', '/assets/i18n/xx.json'])(
+  it.each(['/missing.js', '/assets/i18n/xx.json', '/offline/', '/offline/media/p.png'])(
     'answers 404 for the missing file %s instead of the app',
     async (path) => {
       const answer = await rawRequest(server.url, path);

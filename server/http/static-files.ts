@@ -71,7 +71,8 @@ export class StaticFiles {
       return;
     }
     const lastSegment = decoded.split('/').pop() ?? '';
-    if (lastSegment.includes('.')) {
+    // "offline/…" names the phone's data directory, which a browser does not have: no page there.
+    if (lastSegment.includes('.') || /^\/offline(\/|$)/.test(decoded)) {
       this.sendText(request, response, 404, 'Not found');
       return;
     }

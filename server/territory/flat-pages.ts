@@ -69,9 +69,9 @@ const PAGES: readonly PageSource[] = [
   {
     id: 4,
     title: { fr: 'Accès et transports', en: 'Getting there' },
-    content: () => ({
-      fr: `<p>Bus régional toutes les heures depuis Orsena.</p><p><img src="/media/pictures/page-4.png" alt="Le bus"></p><p>Horaires sur <a href="https://www.example.org/horaires">cette page</a>.</p>`,
-      en: `<p>Regional bus every hour from Orsena.</p><p><img src="/media/pictures/page-4.png" alt="The bus"></p><p>Timetable on <a href="https://www.example.org/horaires">this page</a>.</p>`,
+    content: (base) => ({
+      fr: `<p>Bus régional toutes les heures depuis Orsena.</p><p><img src="${base}/media/pictures/page-4.png" alt="Le bus"></p><p>Horaires sur <a href="https://www.example.org/horaires">cette page</a>.</p>`,
+      en: `<p>Regional bus every hour from Orsena.</p><p><img src="${base}/media/pictures/page-4.png" alt="The bus"></p><p>Timetable on <a href="https://www.example.org/horaires">this page</a>.</p>`,
     }),
   },
 ];

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
+import { IonItem, IonLabel, IonListHeader, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -15,7 +15,7 @@ import { OrderEntry, TreksOrderResult } from './order-entry';
 /** Popover listing the orders of the treks lists, the current one selected. */
 @Component({
   selector: 'app-treks-order',
-  imports: [IonList, IonRadioGroup, IonListHeader, IonLabel, IonItem, IonRadio, TranslatePipe],
+  imports: [IonRadioGroup, IonListHeader, IonLabel, IonItem, IonRadio, TranslatePipe],
   templateUrl: './treks-order.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, ModalController } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
@@ -12,7 +12,7 @@ import { SelectFilterComponent } from '../select-filter/select-filter';
 /** One filter: its values as checkboxes, or, when they are many, a line that opens the value chooser. */
 @Component({
   selector: 'app-filter',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, TranslatePipe, FilterValueComponent],
+  imports: [IonList, IonItem, IonLabel, IonIcon, TranslatePipe, FilterValueComponent],
   templateUrl: './filter.html',
   styleUrl: './filter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
