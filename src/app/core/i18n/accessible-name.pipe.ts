@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { interfaceLanguage } from '../settings/interface-language';
 import { AccessibleName, accessibleName } from './accessible-names';
 
 /** `'close' | accessibleName` in a template gives the icon button's name in the interface language. */
@@ -8,6 +9,6 @@ export class AccessibleNamePipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
   transform(name: AccessibleName): string {
-    return accessibleName(name, this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined);
+    return accessibleName(name, interfaceLanguage(this.translate));
   }
 }

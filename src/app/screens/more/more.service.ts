@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
+import { languageHeaders } from '../../core/settings/interface-language';
 import { isRecord } from '../../core/storage/shape-guards';
 import { MoreItem, MoreItemSummary } from './more-types';
 
@@ -45,8 +46,7 @@ export class MoreService {
   }
 
   private headers(): HttpHeaders {
-    const lang = this.translate.getCurrentLang() || this.translate.getFallbackLang();
-    return lang ? new HttpHeaders({ 'Accept-Language': lang }) : new HttpHeaders();
+    return languageHeaders(this.translate);
   }
 }
 

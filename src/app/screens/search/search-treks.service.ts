@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { TrekSummary } from '../../core/treks/trek-types';
+import { interfaceLanguage } from '../../core/settings/interface-language';
 
 /** Lower case without accents or other diacritics, so that "CHÂTEAU" and "chateau" meet. */
 export function foldForSearch(text: string): string {
@@ -44,7 +45,7 @@ export class SearchTreksService {
   }
 
   private getCollator(): Intl.Collator {
-    this.collator ??= new Intl.Collator(this.translate.getCurrentLang() || this.translate.getFallbackLang() || 'fr', {
+    this.collator ??= new Intl.Collator(interfaceLanguage(this.translate) ?? 'fr', {
       sensitivity: 'base',
     });
     return this.collator;

@@ -20,6 +20,7 @@ import { Filter, FilterValue } from '../../../core/settings/settings-types';
 import { FilterValueComponent } from '../filter-value/filter-value';
 import { FilterValueChange } from '../filter-value/filter-value-change';
 import { searchValuesInFilter } from './search-values-in-filter';
+import { interfaceLanguage } from '../../../core/settings/interface-language';
 
 /** Step of the listed values, and the number of values above which a search field is offered. */
 const filterValuesByStep = 20;
@@ -80,7 +81,7 @@ export class SelectFilterComponent {
   }
 
   protected searchValuesInFilter(filter: Filter, term: string): FilterValue[] {
-    return searchValuesInFilter(filter, term, this.translate.getCurrentLang() || undefined);
+    return searchValuesInFilter(filter, term, interfaceLanguage(this.translate));
   }
 
   protected expandFilterValues(event: InfiniteScrollCustomEvent): void {
