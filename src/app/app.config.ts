@@ -1,18 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  UrlSerializer,
-  provideRouter,
-  withPreloading,
-  withRouterConfig,
-} from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, UrlSerializer, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslations } from './core/i18n/translation.providers';
 import { provideStartUp } from './core/startup/app-initializer';
 import { routes } from './core/startup/app.routes';
 import { providePageViews } from './core/startup/page-views';
+import { PreloadAllWhenSettled } from './core/startup/idle-preloading';
 import { TrailingSlashUrlSerializer } from './core/startup/trailing-slash-url-serializer';
 import { FilterTreksService } from './core/treks/filter-treks.service';
 import { providePlatform } from './platform/platform.providers';
@@ -22,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules), withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    provideRouter(routes, withPreloading(PreloadAllWhenSettled), withRouterConfig({ onSameUrlNavigation: 'reload' })),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideHttpClient(),
     provideTranslations(),

@@ -127,3 +127,27 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await store.get('treks')).toBeNull();
   });
 });
+
+describe('IndexedDbKeyValueStore.openAhead', () => {
+  it('opens the database once, ahead of the operations that then use it', async () => {
+    const { store, control } = createIndexedDb();
+    store.openAhead();
+    expect(control.opens).toBe(1);
+
+    await store.set('settings', 'fresh');
+    expect(await store.get('settings')).toBe('fresh');
+    expect(control.opens).toBe(1);
+  });
+
+  it('leaves a failed opening to the next operation, which opens again', async () => {
+    const { store, control } = createIndexedDb();
+    control.failOpen = true;
+    store.openAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    control.failOpen = false;
+
+    await store.set('settings', 'fresh');
+    expect(await store.get('settings')).toBe('fresh');
+    expect(control.opens).toBe(2);
+  });
+});

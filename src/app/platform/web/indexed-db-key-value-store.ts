@@ -15,6 +15,14 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     super();
   }
 
+  /**
+   * Starts opening the database ahead of the first operation, which then waits for nothing else. A failure is
+   * left to that operation, which opens again.
+   */
+  openAhead(): void {
+    this.open().catch(() => undefined);
+  }
+
   async get(key: string): Promise<string | null> {
     const value = await this.run('readonly', (store) => store.get(key));
     return typeof value === 'string' ? value : null;

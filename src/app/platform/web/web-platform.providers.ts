@@ -14,11 +14,18 @@ import { WebDevice } from './web-device';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
+/** The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start. */
+function openedKeyValueStore(): KeyValueStore {
+  const store = new IndexedDbKeyValueStore();
+  store.openAhead();
+  return store;
+}
+
 /** The desktop browser's reduced services (the analytics tracker is bound separately). */
 export function webPlatformProviders(): Provider[] {
   return [
     { provide: DevicePort, useFactory: () => new WebDevice() },
-    { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
+    { provide: KeyValueStore, useFactory: openedKeyValueStore },
     { provide: SplashScreenPort, useFactory: () => new WebSplashScreen() },
     { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
     { provide: CompassPort, useFactory: () => new WebCompass() },

@@ -16,7 +16,7 @@ import { FakeDataDirectory } from '../../platform/testing/fake-data-directory';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { FiltersPage } from './filters';
 import { FakeModalController } from './testing/fake-modal-controller';
-import { createFilter, englishTexts } from './testing/filter-fixtures';
+import { createFilter, createValueNames, englishTexts } from './testing/filter-fixtures';
 
 const themeNames = ['Alpine', 'Botany', 'Castles', 'Dams', 'Echoes', 'Fauna', 'Glaciers', 'Heritage'];
 
@@ -151,6 +151,22 @@ describe('FiltersPage', () => {
     expect(applyLabel()).toBe('Show 3 treks');
     expect(applyButton()?.disabled).toBe(false);
     expect(applyButton()?.querySelector('ion-icon')?.getAttribute('name')).toBe('funnel');
+  });
+
+  it('draws every filter of a long list, in order, and counts with the last one', async () => {
+    const others = ['Season', 'Level', 'Climb', 'Surface', 'Access'];
+    const filters = [
+      ...others.map((name) => createFilter(name.toLowerCase(), name, createValueNames(6))),
+      createFilter('practice', 'Practice', ['Walk', 'Bike', 'Ski']),
+    ];
+    const { element, check, applyLabel } = await createFiltersPage({ filters });
+
+    expect([...element.querySelectorAll('app-filter h2')].map((heading) => heading.textContent.trim())).toEqual([
+      ...others,
+      'Practice',
+    ]);
+    await check('Bike');
+    expect(applyLabel()).toBe('Display the trek');
   });
 
   it.each([

@@ -5,6 +5,8 @@ import {
   DestroyRef,
   OnInit,
   PendingTasks,
+  afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -25,6 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, funnel } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { Filter, FilterValue } from '../../core/settings/settings-types';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -33,6 +36,32 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { FilterComponent } from './filter/filter';
+
+/** Value lines drawn per task: the screen opens with the first filters and the others follow, so no task is long. */
+const linesPerTask = 8;
+
+/** A filter with many values is one line that opens the value chooser. */
+function linesOf(filter: Filter): number {
+  return filter.values.length > AppConfig.containsFilterShouldUseSelectAbove ? 1 : filter.values.length;
+}
+
+/** Where the batch drawn after the first `start` filters ends: one filter at least, then as many as fit. */
+function batchEnd(filters: readonly Filter[], start: number): number {
+  let lines = 0;
+  let end = start;
+  while (end < filters.length) {
+    lines += linesOf(filters[end]);
+    if (end > start && lines > linesPerTask) {
+      break;
+    }
+    end++;
+  }
+  return end;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Modal where the user edits a copy of the filters, sees how many treks it keeps, then applies or leaves. */
 @Component({
@@ -75,16 +104,29 @@ export class FiltersPage implements OnInit {
   protected readonly temporaryFilters = toSignal(this.temporaryFilters$, { requireSync: true });
   protected readonly nbTemporaryFiltersTreks = signal(0);
   protected readonly commonSrc = signal('');
+  private readonly drawnCount = signal(0);
+  private readonly allFiltersDrawn = signal(false);
+  protected readonly drawnFilters = computed(() => {
+    const filters = this.temporaryFilters();
+    return this.allFiltersDrawn() ? filters : filters.slice(0, Math.max(this.drawnCount(), batchEnd(filters, 0)));
+  });
   private closing = false;
 
   constructor() {
     addIcons({ close, funnel });
+    afterNextRender(() => {
+      this.pendingTasks.run(() => this.drawOtherFilters());
+    });
   }
 
   ngOnInit(): void {
     const source: TreksTool = this.isOnline() ? this.onlineTreks : this.offlineTreks;
     this.pendingTasks.run(() => this.loadCommonSrc(source));
     this.settings.filters$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((filters) => {
+      // Applying publishes the working copy itself: the closing screen need not copy and count it again.
+      if (this.closing) {
+        return;
+      }
       this.filters.set(filters ?? []);
       this.temporaryFiltersSubject.next(structuredClone(filters ?? []));
     });
@@ -137,6 +179,16 @@ export class FiltersPage implements OnInit {
     }
     this.closing = true;
     await this.modalController.dismiss();
+  }
+
+  private async drawOtherFilters(): Promise<void> {
+    let drawn = batchEnd(this.temporaryFilters(), 0);
+    while (drawn < this.temporaryFilters().length && !this.destroyRef.destroyed) {
+      await nextTask();
+      drawn = batchEnd(this.temporaryFilters(), drawn);
+      this.drawnCount.set(drawn);
+    }
+    this.allFiltersDrawn.set(true);
   }
 
   private async loadCommonSrc(source: TreksTool): Promise<void> {

@@ -1,15 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../../core/settings/settings.service';
 import { OrderType } from '../../core/settings/settings-types';
 import { GeolocateService } from '../../location/geolocate.service';
-import { InAppDisclosurePresenter } from '../../location/in-app-disclosure/in-app-disclosure-presenter';
 import { GeoLocation } from '../../platform/geolocation-watcher';
 import { INITIAL_ORDER } from './initial-order';
 import { OrderEntry, TreksOrderResult } from './order-entry';
-import { TreksOrderComponent } from './treks-order';
 
 const entries: readonly { value: OrderType; key: string }[] = [
   { value: 'alphabetical', key: 'toolbar.orderByAlphabet' },
@@ -24,14 +22,16 @@ interface GeolocateErrorTexts {
   confirmButton?: string;
 }
 
-/** The treks lists' order operations: the order set at first opening, the chooser and its alerts. */
+/**
+ * The treks lists' order operations: the order set at first opening, the chooser and its alerts. The chooser,
+ * the alert and the disclosure are loaded when first shown, so the list's first start does not fetch them.
+ */
 @Injectable({ providedIn: 'root' })
 export class TreksOrderFlow {
   private readonly settings = inject(SettingsService);
   private readonly geolocate = inject(GeolocateService);
-  private readonly disclosure = inject(InAppDisclosurePresenter);
+  private readonly injector = inject(Injector);
   private readonly popoverController = inject(PopoverController);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly initialOrder = inject(INITIAL_ORDER);
 
@@ -51,6 +51,7 @@ export class TreksOrderFlow {
     for (const entry of entries) {
       orders.push({ name: await this.text(entry.key), value: entry.value });
     }
+    const { TreksOrderComponent } = await import('./treks-order');
     const popover = await this.popoverController.create({
       component: TreksOrderComponent,
       componentProps: { orders },
@@ -67,7 +68,8 @@ export class TreksOrderFlow {
   async presentGeolocateError(): Promise<void> {
     const group: unknown = await firstValueFrom(this.translate.get('geolocate.error'));
     const texts: GeolocateErrorTexts = typeof group === 'object' && group !== null ? group : {};
-    const alert = await this.alertController.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: texts.header,
       subHeader: texts.subHeader,
       message: texts.message,
@@ -77,8 +79,9 @@ export class TreksOrderFlow {
     await alert.onDidDismiss();
   }
 
-  presentInAppDisclosure(): Promise<void> {
-    return this.disclosure.present();
+  async presentInAppDisclosure(): Promise<void> {
+    const { InAppDisclosurePresenter } = await import('../../location/in-app-disclosure/in-app-disclosure-presenter');
+    await this.injector.get(InAppDisclosurePresenter).present();
   }
 
   private async settleInitialOrder(): Promise<void> {
