@@ -4,7 +4,7 @@ import { firstItemAt, median, ms, newPhoneContext, probedPage, type BenchRow } f
 const cardTitle = 'app-trek-card ion-card-title';
 
 interface Sample {
-  /** From the trek-list request's start to the end of the start-up (`loadTreks` done). */
+  /** `loadTreks` itself (request, parse, store, publish), as the app's own user-timing measure reports it. */
   load: number;
   /** From the trek-list request's start to the first card holding its name. */
   card: number;
@@ -17,10 +17,9 @@ interface Sample {
 /**
  * The app's trek loading timed in the running production build on a first start, beside a bare fetch
  * and parse of the same document in the same page. Both app figures start at the trek request's
- * `startTime` (resource timing). `loadTreks` (request, parse, store, publish) is the last step the
- * start-up waits for; right after it the router starts its first navigation and asks for the lazy
- * chunks of the list route, so the first script requested after the trek answer marks its end. The
- * first card (a mutation observer installed before any script) adds the route's loading and render.
+ * `startTime` (resource timing), except `loadTreks` (request, parse, store, publish), which the app measures
+ * itself with user timing. The first card (a mutation observer installed before any script) adds the
+ * route's loading and render.
  */
 async function sample(browser: Browser, origin: string): Promise<Sample> {
   const context = await newPhoneContext(browser);
@@ -34,13 +33,11 @@ async function sample(browser: Browser, origin: string): Promise<Sample> {
       if (!treks) {
         return undefined;
       }
-      const nextScript = entries
-        .filter((entry) => entry.startTime >= treks.responseEnd && new URL(entry.name).pathname.endsWith('.js'))
-        .reduce((first, entry) => Math.min(first, entry.startTime), Number.POSITIVE_INFINITY);
-      return { start: treks.startTime, end: treks.responseEnd, startedUp: nextScript };
+      const load = performance.getEntriesByName('loadTreks', 'measure').at(0);
+      return { start: treks.startTime, end: treks.responseEnd, load: load?.duration };
     });
-    if (!timing || !Number.isFinite(timing.startedUp)) {
-      throw new Error('the trek list request or the route that follows it left no resource timing');
+    if (!timing || timing.load === undefined) {
+      throw new Error('the trek list request or the loadTreks measure is missing');
     }
     const bare = await page.evaluate(async () => {
       const start = performance.now();
@@ -53,7 +50,7 @@ async function sample(browser: Browser, origin: string): Promise<Sample> {
       return list.features.length > 0 ? end - start : Number.NaN;
     });
     return {
-      load: timing.startedUp - timing.start,
+      load: timing.load,
       card: shownAt - timing.start,
       request: timing.end - timing.start,
       bare,
@@ -79,7 +76,7 @@ export async function benchTrekLoad(browser: Browser, origin: string, treks: num
     {
       benchmark: `loadTreks in the app (${treks} treks)`,
       figure: ms(load),
-      note: `median of ${runs}; request start → start-up done (request alone ${ms(request)})`,
+      note: `median of ${runs}; the app's own "loadTreks" measure: request, parse, store, publish (request alone ${ms(request)})`,
     },
     { benchmark: 'bare fetch + JSON.parse', figure: ms(bare), note: 'same document, same page' },
     { benchmark: 'loadTreks, ratio app / bare', figure: `${(load / bare).toFixed(2)}×` },

@@ -52,12 +52,23 @@ export class OnlineTreksService extends TreksTool {
 
   /** The trek list from the server, else from the stored copy; always completes with true. */
   async loadTreks(): Promise<boolean> {
+    // A user-timing measure, so the load can be read off the running app (benchmarks, profilers).
+    const start = performance.now();
+    try {
+      await this.fetchOrRestoreTreks();
+    } finally {
+      performance.measure('loadTreks', { start, end: performance.now() });
+    }
+    return true;
+  }
+
+  private async fetchOrRestoreTreks(): Promise<void> {
     let treks: TrekList;
     try {
       treks = await firstValueFrom(this.getTreks());
     } catch {
       await this.restoreTreks();
-      return true;
+      return;
     }
     this.errorSubject.next(false);
     try {
@@ -66,7 +77,6 @@ export class OnlineTreksService extends TreksTool {
       // The fresh list is still shown; the next start without network falls back to the older copy.
     }
     this.treksSubject.next(treks);
-    return true;
   }
 
   getTreksFromStorage(): Promise<TrekList | undefined> {
