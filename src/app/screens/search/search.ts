@@ -36,6 +36,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TrekList, TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { SearchTreksService } from './search-treks.service';
+import { grownPageSize } from '../paging/grow-page';
 
 /** Finds a trek of one source by name; closes with the chosen trek's id. */
 @Component({
@@ -108,10 +109,7 @@ export class SearchPage implements OnInit {
   }
 
   expandTreks(event: InfiniteScrollCustomEvent): void {
-    const found = this.filteredTreks().length;
-    if (this.currentMaxTreks() < found) {
-      this.currentMaxTreks.set(Math.min(this.currentMaxTreks() + this.treksByStep, found));
-    }
+    this.currentMaxTreks.update((shown) => grownPageSize(shown, this.treksByStep, this.filteredTreks().length));
     void event.target.complete();
   }
 

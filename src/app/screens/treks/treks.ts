@@ -44,6 +44,7 @@ import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
+import { grownPageSize } from '../paging/grow-page';
 
 /** The filtered, ordered treks of one source as a growing grid of cards. */
 @Component({
@@ -157,10 +158,7 @@ export class TreksPage implements OnInit {
   }
 
   protected expandTreks(event: InfiniteScrollCustomEvent): void {
-    const listed = this.filteredTreks()?.length ?? 0;
-    if (this.currentMaxTreks() < listed) {
-      this.currentMaxTreks.set(Math.min(this.currentMaxTreks() + this.treksByStep, listed));
-    }
+    this.currentMaxTreks.update((shown) => grownPageSize(shown, this.treksByStep, this.filteredTreks()?.length ?? 0));
     void event.target.complete();
   }
 

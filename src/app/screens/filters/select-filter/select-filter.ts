@@ -21,6 +21,7 @@ import { FilterValueComponent } from '../filter-value/filter-value';
 import { FilterValueChange } from '../filter-value/filter-value-change';
 import { searchValuesInFilter } from './search-values-in-filter';
 import { interfaceLanguage } from '../../../core/settings/interface-language';
+import { grownPageSize } from '../../paging/grow-page';
 
 /** Step of the listed values, and the number of values above which a search field is offered. */
 const filterValuesByStep = 20;
@@ -85,10 +86,9 @@ export class SelectFilterComponent {
   }
 
   protected expandFilterValues(event: InfiniteScrollCustomEvent): void {
-    const listed = this.valuesToDisplay().length;
-    if (this.currentMaxFilterValues() < listed) {
-      this.currentMaxFilterValues.update((max) => Math.min(max + filterValuesByStep, listed));
-    }
+    this.currentMaxFilterValues.update((shown) =>
+      grownPageSize(shown, filterValuesByStep, this.valuesToDisplay().length),
+    );
     void event.target.complete();
   }
 
