@@ -3,6 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { PlatformId } from '../platform/device';
+import { GeoLocation } from '../platform/geolocation-watcher';
+import { FakeLocationPrompt } from '../platform/testing/fake-geolocation-watcher';
 import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
 import { GeolocateService } from './geolocate.service';
 
@@ -93,6 +95,76 @@ describe('GeolocateService one-shot position', () => {
 
     expect(await geolocate.getCurrentPosition()).toBeUndefined();
     expect(fakes.geolocationWatcher.added).toEqual([]);
+  });
+});
+
+describe('GeolocateService one-shot position on a first use, while the system asks for 3 s', () => {
+  interface PromptCase {
+    name: string;
+    prompt: FakeLocationPrompt;
+    lastKnown?: GeoLocation;
+    /** A fix that comes this long after the start. */
+    fixAtMs?: number;
+    failChecks?: boolean;
+    expected: GeoLocation | undefined;
+  }
+
+  const cases: PromptCase[] = [
+    {
+      name: 'granted, with a last known position',
+      prompt: { answer: 'granted', afterMs: 3000 },
+      lastKnown: here,
+      expected: here,
+    },
+    {
+      name: 'granted, with a first fix soon after',
+      prompt: { answer: 'granted', afterMs: 3000 },
+      fixAtMs: 3300,
+      expected: there,
+    },
+    {
+      name: 'granted, while the permission cannot be checked',
+      prompt: { answer: 'granted', afterMs: 3000 },
+      lastKnown: here,
+      failChecks: true,
+      expected: here,
+    },
+    { name: 'refused', prompt: { answer: 'denied', afterMs: 3000 }, lastKnown: here, expected: undefined },
+    { name: 'never answered', prompt: 'never', lastKnown: here, expected: undefined },
+  ];
+
+  it.each(cases)('$name: completes with $expected and removes its watcher', async (c) => {
+    const { geolocate, fakes } = createService();
+    const watcher = fakes.geolocationWatcher;
+    Object.assign(watcher, { permission: 'prompt', prompt: c.prompt, lastKnownLocation: c.lastKnown });
+    watcher.failPermissionChecks = c.failChecks ?? false;
+    let outcome: unknown = 'pending';
+    void geolocate.getCurrentPosition().then((position) => (outcome = position));
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(outcome).toBe('pending');
+    if (c.fixAtMs !== undefined) {
+      await vi.advanceTimersByTimeAsync(c.fixAtMs - 2999);
+      watcher.report(there);
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    expect(outcome).toEqual(c.expected);
+    expect(watcher.activeIds).toEqual([]);
+  });
+});
+
+describe('GeolocateService compass permission', () => {
+  it.each([
+    { platform: 'ios' as const, answer: 'granted' as const, expected: true, asked: 1 },
+    { platform: 'ios' as const, answer: 'denied' as const, expected: false, asked: 1 },
+    { platform: 'web' as const, answer: 'granted' as const, expected: false, asked: 0 },
+  ])('on $platform, answered $answer, resolves $expected', async ({ platform, answer, expected, asked }) => {
+    const { geolocate, fakes } = createService(platform);
+    Object.assign(fakes.compass, { permission: 'prompt', permissionAnswer: answer });
+
+    expect(await geolocate.requestCompassPermission()).toBe(expected);
+    expect(fakes.compass.permissionRequests).toBe(asked);
   });
 });
 

@@ -6,9 +6,10 @@ import { CompassPort } from '../platform/compass';
 import { DevicePort } from '../platform/device';
 import { GeoLocation, GeolocationWatcherPort } from '../platform/geolocation-watcher';
 import { KeyValueStore } from '../platform/key-value-store';
+import { whenPermissionSettled } from './location-permission-settled';
 import { alreadyAskGeolocationPermission } from './location-storage-keys';
 
-/** How long a one-shot request listens once its watcher is in place. */
+/** How long a one-shot request listens once its watcher is in place and the permission is decided. */
 const oneShotWindowMs = 500;
 const headingIntervalMs = 200;
 const trackingDistanceFilterMetres = 2;
@@ -96,8 +97,9 @@ export class GeolocateService {
   }
 
   /**
-   * A one-shot position: the latest report within half a second after a temporary watcher is in place,
-   * or absent when none came, the watcher could not be added, or the app is not on a phone.
+   * A one-shot position: the latest report within half a second after a temporary watcher is in place and
+   * the user has answered the system's permission prompt (if it asks), or absent when none came, the watcher
+   * could not be added, or the app is not on a phone.
    */
   async getCurrentPosition(): Promise<GeoLocation | undefined> {
     if (!this.device.isMobile) {
@@ -105,20 +107,35 @@ export class GeolocateService {
     }
     let latest: GeoLocation | undefined;
     let listening = true;
+    let reported = (): void => undefined;
+    const firstReport = new Promise<void>((resolve) => {
+      reported = resolve;
+    });
     let id: string;
     try {
       id = await this.watcher.addWatcher({ requestPermissions: true, stale: true }, (location) => {
         if (listening) {
           latest = location;
+          reported();
         }
       });
     } catch {
       return undefined;
     }
+    // A first use shows the system's prompt: listening while the user reads it would find nothing.
+    await whenPermissionSettled(this.watcher, firstReport);
     await new Promise<void>((resolve) => setTimeout(resolve, oneShotWindowMs));
     listening = false;
     this.watcher.removeWatcher(id).catch(() => undefined);
     return latest;
+  }
+
+  /**
+   * Asks leave to read the compass where the platform wants it (iOS). Call it straight from the user's
+   * gesture, before any `await`, or the platform refuses to ask. Resolves true once headings may be read.
+   */
+  requestCompassPermission(): Promise<boolean> {
+    return this.device.isMobile ? this.compass.requestPermission() : Promise.resolve(false);
   }
 
   private reconcile(): Promise<void> {

@@ -1,83 +1,234 @@
-import type { MotionPlugin } from '@capacitor/motion';
-import { CapacitorCompass, OrientationReading, headingOf } from './capacitor-compass';
+import { CapacitorCompass, OrientationWindow } from './capacitor-compass';
+import { OrientationReading, headingOf } from './orientation-heading';
 
-/** Orientation events as the motion plugin delivers them, driven by the test. */
-function createMotion() {
-  const listeners = new Set<(reading: OrientationReading) => void>();
-  const motion = {
-    addListener: (_event: string, listener: (reading: OrientationReading) => void) => {
-      listeners.add(listener);
-      return Promise.resolve({
-        remove: () => {
-          listeners.delete(listener);
-          return Promise.resolve();
-        },
-      });
+type Decision = 'granted' | 'denied';
+
+/** A window that records its orientation listeners and dispatches readings to them. */
+function createEventWindow() {
+  const target = new EventTarget();
+  const registered = new Map<(event: Event) => void, string>();
+  const win = {
+    addEventListener: (type: string, listener: (event: Event) => void) => {
+      registered.set(listener, type);
+      target.addEventListener(type, listener);
     },
-  } as unknown as Pick<MotionPlugin, 'addListener'>;
-  const emit = (reading: OrientationReading) => {
-    for (const listener of listeners) {
-      listener(reading);
-    }
+    removeEventListener: (type: string, listener: (event: Event) => void) => {
+      registered.delete(listener);
+      target.removeEventListener(type, listener);
+    },
   };
-  return { listeners, emit, compass: new CapacitorCompass(motion) };
+  const dispatch = (type: string, reading: OrientationReading) => {
+    target.dispatchEvent(Object.assign(new Event(type), reading));
+  };
+  const listenedTypes = () => [...registered.values()];
+  return { win, dispatch, listenedTypes };
 }
 
-describe('CapacitorCompass', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+/** Chrome on Android: an absolute event beside the relative one, no permission question. */
+function createAndroidWindow() {
+  const { win, dispatch, listenedTypes } = createEventWindow();
+  const android: OrientationWindow = Object.assign(win, { ondeviceorientationabsolute: null });
+  /** The phone points at `heading`, while the relative event counts from wherever it started. */
+  const turn = (heading: number) => {
+    dispatch('deviceorientation', { alpha: 123, absolute: false });
+    dispatch('deviceorientationabsolute', { alpha: (360 - heading) % 360, absolute: true });
+  };
+  return { compass: new CapacitorCompass(android), dispatch, turn, listenedTypes };
+}
 
-  it.each([
-    { reading: { alpha: 0 }, expected: 0 },
-    { reading: { alpha: 90 }, expected: 270 },
-    { reading: { alpha: 359 }, expected: 1 },
-    { reading: { alpha: 90, webkitCompassHeading: 45 }, expected: 45 },
-    { reading: { alpha: 90, webkitCompassHeading: 360 }, expected: 0 },
-    { reading: { alpha: null as unknown as number }, expected: undefined },
+/**
+ * iOS: the plain event carries the compass heading, and only after leave was given. Like WebKit, asking
+ * outside a gesture finds a remembered decision or is refused; inside one the user answers.
+ */
+function createIosWindow(options: { remembered?: Decision; answer?: Decision } = {}) {
+  const { win, dispatch, listenedTypes } = createEventWindow();
+  let decision = options.remembered;
+  let inGesture = false;
+  let questions = 0;
+  const ios: OrientationWindow = Object.assign(win, {
+    DeviceOrientationEvent: {
+      requestPermission: (): Promise<string> => {
+        if (decision !== undefined) {
+          return Promise.resolve(decision);
+        }
+        if (!inGesture) {
+          return Promise.reject(new DOMException('Requires a user gesture', 'NotAllowedError'));
+        }
+        questions++;
+        decision = options.answer ?? 'granted';
+        return Promise.resolve(decision);
+      },
+    },
+  });
+  const turn = (heading: number) => {
+    if (decision === 'granted') {
+      dispatch('deviceorientation', { alpha: 200, absolute: false, webkitCompassHeading: heading });
+    }
+  };
+  const tap = (action: () => void) => {
+    inGesture = true;
+    action();
+    inGesture = false;
+  };
+  return { compass: new CapacitorCompass(ios), turn, tap, listenedTypes, questions: () => questions };
+}
+
+/** Lets the listener be added and pending answers settle. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('headingOf', () => {
+  it.each<{ reading: OrientationReading; expected: number | undefined }>([
+    { reading: { alpha: 0, absolute: true }, expected: 0 },
+    { reading: { alpha: 90, absolute: true }, expected: 270 },
+    { reading: { alpha: 359, absolute: true }, expected: 1 },
+    { reading: { alpha: 90, absolute: false }, expected: undefined },
+    { reading: { alpha: 90 }, expected: undefined },
+    { reading: { alpha: null, absolute: true }, expected: undefined },
+    { reading: { alpha: Number.NaN, absolute: true }, expected: undefined },
+    { reading: { alpha: '90', absolute: true }, expected: undefined },
+    { reading: { alpha: 90, absolute: false, webkitCompassHeading: 45, webkitCompassAccuracy: 10 }, expected: 45 },
+    { reading: { webkitCompassHeading: 360 }, expected: 0 },
+    { reading: { alpha: 90, webkitCompassHeading: 45, webkitCompassAccuracy: -1 }, expected: undefined },
+    { reading: { alpha: 90, absolute: true, webkitCompassHeading: -1 }, expected: undefined },
+    { reading: { webkitCompassHeading: Number.NaN }, expected: undefined },
     { reading: {}, expected: undefined },
   ])('reads $reading as heading $expected', ({ reading, expected }) => {
     expect(headingOf(reading)).toBe(expected);
   });
+});
 
-  it('answers the one-shot reading with the next heading and then stops listening', async () => {
-    const { compass, emit, listeners } = createMotion();
-    const heading = compass.getCurrentHeading();
-    await Promise.resolve();
-    emit({ alpha: null as unknown as number });
-    emit({ alpha: 100 });
-
-    expect(await heading).toBe(260);
-    await Promise.resolve();
-    expect(listeners.size).toBe(0);
-  });
-
-  it('rejects the one-shot reading when no heading comes within a second', async () => {
-    vi.useFakeTimers();
-    const { compass, listeners } = createMotion();
-    const heading = compass.getCurrentHeading();
-    const outcome = expect(heading).rejects.toThrow('No compass reading');
-
-    await vi.advanceTimersByTimeAsync(1000);
-    await outcome;
-    expect(listeners.size).toBe(0);
-  });
-
-  it('watches at most one heading per interval, the latest, until unsubscribed', async () => {
-    vi.useFakeTimers();
-    const { compass, emit, listeners } = createMotion();
+describe('CapacitorCompass on an Android-like window', () => {
+  it('watches the absolute event only, one heading per interval, until unsubscribed', async () => {
+    const { compass, turn, listenedTypes } = createAndroidWindow();
     const seen: number[] = [];
     const subscription = compass.watchHeading(200).subscribe((h) => seen.push(h));
-    await Promise.resolve();
+    await settle();
 
-    emit({ alpha: 10 });
-    emit({ alpha: 20 });
-    emit({ alpha: 30 });
+    turn(10);
+    turn(20);
+    turn(30);
     await vi.advanceTimersByTimeAsync(200);
+    expect(listenedTypes()).toEqual(['deviceorientationabsolute']);
     subscription.unsubscribe();
-    await Promise.resolve();
 
-    expect(seen).toEqual([350, 330]);
-    expect(listeners.size).toBe(0);
+    expect(seen).toEqual([10, 30]);
+    expect(listenedTypes()).toEqual([]);
+  });
+
+  it('answers the one-shot reading with the first true heading, skipping unreadable ones', async () => {
+    const { compass, dispatch, turn, listenedTypes } = createAndroidWindow();
+    const heading = compass.getCurrentHeading();
+    await settle();
+
+    dispatch('deviceorientationabsolute', { alpha: null, absolute: true });
+    turn(75);
+
+    expect(await heading).toBe(75);
+    expect(listenedTypes()).toEqual([]);
+  });
+
+  it.each<{ name: string; readings: OrientationReading[] }>([
+    { name: 'no reading at all', readings: [] },
+    { name: 'only null alphas', readings: [{ alpha: null, absolute: true }] },
+    { name: 'only NaN', readings: [{ alpha: Number.NaN, absolute: true }] },
+    { name: 'only relative readings', readings: [{ alpha: 40, absolute: false }] },
+  ])('rejects the one-shot reading after a second of $name', async ({ readings }) => {
+    const { compass, dispatch, listenedTypes } = createAndroidWindow();
+    const heading = compass.getCurrentHeading();
+    const outcome = expect(heading).rejects.toThrow('No compass reading');
+    await settle();
+
+    for (const reading of readings) {
+      dispatch('deviceorientationabsolute', reading);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+
+    await outcome;
+    expect(listenedTypes()).toEqual([]);
+  });
+
+  it('gives no heading when the web view has only the relative event', async () => {
+    const { win, dispatch } = createEventWindow();
+    const compass = new CapacitorCompass(win);
+    const seen: number[] = [];
+    compass.watchHeading(200).subscribe((h) => seen.push(h));
+    const heading = compass.getCurrentHeading();
+    const outcome = expect(heading).rejects.toThrow('No compass reading');
+    await settle();
+
+    dispatch('deviceorientation', { alpha: 40, absolute: false });
+    await vi.advanceTimersByTimeAsync(1000);
+
+    await outcome;
+    expect(seen).toEqual([]);
+  });
+
+  it('needs no leave', async () => {
+    const { compass } = createAndroidWindow();
+    expect(await compass.requestPermission()).toBe(true);
+  });
+});
+
+describe('CapacitorCompass on an iOS-like window', () => {
+  it('reads nothing until leave is asked from a gesture, then the compass heading', async () => {
+    const { compass, turn, tap, questions } = createIosWindow({ answer: 'granted' });
+    const seen: number[] = [];
+    compass.watchHeading(200).subscribe((h) => seen.push(h));
+    await settle();
+
+    await expect(compass.getCurrentHeading()).rejects.toThrow('not permitted');
+    let granted: Promise<boolean> = Promise.resolve(false);
+    tap(() => {
+      granted = compass.requestPermission();
+    });
+    expect(await granted).toBe(true);
+    turn(140);
+    const heading = compass.getCurrentHeading();
+    await settle();
+    turn(150);
+
+    expect(seen).toEqual([140]);
+    expect(await heading).toBe(150);
+    expect(questions()).toBe(1);
+  });
+
+  it('uses a decision remembered from before without a gesture', async () => {
+    const { compass, turn } = createIosWindow({ remembered: 'granted' });
+    const heading = compass.getCurrentHeading();
+    await settle();
+    turn(300);
+
+    expect(await heading).toBe(300);
+  });
+
+  it.each<{ name: string; options: { remembered?: Decision; answer?: Decision } }>([
+    { name: 'refused at the question', options: { answer: 'denied' } },
+    { name: 'refused before', options: { remembered: 'denied' } },
+  ])('reports the heading as unreadable when leave was $name', async ({ options }) => {
+    const { compass, tap } = createIosWindow(options);
+    let granted: Promise<boolean> = Promise.resolve(true);
+    tap(() => {
+      granted = compass.requestPermission();
+    });
+
+    expect(await granted).toBe(false);
+    await expect(compass.getCurrentHeading()).rejects.toThrow('not permitted');
+  });
+
+  it('cannot obtain leave outside a gesture', async () => {
+    const { compass, questions } = createIosWindow({ answer: 'granted' });
+
+    expect(await compass.requestPermission()).toBe(false);
+    expect(questions()).toBe(0);
   });
 });

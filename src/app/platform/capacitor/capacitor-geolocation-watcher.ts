@@ -3,9 +3,11 @@ import type {
   WatcherOptions as PluginWatcherOptions,
 } from '@capacitor-community/background-geolocation';
 import { registerPlugin } from '@capacitor/core';
-import { GeolocationWatcherPort, WatcherCallback, WatcherOptions } from '../geolocation-watcher';
+import { Geolocation, GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
+import { GeolocationWatcherPort, LocationPermission, WatcherCallback, WatcherOptions } from '../geolocation-watcher';
 
 type Plugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
+type Permissions = Pick<GeolocationPlugin, 'checkPermissions'>;
 
 /** The plugin's options for the app's: the notice needs a message besides its title, or no background tracking runs. */
 export function toPluginOptions(options: WatcherOptions): PluginWatcherOptions {
@@ -23,9 +25,26 @@ export function toPluginOptions(options: WatcherOptions): PluginWatcherOptions {
   return pluginOptions;
 }
 
-/** The phone's background geolocation service. */
+/**
+ * The watcher needs precise and approximate location alike (both are in the alias "location"): with only
+ * approximate granted it asks again, so that counts as undecided.
+ */
+export function toLocationPermission(status: PermissionStatus): LocationPermission {
+  switch (status.location) {
+    case 'granted':
+    case 'denied':
+      return status.location;
+    default:
+      return 'prompt';
+  }
+}
+
+/** The phone's background geolocation service; the permission is read through the geolocation plugin. */
 export class CapacitorGeolocationWatcher extends GeolocationWatcherPort {
-  constructor(private readonly plugin: Plugin = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation')) {
+  constructor(
+    private readonly plugin: Plugin = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+    private readonly permissions: Permissions = Geolocation,
+  ) {
     super();
   }
 
@@ -41,5 +60,9 @@ export class CapacitorGeolocationWatcher extends GeolocationWatcherPort {
 
   removeWatcher(id: string): Promise<void> {
     return this.plugin.removeWatcher({ id });
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return toLocationPermission(await this.permissions.checkPermissions());
   }
 }

@@ -1,12 +1,19 @@
 import { Observable, Subject, filter } from 'rxjs';
 import { CompassPort } from '../compass';
 
+export type FakeCompassPermission = 'granted' | 'denied' | 'prompt';
+
 /**
- * Compass driven by the test with `emitHeading`. Without a compass (`hasCompass` false) the one-shot
- * reading rejects and watches emit nothing, as on a device without the sensor.
+ * Compass driven by the test with `emitHeading`. Without a compass (`hasCompass` false), or while leave
+ * to read it is not given (`permission`, as on iOS), the one-shot reading rejects and watches emit nothing.
  */
 export class FakeCompass extends CompassPort {
   hasCompass: boolean;
+  /** Leave to read the heading; "prompt" until `requestPermission` is answered with `permissionAnswer`. */
+  permission: FakeCompassPermission = 'granted';
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+  /** Number of times leave was asked. */
+  permissionRequests = 0;
   /** The reading `getCurrentHeading` answers with. */
   heading = 0;
   /** The interval of every watch started, in order. */
@@ -24,9 +31,13 @@ export class FakeCompass extends CompassPort {
     return this.watchers;
   }
 
+  private get readable(): boolean {
+    return this.hasCompass && this.permission === 'granted';
+  }
+
   async getCurrentHeading(): Promise<number> {
     await Promise.resolve();
-    if (!this.hasCompass) {
+    if (!this.readable) {
       throw new Error('No compass reading.');
     }
     return this.heading;
@@ -36,12 +47,21 @@ export class FakeCompass extends CompassPort {
     return new Observable<number>((subscriber) => {
       this.watchIntervals.push(intervalMs);
       this.watchers++;
-      const subscription = this.headings.pipe(filter(() => this.hasCompass)).subscribe(subscriber);
+      const subscription = this.headings.pipe(filter(() => this.readable)).subscribe(subscriber);
       return () => {
         this.watchers--;
         subscription.unsubscribe();
       };
     });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    if (this.permission === 'prompt') {
+      this.permission = this.permissionAnswer;
+    }
+    await Promise.resolve();
+    return this.permission === 'granted';
   }
 
   /** A new reading: becomes the current heading and reaches every open watch. */

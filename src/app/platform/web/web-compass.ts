@@ -10,4 +10,8 @@ export class WebCompass extends CompassPort {
   watchHeading(): Observable<number> {
     return NEVER;
   }
+
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
