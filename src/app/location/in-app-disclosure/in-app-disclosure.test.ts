@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { FakeCompass } from '../../platform/testing/fake-compass';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { GeolocateService } from '../geolocate.service';
@@ -28,12 +29,14 @@ async function createDisclosure() {
     ],
   });
   const store = TestBed.inject(FakeKeyValueStore);
+  const compass = TestBed.inject(FakeCompass);
+  compass.permission = 'prompt';
   TestBed.inject(TranslateService).setTranslation('en', english as Record<string, string>);
   const fixture = TestBed.createComponent(InAppDisclosureComponent);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const button = element.querySelector('ion-footer ion-button') as HTMLElement;
-  return { fixture, element, button, store, modalController, storedWhenDismissed };
+  return { fixture, element, button, store, compass, modalController, storedWhenDismissed };
 }
 
 describe('InAppDisclosureComponent', () => {
@@ -61,6 +64,16 @@ describe('InAppDisclosureComponent', () => {
     });
 
     expect(await TestBed.inject(GeolocateService).shouldShowInAppDisclosure()).toBe(false);
+  });
+
+  it('asks for the compass within the press, before anything is awaited', async () => {
+    const { fixture, button, compass } = await createDisclosure();
+
+    button.click();
+    expect(compass.permissionRequests).toBe(1);
+    await fixture.whenStable();
+
+    expect(compass.permission).toBe('granted');
   });
 
   it('still closes when the write fails, and is then due again', async () => {

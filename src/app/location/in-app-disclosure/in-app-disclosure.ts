@@ -23,12 +23,14 @@ export class InAppDisclosureComponent {
     addIcons({ location, checkmark });
   }
 
-  /** Stores that the disclosure was seen, then leads on to the permission request by closing. */
+  /** Asks for the compass, stores that the disclosure was seen, then leads on to the location request by closing. */
   async close(): Promise<void> {
     if (this.closing()) {
       return;
     }
     this.closing.set(true);
+    // This press is the gesture iOS wants before it asks for the compass; the location prompt follows the close.
+    void this.geolocate.requestCompassPermission();
     try {
       await this.geolocate.rememberInAppDisclosureShown();
     } catch {

@@ -1,6 +1,7 @@
 import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
-import { GeoLocation, WatcherOptions } from '../geolocation-watcher';
-import { CapacitorGeolocationWatcher, toPluginOptions } from './capacitor-geolocation-watcher';
+import type { PermissionStatus } from '@capacitor/geolocation';
+import { GeoLocation, LocationPermission, WatcherOptions } from '../geolocation-watcher';
+import { CapacitorGeolocationWatcher, toLocationPermission, toPluginOptions } from './capacitor-geolocation-watcher';
 
 describe('CapacitorGeolocationWatcher', () => {
   it.each<{ options: WatcherOptions; expected: object }>([
@@ -41,5 +42,16 @@ describe('CapacitorGeolocationWatcher', () => {
 
     expect(seen).toEqual([{ longitude: 9.8, latitude: 46.5 }, undefined]);
     expect(removed).toEqual(['w1']);
+  });
+
+  it.each<{ status: PermissionStatus; expected: LocationPermission }>([
+    { status: { location: 'granted', coarseLocation: 'granted' }, expected: 'granted' },
+    { status: { location: 'denied', coarseLocation: 'denied' }, expected: 'denied' },
+    { status: { location: 'prompt', coarseLocation: 'prompt' }, expected: 'prompt' },
+    { status: { location: 'prompt-with-rationale', coarseLocation: 'prompt' }, expected: 'prompt' },
+    // Approximate only: the watcher, which wants precise too, asks again.
+    { status: { location: 'prompt-with-rationale', coarseLocation: 'granted' }, expected: 'prompt' },
+  ])('reads the permission $status as $expected', ({ status, expected }) => {
+    expect(toLocationPermission(status)).toBe(expected);
   });
 });

@@ -54,3 +54,44 @@ describe('FakeCompass', () => {
     expect(await compass.getCurrentHeading()).toBe(45);
   });
 });
+
+describe('FakeGeolocationWatcher permission prompt', () => {
+  it('reports nothing while it asks, then the last known position to stale watchers on a grant', async () => {
+    vi.useFakeTimers();
+    const watcher = new FakeGeolocationWatcher();
+    Object.assign(watcher, {
+      permission: 'prompt',
+      prompt: { answer: 'granted', afterMs: 3000 },
+      lastKnownLocation: { longitude: 1, latitude: 2 },
+    });
+    const stale: unknown[] = [];
+    const fresh: unknown[] = [];
+    await watcher.addWatcher({ requestPermissions: true, stale: true }, (l) => stale.push(l));
+    await watcher.addWatcher({ requestPermissions: true, stale: false }, (l) => fresh.push(l));
+
+    watcher.report({ longitude: 3, latitude: 4 });
+    expect(await watcher.checkPermission()).toBe('prompt');
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(await watcher.checkPermission()).toBe('granted');
+    expect(stale).toEqual([{ longitude: 1, latitude: 2 }]);
+    expect(fresh).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { permission: 'prompt' as const, answer: 'denied' as const, requestPermissions: true },
+    { permission: 'denied' as const, answer: 'granted' as const, requestPermissions: true },
+    { permission: 'prompt' as const, answer: 'granted' as const, requestPermissions: false },
+  ])('gives an error report when $permission and asked $requestPermissions, answered $answer', async (c) => {
+    vi.useFakeTimers();
+    const watcher = new FakeGeolocationWatcher();
+    Object.assign(watcher, { permission: c.permission, prompt: { answer: c.answer, afterMs: 3000 } });
+    const seen: unknown[] = [];
+    await watcher.addWatcher({ requestPermissions: c.requestPermissions, stale: true }, (l) => seen.push(l));
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(seen).toEqual([undefined]);
+    vi.useRealTimers();
+  });
+});
