@@ -21,6 +21,8 @@ const cspReport = /Content[- ]Security[- ]Policy/i;
  * did not announce with `cspViolations.expect`. Other console errors are attached to the report.
  */
 export const test = base.extend<{ cspViolations: CspViolations }>({
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   cspViolations: async ({}, use) => {
     await use(new CspViolations());
   },

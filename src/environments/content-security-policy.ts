@@ -1,5 +1,7 @@
 import { Deployment } from './deployment';
 
+const PLAIN_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$|^\[[0-9a-f:.]+\]$/i;
+
 /** One source of a policy: `'self'`, a scheme such as `data:`, or an origin. */
 type Source = string;
 
@@ -17,6 +19,10 @@ function sourceOf(address: string, appOrigin: string, setting: string): Source {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${setting} must be an http or https address: "${address}"`);
+  }
+  // A placeholder such as "{s}" passes as a host name here, but no policy would match it.
+  if (!PLAIN_HOST.test(url.hostname)) {
+    throw new Error(`${setting} must name one plain host: "${address}"`);
   }
   return url.origin === appOrigin ? "'self'" : url.origin;
 }

@@ -2,7 +2,7 @@
 
 const META_TAG = /<meta\b[^>]*>/gi;
 const POLICY_EQUIV = /\shttp-equiv\s*=\s*(["']?)content-security-policy\1(?=[\s/>])/i;
-const CONTENT = /\scontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
+const CONTENT = /\scontent\s*=\s*(["'])(.*?)\1/i;
 
 function decodeAttribute(text: string): string {
   return text
@@ -23,9 +23,9 @@ function policyTags(html: string): RegExpMatchArray[] {
 
 /** The policy a page declares in its `<meta http-equiv="Content-Security-Policy">`, if it has one. */
 export function policyOfPage(html: string): string | undefined {
-  const [tag] = policyTags(html);
+  const tag = policyTags(html).at(0);
   const content = tag ? CONTENT.exec(tag[0]) : null;
-  return content ? decodeAttribute(content[1] ?? content[2]) : undefined;
+  return content ? decodeAttribute(content[2]) : undefined;
 }
 
 /**
