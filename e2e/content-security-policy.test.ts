@@ -14,7 +14,8 @@ test.describe('Content-Security-Policy', () => {
     expect(declared).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(response?.headers()['content-security-policy']).toBe(`${declared}; frame-ancestors 'none'`);
     // The stylesheet is a plain link (no deferred one waiting for a refused handler) and it applies.
-    await expect(page.locator('link[rel="stylesheet"]')).not.toHaveAttribute('media', /.*/);
+    await expect(page.locator('link[rel="stylesheet"]')).not.toHaveCount(0);
+    await expect(page.locator('link[media="print"], [onload]')).toHaveCount(0);
     await expect(page.locator('body')).toHaveCSS('position', 'fixed');
   });
 
