@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -44,7 +45,8 @@ export async function expectNoSeriousViolations(page: Page, selector?: string): 
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
-    await page.addScriptTag({ path: axePath });
+    // Evaluated by the test driver, not added as an inline script, which the page's policy refuses.
+    await page.evaluate(readFileSync(axePath, 'utf8'));
   }
   const run = () =>
     page.evaluate(async (context) => {

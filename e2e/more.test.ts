@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { tabBar } from './app';
 import { fetchPage, fetchPages } from './demo-data';
-import { cutDataServer, expect, restoreDataServer, test } from './fixtures';
+import { cutDataServer, expect, hasInlineHandler, refusedInlineHandler, restoreDataServer, test } from './fixtures';
 
 function moreList(page: Page): Locator {
   return page.locator('app-more').filter({ visible: true });
@@ -51,13 +51,16 @@ test.describe('information pages', () => {
     await expect(rows(page)).toHaveCount(pages.length);
   });
 
-  test('the unsafe parts of a page are not active', async ({ page, request }) => {
+  test('the unsafe parts of a page are not active', async ({ page, request, cspViolations }) => {
     const pages = await fetchPages(request);
     const contents = await Promise.all(
       pages.map(async (summary) => ({ summary, item: await fetchPage(request, summary.id) })),
     );
     const unsafe = contents.find(({ item }) => /<script|\son\w+=|javascript:/i.test(item.content ?? ''));
     test.skip(!unsafe, 'no demo page carries unsafe markup');
+    if (hasInlineHandler(unsafe!.item.content)) {
+      cspViolations.expect(refusedInlineHandler);
+    }
     const dialogs: string[] = [];
     page.on('dialog', async (dialog) => {
       dialogs.push(dialog.message());

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
-import { fetchPages, fetchTreks } from './demo-data';
-import { cutDataServer, expect, saveScreenshot, test } from './fixtures';
+import { fetchPage, fetchPages, fetchTreks } from './demo-data';
+import { cutDataServer, expect, hasInlineHandler, refusedInlineHandler, saveScreenshot, test } from './fixtures';
 
 /** Lets pictures and pictograms arrive before the picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -75,8 +75,13 @@ test.describe('screenshots for the visual review', () => {
     await saveScreenshot(page, 'location-disclosure');
   });
 
-  test('information list and page', async ({ page, request }) => {
+  test('information list and page', async ({ page, request, cspViolations }) => {
     const pages = await fetchPages(request);
+    for (const summary of pages) {
+      if (hasInlineHandler((await fetchPage(request, summary.id)).content)) {
+        cspViolations.expect(refusedInlineHandler);
+      }
+    }
     await page.goto('/tabs/more');
     await expect(page.locator('app-more ion-item')).toHaveCount(pages.length);
     await saveScreenshot(page, 'more-list');

@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { policyOfPage } from '../../src/environments/page-policy';
 import { LruCache } from '../lru-cache';
 import { sendBody, type CachedBody } from './answers';
 
@@ -38,6 +39,16 @@ export function contentTypeOf(path: string): string {
 interface FileEntry {
   body: CachedBody;
   tag: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * A page is sent with the policy it declares as a header too, plus what only a header can say: it may
+ * not be framed by another site.
+ */
+function pageHeaders(path: string, body: Buffer): Record<string, string> {
+  const policy = extname(path).toLowerCase() === '.html' ? policyOfPage(body.toString('utf8')) : undefined;
+  return policy === undefined ? {} : { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
 }
 
 /** Serves the built app from one folder: its files, and `index.html` for every client-side route. */
@@ -120,7 +131,8 @@ export class StaticFiles {
     const tag = `W/"${details.size.toString(16)}-${Math.floor(details.mtimeMs).toString(16)}"`;
     let entry = this.files.get(path);
     if (entry?.tag !== tag) {
-      entry = { body: { raw: await readFile(path) }, tag };
+      const raw = await readFile(path);
+      entry = { body: { raw }, tag, headers: pageHeaders(path, raw) };
       this.files.set(path, entry);
     }
     const name = path.slice(this.root.length);
@@ -134,7 +146,7 @@ export class StaticFiles {
     sendBody(request, response, entry.body, {
       contentType: contentTypeOf(path),
       cacheControl,
-      headers: { ETag: tag },
+      headers: { ...entry.headers, ETag: tag },
     });
   }
 

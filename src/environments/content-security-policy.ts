@@ -1,0 +1,68 @@
+import { Deployment } from './deployment';
+
+const PLAIN_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$|^\[[0-9a-f:.]+\]$/i;
+
+/** One source of a policy: `'self'`, a scheme such as `data:`, or an origin. */
+type Source = string;
+
+/**
+ * The origin of a deployment address, as a policy source: `'self'` when it is the app's own origin.
+ * Only http and https addresses are accepted, so no setting can smuggle a keyword or a second
+ * directive into the policy.
+ */
+function sourceOf(address: string, appOrigin: string, setting: string): Source {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${setting} is not an absolute address: "${address}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${setting} must be an http or https address: "${address}"`);
+  }
+  // A placeholder such as "{s}" passes as a host name here, but no policy would match it.
+  if (!PLAIN_HOST.test(url.hostname)) {
+    throw new Error(`${setting} must name one plain host: "${address}"`);
+  }
+  return url.origin === appOrigin ? "'self'" : url.origin;
+}
+
+function directive(name: string, sources: readonly Source[]): string {
+  return [name, ...new Set(sources)].join(' ');
+}
+
+/**
+ * The Content-Security-Policy of the app's page for one deployment. Scripts come only from the app and
+ * the analytics script's host (no inline script, no eval); pictures, documents and tiles only from the
+ * configured servers. Styles allow inline elements: the screen framework and Angular inject `<style>`
+ * elements at run time, which a static page cannot list by hash or nonce (their texts are made in the
+ * browser, and a fixed nonce protects nothing). Style text cannot run code, and the sources of anything
+ * it could fetch are limited. `appOrigin` is the origin the deployment's same-origin addresses were
+ * evaluated with.
+ */
+export function contentSecurityPolicy(deployment: Deployment, appOrigin: string): string {
+  const source = (address: string, setting: string): Source => sourceOf(address, appOrigin, setting);
+  const data = source(deployment.onlineBaseUrl, 'onlineBaseUrl');
+  const api = source(deployment.apiUrl, 'apiUrl');
+  const tiles = deployment.onlineTiles.map((tile, index) => source(tile, `onlineTiles[${index}]`));
+  const analytics = source(deployment.analyticsServerUrl, 'analyticsServerUrl');
+  const analyticsScript = source(deployment.analyticsScriptUrl, 'analyticsScriptUrl');
+  return [
+    directive('default-src', ["'self'"]),
+    directive('script-src', ["'self'", analyticsScript]),
+    directive('style-src', ["'self'", "'unsafe-inline'"]),
+    // Style elements only: the app sets styles through the style object, never through markup.
+    directive('style-src-attr', ["'none'"]),
+    // The tracker falls back to a pixel when it cannot send its hit otherwise.
+    directive('img-src', ["'self'", data, ...tiles, analytics, 'data:', 'blob:']),
+    directive('connect-src', ["'self'", data, api, ...tiles, analytics]),
+    directive('font-src', ["'self'"]),
+    // The map renderer runs its workers from its own script or from a blob.
+    directive('worker-src', ["'self'", 'blob:']),
+    directive('child-src', ["'self'", 'blob:']),
+    directive('frame-src', ["'none'"]),
+    directive('object-src', ["'none'"]),
+    directive('base-uri', ["'self'"]),
+    directive('form-action', ["'self'"]),
+  ].join('; ');
+}
