@@ -85,6 +85,8 @@ test.describe('a request that never answers', () => {
 });
 
 test.describe('an IndexedDB that never completes', () => {
+  test.slow();
+
   test('an open: the list from the server', async ({ page }) => {
     await hangDatabaseOpen(page);
     await serveDocuments(page);

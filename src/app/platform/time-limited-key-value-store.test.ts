@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from './testing/fake-key-value-store';
 import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
-import { storageTimeLimitMs } from './time-limits';
+import { storageTimeLimitMs, storageTimeLimitPerMillionCharactersMs } from './time-limits';
 
 function createStores() {
   const platform = new FakeKeyValueStore();
@@ -60,6 +60,19 @@ describe('TimeLimitedKeyValueStore', () => {
     await store.remove('settings');
     expect(await store.get('settings')).toBeNull();
     expect(platform.entries.get('settings')).toBe('old');
+  });
+
+  it('gives a large write more time, in proportion to its size', async () => {
+    const { platform, store } = createStores();
+    platform.stalled = true;
+    const outcome = Promise.allSettled([store.set('treks', 'x'.repeat(5_000_000))]);
+
+    await vi.advanceTimersByTimeAsync(storageTimeLimitMs);
+    expect(store.inMemory).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * storageTimeLimitPerMillionCharactersMs);
+
+    expect((await outcome)[0]).toMatchObject({ status: 'rejected', reason: { name: 'TimeoutError' } });
+    expect(store.inMemory).toBe(true);
   });
 
   it('leaves a slow store that answers within the limit in charge', async () => {

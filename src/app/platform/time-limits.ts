@@ -7,4 +7,7 @@
 export const requestTimeLimitMs = 10_000;
 
 /** One operation of the key-value store (opening it included). */
-export const storageTimeLimitMs = 3_000;
+export const storageTimeLimitMs = 5_000;
+
+/** Added to a write's limit per million characters written, so a slow phone may store a large list. */
+export const storageTimeLimitPerMillionCharactersMs = 1_000;
