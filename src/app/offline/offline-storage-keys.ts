@@ -1,5 +1,6 @@
 import { isFeatureCollection, isRecord } from '../core/storage/shape-guards';
-import { StorageKey, storageKey } from '../core/storage/storage-key';
+import { StorageKey, checkedStorageKey, storageKey } from '../core/storage/storage-key';
+import { checkTrekList } from '../core/treks/trek-list-shape';
 import { Poi, TouristicContentCollection, Trek, TrekList } from '../core/treks/trek-types';
 
 /** Name of the offline list as first created. */
@@ -7,10 +8,6 @@ export const offlineTreksListName = 'OFFLINE-TREKS';
 
 function hasNumericId(value: unknown): boolean {
   return isRecord(value) && isRecord(value['properties']) && typeof value['properties']['id'] === 'number';
-}
-
-function isTrekList(value: unknown): value is TrekList {
-  return isFeatureCollection(value) && value.features.every(hasNumericId);
 }
 
 function isTrek(value: unknown): value is Trek {
@@ -31,7 +28,7 @@ function trekSuffix(id: number, parentId?: number): string {
 }
 
 /** The downloaded treks, in download order. */
-export const offlineTreksKey: StorageKey<TrekList> = storageKey('offline-treks', isTrekList);
+export const offlineTreksKey: StorageKey<TrekList> = checkedStorageKey('offline-treks', checkTrekList);
 
 /** The raw document of a downloaded trek, itinerary or stage. */
 export function offlineTrekKey(id: number, parentId?: number): StorageKey<Trek> {

@@ -7,6 +7,7 @@ import { DevicePort } from './device';
 import { KeyValueStore } from './key-value-store';
 import { PageViewTracker } from './page-view-tracker';
 import { providePlatform } from './platform.providers';
+import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
 import { MatomoPageViewTracker } from './web/matomo-page-view-tracker';
 import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
@@ -39,9 +40,11 @@ describe('providePlatform', () => {
     expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(MatomoPageViewTracker);
   });
 
-  it('keeps phone values in files, not in a capped preference store', () => {
+  it('keeps phone values in files, not in a capped preference store, each operation under a time limit', () => {
     TestBed.configureTestingModule({ providers: [providePlatform('ios')] });
-    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(FileKeyValueStore);
+    const store = TestBed.inject(KeyValueStore);
+    expect(store).toBeInstanceOf(TimeLimitedKeyValueStore);
+    expect(store instanceof TimeLimitedKeyValueStore && store.store).toBeInstanceOf(FileKeyValueStore);
     expect(TestBed.inject(DevicePort).platform).toBe('ios');
   });
 });

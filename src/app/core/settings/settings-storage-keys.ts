@@ -1,11 +1,11 @@
-import { isFeatureCollection } from '../storage/shape-guards';
-import { StorageKey, storageKey } from '../storage/storage-key';
+import { StorageKey, checkedStorageKey } from '../storage/storage-key';
 import { ZoneContour } from './zone-contour';
-import { isSettingsDocument } from './settings-guards';
+import { checkZoneContour } from './zone-contour-shape';
+import { checkSettingsDocument } from './settings-shape';
 import { SettingsDocument } from './settings-types';
 
 /** The settings document as last received from the server. */
-export const settingsKey: StorageKey<SettingsDocument> = storageKey('settings', isSettingsDocument);
+export const settingsKey: StorageKey<SettingsDocument> = checkedStorageKey('settings', checkSettingsDocument);
 
 /** The territory contour as last received from the server. */
-export const zoneKey: StorageKey<ZoneContour> = storageKey('zone', isFeatureCollection);
+export const zoneKey: StorageKey<ZoneContour> = checkedStorageKey('zone', checkZoneContour);

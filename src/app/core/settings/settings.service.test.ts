@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { PlatformId } from '../../platform/device';
+import { requestTimeLimitMs } from '../../platform/time-limits';
 import { FakePlatform, FakePlatformOptions, createFakePlatform } from '../../platform/testing/fake-platform';
 import { AppConfig } from '../config/app-config';
 import { chooseLanguage } from './interface-language';
@@ -215,6 +216,41 @@ describe('SettingsService', () => {
       expect(await firstValueFrom(context.settings.settingsError$)).toBe(false);
       const reloaded = (await firstValueFrom(context.settings.filters$)) ?? [];
       expect(reloaded[0].values.map((value) => value.checked)).toEqual([false, false]);
+    });
+
+    it('uses the stored copy when the server stays silent past the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const context = setUp({}, (fakes) => {
+          fakes.store.seedJson('settings', createSettings([{ id: 'difficulty' }]));
+        });
+
+        const done = context.settings.loadSettings();
+        const silent = context.http.expectOne(settingsUrl);
+        failRequest(context.http.expectOne(zoneUrl));
+        await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+
+        expect(await done).toBe(true);
+        expect(silent.cancelled).toBe(true);
+        expect((await firstValueFrom(context.settings.filters$))?.map((filter) => filter.id)).toEqual(['difficulty']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('publishes a stored copy mended by the same checks as an answer', async () => {
+      const context = setUp({}, (fakes) => {
+        fakes.store.seedJson('settings', {
+          filters: [{ id: 'duration' }, null],
+          data: [{ id: 'duration', type: 'interval', values: [{ id: 'x', interval: null }, null] }],
+        });
+      });
+
+      await load(context, 'down');
+
+      expect(await firstValueFrom(context.settings.filters$)).toEqual([
+        { id: 'duration', type: 'interval', values: [{ id: 'x', name: '', checked: false }] },
+      ]);
     });
 
     it('yields no filters and absent data for settings without data', async () => {

@@ -4,13 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { DevicePort } from '../../platform/device';
 import { AppConfig } from '../config/app-config';
-import { isFeatureCollection } from '../storage/shape-guards';
+import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
 import { Trek, TrekSummary, TouristicContentCollection, TouristicContent } from '../treks/trek-types';
 import { buildFilters } from './build-filters';
 import { DictionaryIndex } from './dictionary-index';
 import { chooseLanguage, languageHeaders } from './interface-language';
-import { isSettingsDocument } from './settings-guards';
+import { checkSettingsDocument } from './settings-shape';
 import { settingsKey, zoneKey } from './settings-storage-keys';
 import {
   CategoryGroup,
@@ -24,6 +24,7 @@ import {
 import { groupByCategory } from './touristic-categories';
 import { PictureSourceRewriter, hydrateTrek } from './trek-hydration';
 import { ZoneContour, emptyZoneContour } from './zone-contour';
+import { checkZoneContour } from './zone-contour-shape';
 
 /**
  * Interface language, settings document (filters and data dictionaries), chosen order and territory contour.
@@ -89,26 +90,31 @@ export class SettingsService {
     return buildFilters(settings);
   }
 
-  /** Fails like a request when the answer is not a settings document, so the stored copy is used instead. */
+  /**
+   * Fails like a request when the answer is not a settings document, or the server stays silent too long, so the
+   * stored copy is used instead. What is unusable inside the document is dropped or neutralised.
+   */
   getSettings(): Observable<SettingsDocument> {
-    return this.http.get<unknown>(`${this.baseUrl}/settings.json`, { headers: languageHeaders(this.translate) }).pipe(
+    return timeLimitedGet(this.http, `${this.baseUrl}/settings.json`, languageHeaders(this.translate)).pipe(
       map((answer) => {
-        if (!isSettingsDocument(answer)) {
+        const document = checkSettingsDocument(answer);
+        if (document === undefined) {
           throw new Error('The settings answer is not a settings document.');
         }
-        return answer;
+        return document;
       }),
     );
   }
 
   /** The contour is not language-dependent: requested without "Accept-Language". */
   getZoneFromUrl(): Observable<ZoneContour> {
-    return this.http.get<unknown>(`${this.baseUrl}/contour/contour.geojson`).pipe(
+    return timeLimitedGet(this.http, `${this.baseUrl}/contour/contour.geojson`).pipe(
       map((answer) => {
-        if (!isFeatureCollection(answer)) {
+        const zone = checkZoneContour(answer);
+        if (zone === undefined) {
           throw new Error('The contour answer is not a FeatureCollection.');
         }
-        return answer;
+        return zone;
       }),
     );
   }

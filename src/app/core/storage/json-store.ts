@@ -8,8 +8,8 @@ export class JsonStore {
   private readonly store = inject(KeyValueStore);
 
   /**
-   * The stored value, or `undefined` when the entry is missing, unreadable, not JSON
-   * or not of the expected shape: a damaged copy counts as absent.
+   * The stored value as its key's check gives it, or `undefined` when the entry is missing, unreadable, not JSON
+   * or unusable: a damaged copy counts as absent.
    */
   async read<T>(entry: StorageKey<T>): Promise<T | undefined> {
     let text: string | null;
@@ -22,8 +22,7 @@ export class JsonStore {
       return undefined;
     }
     try {
-      const value: unknown = JSON.parse(text);
-      return entry.isValid(value) ? value : undefined;
+      return entry.check(JSON.parse(text));
     } catch {
       return undefined;
     }

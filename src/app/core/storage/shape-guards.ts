@@ -13,3 +13,53 @@ export function isFeatureCollection(value: unknown): value is { type: 'FeatureCo
     value['features'].every(isRecord)
   );
 }
+
+/** A plain decimal number written as text: "12", "-3.5", " 0.25 " (no exponent, hexadecimal or "Infinity"). */
+const decimalText = /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A finite number, or a text that is a plain decimal number; anything else gives `undefined`. */
+export function numberOrNumericText(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : undefined;
+  }
+  return typeof value === 'string' && decimalText.test(value) ? Number(value) : undefined;
+}
+
+/** The elements of a list that a check accepts, in order; an empty list for anything that is not a list. */
+export function checkedElements<T>(value: unknown, check: (element: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  const kept: T[] = [];
+  for (const element of value) {
+    const checked = check(element);
+    if (checked !== undefined) {
+      kept.push(checked);
+    }
+  }
+  return kept;
+}
+
+/** A member check: the value to keep (possibly mended), or `undefined` to drop the member. */
+export type MemberCheck = (value: unknown) => unknown;
+
+/** A copy of the record in which each member that has a check holds its checked value, or is gone. */
+export function withCheckedMembers(
+  record: Record<string, unknown>,
+  checks: Readonly<Record<string, MemberCheck>>,
+): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [member, value] of Object.entries(record)) {
+    const check = Object.hasOwn(checks, member) ? checks[member] : undefined;
+    const checked = check === undefined ? value : check(value);
+    if (checked !== undefined) {
+      copy[member] = checked;
+    }
+  }
+  return copy;
+}
+
+/** The value when it is a text. */
+export function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

@@ -222,6 +222,35 @@ describe('FilterTreksService', () => {
       expect(shown).toEqual([7, 8]);
     });
 
+    it.each<{ case: string; bad: unknown }>([
+      { case: 'a null interval', bad: { id: 'd', name: 'D', checked: true, interval: null } },
+      { case: 'an interval that is a number', bad: { id: 'd', name: 'D', checked: true, interval: 5 } },
+      { case: 'an interval of one bound', bad: { id: 'd', name: 'D', checked: true, interval: [0] } },
+      { case: 'an interval of texts', bad: { id: 'd', name: 'D', checked: true, interval: ['0', '10'] } },
+    ])('keeps no trek for a checked value with $case, and goes on following later changes', ({ bad }) => {
+      const { filterTreks, settings } = setUp();
+      const list$ = new BehaviorSubject<TrekList | undefined>(treks);
+      settings.saveFiltersState([]);
+      settings.saveOrderState('alphabetical');
+      const seen: number[][] = [];
+      filterTreks.getFilteredTreks(list$).subscribe((list) => seen.push(ids(list)));
+
+      settings.saveFiltersState([filter('duration', 'interval', [bad as FilterValue])]);
+      settings.saveFiltersState(practices([2]));
+      settings.saveOrderState('location', [0, 0]);
+
+      expect(seen).toEqual([[1, 2, 3, 4, 5], [], [2], [2]]);
+    });
+
+    it('counts and filters a filter without a list of values as one with no values', async () => {
+      const { filterTreks, settings } = setUp();
+      const valueless = { id: 'practice', type: 'contains', values: null } as unknown as Filter;
+      settings.saveFiltersState([valueless, ...practices([1])]);
+
+      expect(await firstValueFrom(filterTreks.activeFiltersNumber$)).toBe(1);
+      expect(ids(filterTreks.filter(treks, [valueless, ...practices([1])]))).toEqual([1, 3]);
+    });
+
     it('shows every subscriber the same random order, drawn anew on each change', () => {
       const { filterTreks, settings } = setUp();
       const list$ = new BehaviorSubject<TrekList | undefined>(

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
+import { requestTimeLimitMs } from '../../platform/time-limits';
 import { AppConfig } from '../config/app-config';
 import { SettingsService } from '../settings/settings.service';
 import { FilterTreksService } from './filter-treks.service';
@@ -157,6 +158,37 @@ describe('OnlineTreksService', () => {
 
       expect(await firstValueFrom(context.onlineTreks.onlineTreksError$)).toBe(false);
       expect(listedIds(await firstValueFrom(context.onlineTreks.treks$))).toEqual([3]);
+    });
+
+    it('uses the stored list when the server stays silent past the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const context = setUp((fakes) => {
+          fakes.store.seedJson('treks', createList(7));
+        });
+
+        const done = context.onlineTreks.loadTreks();
+        const silent = context.http.expectOne(treksUrl);
+        await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+
+        expect(await done).toBe(true);
+        expect(silent.cancelled).toBe(true);
+        expect(await firstValueFrom(context.onlineTreks.onlineTreksError$)).toBe(false);
+        expect(listedIds(await firstValueFrom(context.onlineTreks.treks$))).toEqual([7]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('publishes and stores an answer mended by the trek list checks', async () => {
+      const context = setUp();
+      const nameless = { type: 'Feature', geometry: null, properties: { id: 3, name: null, length: '1200' } };
+
+      await load(context, { type: 'FeatureCollection', features: [null, nameless, createSummary(4)] });
+
+      const mended = { type: 'Feature', geometry: null, properties: { id: 3, name: '', length: 1200 } };
+      expect((await firstValueFrom(context.onlineTreks.treks$))?.features).toEqual([mended, createSummary(4)]);
+      expect((context.fakes.store.json('treks') as TrekList).features).toEqual([mended, createSummary(4)]);
     });
 
     it('reads the stored list back', async () => {

@@ -6,9 +6,10 @@ import { AppConfig } from '../config/app-config';
 import { MapConfig } from '../config/map-config';
 import { onlineTrekMapConfig } from '../config/trek-map-configs';
 import { languageHeaders } from '../settings/interface-language';
+import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
 import { FilterTreksService } from './filter-treks.service';
-import { isTrekList } from './trek-guards';
+import { checkTrekList } from './trek-list-shape';
 import { TreksTool } from './treks-tool';
 import { treksKey } from './treks-storage-keys';
 import {
@@ -87,14 +88,18 @@ export class OnlineTreksService extends TreksTool {
     return this.treksSubject.value?.features.find((trek) => trek.properties.id === id);
   }
 
-  /** Fails like a request when the answer is not a trek list, so the stored copy is used instead. */
+  /**
+   * Fails like a request when the answer is not a trek list with a usable trek, so the stored copy is used
+   * instead. Unusable treks are dropped and unusable members neutralised.
+   */
   getTreks(): Observable<TrekList> {
-    return this.request('/treks.geojson').pipe(
+    return this.request<unknown>('/treks.geojson').pipe(
       map((answer) => {
-        if (!isTrekList(answer)) {
+        const treks = checkTrekList(answer);
+        if (treks === undefined) {
           throw new Error('The trek list answer is not a FeatureCollection of treks.');
         }
-        return answer;
+        return treks;
       }),
     );
   }
@@ -150,8 +155,9 @@ export class OnlineTreksService extends TreksTool {
     return Promise.resolve(onlineTrekMapConfig(trek));
   }
 
+  /** Fails when the server stays silent too long, like an unreachable one. */
   private request<T>(path: string): Observable<T> {
-    return this.http.get<T>(this.baseUrl + path, { headers: languageHeaders(this.translate) });
+    return timeLimitedGet(this.http, this.baseUrl + path, languageHeaders(this.translate)) as Observable<T>;
   }
 
   private async restoreTreks(): Promise<void> {

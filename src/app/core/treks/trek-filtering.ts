@@ -1,17 +1,29 @@
-import { Filter } from '../settings/settings-types';
+import { Filter, FilterValue } from '../settings/settings-types';
 import { TrekList, TrekSummary } from './trek-types';
 
 export type TrekPredicate = (trek: TrekSummary) => boolean;
 
+/**
+ * The values of a filter. Filters are rebuilt from checked documents, but they are also handed back by screens:
+ * a filter without a list of values has none, so that filtering never throws and the lists keep following.
+ */
+function valuesOf(filter: Filter): readonly FilterValue[] {
+  return Array.isArray(filter.values) ? filter.values : [];
+}
+
+function isInterval(value: unknown): value is [number, number] {
+  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'number' && typeof value[1] === 'number';
+}
+
 export function isFilterActive(filter: Filter): boolean {
-  return filter.values.some((value) => value.checked);
+  return valuesOf(filter).some((value) => value.checked);
 }
 
 /** Checked values over all filters: two checked values of one filter count two. */
 export function countCheckedValues(filters: readonly Filter[] | undefined): number {
   let count = 0;
   for (const filter of filters ?? []) {
-    for (const value of filter.values) {
+    for (const value of valuesOf(filter)) {
       if (value.checked) {
         count++;
       }
@@ -21,13 +33,16 @@ export function countCheckedValues(filters: readonly Filter[] | undefined): numb
 }
 
 export function checkedIds(filter: Filter): (number | string)[] {
-  return filter.values.filter((value) => value.checked).map((value) => value.id);
+  return valuesOf(filter)
+    .filter((value) => value.checked)
+    .map((value) => value.id);
 }
 
 export function checkedIntervals(filter: Filter): [number, number][] {
   const intervals: [number, number][] = [];
-  for (const value of filter.values) {
-    if (value.checked && value.interval !== undefined) {
+  for (const value of valuesOf(filter)) {
+    // A value without a usable pair of bounds is ignored, so alone it keeps no trek.
+    if (value.checked && isInterval(value.interval)) {
       intervals.push(value.interval);
     }
   }

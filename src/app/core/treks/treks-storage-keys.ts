@@ -1,6 +1,6 @@
-import { StorageKey, storageKey } from '../storage/storage-key';
-import { isTrekList } from './trek-guards';
+import { StorageKey, checkedStorageKey } from '../storage/storage-key';
+import { checkTrekList } from './trek-list-shape';
 import { TrekList } from './trek-types';
 
 /** The online trek list as last received from the server. */
-export const treksKey: StorageKey<TrekList> = storageKey('treks', isTrekList);
+export const treksKey: StorageKey<TrekList> = checkedStorageKey('treks', checkTrekList);

@@ -6,6 +6,7 @@ import { DevicePort } from '../device';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { SplashScreenPort } from '../splash-screen';
+import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
 import { WebBrowserGeolocation } from '../web/web-browser-geolocation';
 import { CapacitorCompass } from './capacitor-compass';
 import { CapacitorDataDirectory } from './capacitor-data-directory';
@@ -18,7 +19,7 @@ import { FileKeyValueStore } from './file-key-value-store';
 export function capacitorPlatformProviders(platform: 'ios' | 'android'): Provider[] {
   return [
     { provide: DevicePort, useFactory: () => new CapacitorDevice(platform) },
-    { provide: KeyValueStore, useFactory: () => new FileKeyValueStore() },
+    { provide: KeyValueStore, useFactory: () => new TimeLimitedKeyValueStore(new FileKeyValueStore()) },
     { provide: SplashScreenPort, useFactory: () => new CapacitorSplashScreen() },
     { provide: GeolocationWatcherPort, useFactory: () => new CapacitorGeolocationWatcher() },
     { provide: CompassPort, useFactory: () => new CapacitorCompass() },

@@ -12,6 +12,8 @@ export class FakeKeyValueStore extends KeyValueStore {
   quotaBytes: number | undefined;
   /** When true, the store is unusable: every operation rejects. */
   unusable = false;
+  /** When true, operations never settle and change nothing, as when opening or committing hangs. */
+  stalled = false;
   private readonly data = new Map<string, string>();
 
   /** The stored texts, for assertions. */
@@ -45,12 +47,18 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   get(key: string): Promise<string | null> {
+    if (this.stalled) {
+      return never();
+    }
     const failure = this.unusableError();
     const value = this.data.get(key) ?? null;
     return settle(failure, value);
   }
 
   set(key: string, value: string): Promise<void> {
+    if (this.stalled) {
+      return never();
+    }
     const failure = this.unusableError() ?? this.writeError(key, value);
     if (failure === undefined) {
       this.data.set(key, value);
@@ -59,6 +67,9 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
+    if (this.stalled) {
+      return never();
+    }
     const failure = this.unusableError();
     if (failure === undefined) {
       this.data.delete(key);
@@ -92,4 +103,8 @@ async function settle<T>(failure: Error | undefined, value: T): Promise<T> {
     throw failure;
   }
   return value;
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
 }

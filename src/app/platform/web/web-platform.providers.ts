@@ -6,6 +6,7 @@ import { DevicePort } from '../device';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { SplashScreenPort } from '../splash-screen';
+import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
 import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
 import { WebBrowserGeolocation } from './web-browser-geolocation';
 import { WebCompass } from './web-compass';
@@ -14,11 +15,14 @@ import { WebDevice } from './web-device';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
-/** The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start. */
+/**
+ * The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start.
+ * A database that never opens or never commits gives way to memory after the time limit.
+ */
 function openedKeyValueStore(): KeyValueStore {
   const store = new IndexedDbKeyValueStore();
   store.openAhead();
-  return store;
+  return new TimeLimitedKeyValueStore(store);
 }
 
 /** The desktop browser's reduced services (the analytics tracker is bound separately). */

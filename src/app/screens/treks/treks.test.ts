@@ -56,6 +56,8 @@ interface PageOptions {
   stored?: TrekSummary[];
   checked?: number[];
   settingsLoaded?: boolean;
+  /** The settings document the server answers, when not the usual one. */
+  settings?: SettingsDocument;
   settingsError?: boolean;
   treksError?: boolean;
 }
@@ -93,7 +95,7 @@ async function createPage(options: PageOptions = {}) {
   };
   async function loadSettings(loaded: boolean): Promise<void> {
     const done = settings.loadSettings();
-    answer('/settings.json', loaded ? createSettingsDocument() : undefined);
+    answer('/settings.json', loaded ? (options.settings ?? createSettingsDocument()) : undefined);
     await done;
   }
   async function loadTreks(treks: TrekSummary[] | undefined): Promise<void> {
@@ -238,6 +240,24 @@ describe('TreksPage', () => {
     expect(element.querySelector('ion-spinner')).not.toBeNull();
     expect(element.querySelector('app-connect-error')).toBeNull();
   });
+
+  it.each([
+    { offline: false, shown: 'app-connect-error h2', text: 'Connection problem' },
+    { offline: true, shown: '.treks-empty', text: 'You will find your offline hikes here' },
+  ])(
+    'offline $offline, shows "$text" for settings without dictionaries, not an endless spinner',
+    async ({ offline, shown, text: expected }) => {
+      const { element, text } = await createPage({
+        offline,
+        settings: { filters: [{ id: 'practice' }] },
+        treks: createTreks(2),
+      });
+
+      expect(element.querySelector('ion-spinner')).toBeNull();
+      expect(text(shown)).toBe(expected);
+      expect(element.querySelector('app-trek-card')).toBeNull();
+    },
+  );
 
   it('offline, lets the user clear filters that exclude every stored trek', async () => {
     const { element, settle, text } = await createPage({

@@ -132,16 +132,24 @@ export class TreksPage implements OnInit {
   }
 
   private followTreks(): void {
-    combineLatest([this.treksTool.filteredTreks$, this.filterTreks.activeFiltersNumber$, this.settings.data$])
+    combineLatest([
+      this.treksTool.filteredTreks$,
+      this.filterTreks.activeFiltersNumber$,
+      this.settings.data$,
+      this.settings.filters$,
+    ])
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(([treks, activeFilters, data]) => {
-        if (data === undefined) {
+      .subscribe(([treks, activeFilters, data, filters]) => {
+        // No settings published yet: the spinner, or the panel of a failed load, stays.
+        if (data === undefined && filters === undefined) {
           return;
         }
         this.numberOfActiveFilters.set(activeFilters > 0 ? `(${String(activeFilters)})` : '');
         // A first list opens at the top anyway; scrolling would force a layout in the middle of its rendering.
         const firstList = this.filteredTreks() === undefined;
-        this.filteredTreks.set([...treks]);
+        // Settings without dictionaries allow no list: the panel (or the offline empty state) shows, not a
+        // spinner that would never end.
+        this.filteredTreks.set(data === undefined ? [] : [...treks]);
         if (!firstList) {
           this.scrollToTop();
         }

@@ -1,3 +1,4 @@
+import { FilterValue } from '../../../core/settings/settings-types';
 import { createFilter } from '../testing/filter-fixtures';
 import { foldText, searchValuesInFilter } from './search-values-in-filter';
 
@@ -21,6 +22,16 @@ describe('searchValuesInFilter', () => {
     const filter = createFilter('themes', 'Themes', ['Zone', 'alpage', 'Étang', 'Eau']);
 
     expect(names(searchValuesInFilter(filter, '', 'fr'))).toEqual(['alpage', 'Eau', 'Étang', 'Zone']);
+  });
+
+  it('searches past values without a text name, which sort as the empty name they show', () => {
+    const filter = createFilter('cities', 'Cities', ['Zernez', 'Eschen', 'Ardez']);
+    const nameless = filter.values.map((value, index) => (index === 1 ? { ...value, name: undefined } : value));
+    const found = (term: string) =>
+      searchValuesInFilter({ ...filter, values: nameless as FilterValue[] }, term, 'fr').map((value) => value.id);
+
+    expect(found('z')).toEqual([1]);
+    expect(found('')).toEqual([2, 3, 1]);
   });
 
   it('keeps the filter as it was', () => {

@@ -8,6 +8,12 @@ export function foldText(text: string): string {
     .replace(/\p{Diacritic}/gu, '');
 }
 
+/** A value without a text name searches and sorts as the empty name it shows. */
+function nameOf(value: FilterValue): string {
+  const name: unknown = value.name;
+  return typeof name === 'string' ? name : '';
+}
+
 /**
  * The values whose whole name starts with the term (case and accents ignored),
  * sorted by name the way the interface language sorts text.
@@ -16,6 +22,6 @@ export function searchValuesInFilter(filter: Filter, term: string, language?: st
   const folded = foldText(term);
   const collator = new Intl.Collator(language);
   return filter.values
-    .filter((value) => foldText(value.name).startsWith(folded))
-    .sort((a, b) => collator.compare(a.name, b.name));
+    .filter((value) => foldText(nameOf(value)).startsWith(folded))
+    .sort((a, b) => collator.compare(nameOf(a), nameOf(b)));
 }

@@ -1,0 +1,90 @@
+import {
+  MemberCheck,
+  checkedElements,
+  isRecord,
+  numberOrNumericText,
+  textOrNothing,
+  withCheckedMembers,
+} from '../storage/shape-guards';
+import { Picture, PointGeometry, TrekList, TrekSummary, TrekSummaryProperties } from './trek-types';
+
+function isPosition(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.length >= 2 &&
+    typeof value[0] === 'number' &&
+    Number.isFinite(value[0]) &&
+    typeof value[1] === 'number' &&
+    Number.isFinite(value[1])
+  );
+}
+
+function checkPoint(value: unknown): PointGeometry | null {
+  return isRecord(value) && value['type'] === 'Point' && isPosition(value['coordinates'])
+    ? (value as unknown as PointGeometry)
+    : null;
+}
+
+const pictureChecks = { legend: textOrNothing, author: textOrNothing, title: textOrNothing };
+
+function checkPicture(value: unknown): Picture | undefined {
+  if (!isRecord(value) || typeof value['url'] !== 'string') {
+    return undefined;
+  }
+  return { ...withCheckedMembers(value, pictureChecks), url: value['url'] };
+}
+
+/** Dictionary references, which hydration looks up by strict equality: a number or a text, as given. */
+function referenceOrNothing(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+const propertyChecks: Readonly<Record<string, MemberCheck>> = {
+  // A number written as text counts as that number.
+  duration: numberOrNumericText,
+  length: numberOrNumericText,
+  departure: textOrNothing,
+  practice: referenceOrNothing,
+  difficulty: referenceOrNothing,
+  route: referenceOrNothing,
+  departure_city: referenceOrNothing,
+  // Null is the server's way of saying "no picture", which the picture addresses already read as none.
+  first_picture: (value) => (value === null ? null : checkPicture(value)),
+};
+
+/**
+ * A trek summary every screen can trust, or `undefined` without a numeric `properties.id`: a missing or non-text
+ * name becomes the empty text, numbers written as texts become numbers, mistyped members are removed, and a
+ * geometry that is no point becomes null. Every other member is kept.
+ */
+export function checkTrekSummary(value: unknown): TrekSummary | undefined {
+  if (!isRecord(value) || !isRecord(value['properties'])) {
+    return undefined;
+  }
+  const source = value['properties'];
+  const id = source['id'];
+  if (typeof id !== 'number' || !Number.isFinite(id)) {
+    return undefined;
+  }
+  const properties: TrekSummaryProperties = {
+    ...withCheckedMembers(source, propertyChecks),
+    id,
+    name: typeof source['name'] === 'string' ? source['name'] : '',
+  };
+  return { ...value, type: 'Feature', geometry: checkPoint(value['geometry']), properties };
+}
+
+/**
+ * The trek list with its unusable features dropped, or `undefined` when it is no FeatureCollection or none of its
+ * features can be used (an empty list is a list).
+ */
+export function checkTrekList(value: unknown): TrekList | undefined {
+  if (!isRecord(value) || value['type'] !== 'FeatureCollection' || !Array.isArray(value['features'])) {
+    return undefined;
+  }
+  const features = checkedElements(value['features'], checkTrekSummary);
+  if (features.length === 0 && value['features'].length > 0) {
+    return undefined;
+  }
+  return { ...withCheckedMembers(value, { name: textOrNothing }), type: 'FeatureCollection', features };
+}
