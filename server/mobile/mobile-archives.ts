@@ -9,7 +9,7 @@ export const ZIP_TYPE = 'application/zip';
 /** Enough for the common archive and a few dozen treks; with 10,000 treks older ones are built again. */
 const DEFAULT_CAPACITY_BYTES = 256 * 1024 * 1024;
 
-const ARCHIVE_PATH = /^\/(?:(global)|(\d{1,12}))\.zip$/;
+const ARCHIVE_PATH = /^\/(?:(global)|([1-9]\d{0,11}))\.zip$/;
 
 /** The zip archives below the data server's base URL, built on first request and kept within a budget. */
 export class MobileArchives {
