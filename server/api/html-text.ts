@@ -37,6 +37,8 @@ function decodeEntities(text: string): string {
 export function htmlToText(html: string): string {
   const counters: number[] = [];
   const text = html
+    // Line ends in HTML source are spaces; only the tags below break lines.
+    .replace(/[ \t\n\r\f\v]+/g, ' ')
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/<(\/?)([a-z][a-z0-9]*)\b[^>]*>/gi, (_, closing: string, tag: string) => {

@@ -20,6 +20,28 @@ const ROW_HEIGHT = 48;
 /** A fixed date keeps the bytes of a sheet the same from one run to the next. */
 const SHEET_DATE = new Date('2026-01-01T00:00:00Z');
 
+const DESCRIPTION_LAYOUT = { paragraphGap: 4, lineGap: 1.5 };
+
+/** The longest run of whole words of `text` that fits in `height`, with an ellipsis when some were left out. */
+function fitted(pdf: PDFKit.PDFDocument, text: string, height: number, width: number): string {
+  const fits = (candidate: string) => pdf.heightOfString(candidate, { width, ...DESCRIPTION_LAYOUT }) <= height;
+  if (fits(text)) {
+    return text;
+  }
+  const words = text.split(' ');
+  let low = 0;
+  let high = words.length;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fits(`${words.slice(0, middle).join(' ')} …`)) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return `${words.slice(0, low).join(' ')} …`;
+}
+
 export interface TrekSheet {
   language: Language;
   name: string;
@@ -110,12 +132,8 @@ export function renderTrekSheet(sheet: TrekSheet): Promise<Buffer> {
   pdf.moveDown(0.3);
   const room = bottom - pdf.y;
   if (room > 20) {
-    // The height bound keeps the text on this page; what does not fit ends with an ellipsis.
-    pdf
-      .font('regular')
-      .fontSize(10.5)
-      .fillColor(INK)
-      .text(sheet.description, { width, height: room, ellipsis: true, paragraphGap: 4, lineGap: 1.5 });
+    pdf.font('regular').fontSize(10.5).fillColor(INK);
+    pdf.text(fitted(pdf, sheet.description, room, width), { width, height: room, ...DESCRIPTION_LAYOUT });
   }
   pdf.end();
   return done;

@@ -53,7 +53,7 @@ function expectTilesOver(tiles: [number, number, number, number][], bounds: read
 }
 
 function pictogramsOf(settings: SettingsDocument): string[] {
-  return settings.data.flatMap((dictionary) =>
+  return (settings.data ?? []).flatMap((dictionary) =>
     dictionary.values.flatMap((value) => (value.pictogram ? [value.pictogram] : [])),
   );
 }
