@@ -90,6 +90,14 @@ describe('the PDF and GPX files of a trek', () => {
     }
   });
 
+  it('answers 404 for a stage named by its itinerary id, or an itinerary by a stage id', async () => {
+    const stage = await trekAt('/4/treks/1042.geojson', 'fr');
+    const itinerary = await trekAt('/4/trek.geojson', 'fr');
+    expect((await get(`/api/fr/treks/1042/${stage.properties.slug!}.gpx`)).status).toBe(200);
+    expect((await get(`/api/fr/treks/4/${stage.properties.slug!}.gpx`)).status).toBe(404);
+    expect((await get(`/api/fr/treks/1042/${itinerary.properties.slug!}.pdf`)).status).toBe(404);
+  });
+
   it.each([
     ['an unknown id', '/api/fr/treks/999/999-x.pdf'],
     ['the slug of another trek', '/api/fr/treks/2/1-ecole-des-pins.pdf'],
@@ -99,7 +107,6 @@ describe('the PDF and GPX files of a trek', () => {
     ['an empty slug', '/api/fr/treks/1/.pdf'],
     ['a language the territory is not written in', '/api/de/treks/1/1-ecole-des-pins.pdf'],
     ['another extension', '/api/fr/treks/1/1-ecole-des-pins.kml'],
-    ['a stage under its parent', '/api/fr/treks/4/1042-x.gpx'],
     ['an encoded climb out', '/api/fr/treks/1/..%2f..%2f..%2fpackage.pdf'],
     ['a NUL byte', '/api/fr/treks/1/1-ecole-des-pins%00.pdf'],
     ['a trailing segment', '/api/fr/treks/1/1-ecole-des-pins.pdf/x'],

@@ -48,4 +48,36 @@ describe('ArchiveCache', () => {
     expect((await cache.getOrBuild('1', build)).length).toBe(10);
     expect(build).toHaveBeenCalledTimes(1);
   });
+
+  it('runs only as many builds at once as it is allowed, the others in order of request', async () => {
+    const cache = new ArchiveCache(1000, 1);
+    const finish: (() => void)[] = [];
+    const started: string[] = [];
+    const slowBuild = (key: string) => () => {
+      started.push(key);
+      return new Promise<Buffer>((resolve) => {
+        finish.push(() => {
+          resolve(Buffer.from(key));
+        });
+      });
+    };
+    const all = Promise.all(['a', 'b', 'c'].map((key) => cache.getOrBuild(key, slowBuild(key))));
+    await Promise.resolve();
+    expect(started).toEqual(['a']);
+    finish[0]();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(['a', 'b']);
+    finish[1]();
+    await new Promise((resolve) => setImmediate(resolve));
+    finish[2]();
+    expect((await all).map(String)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('goes on with the next build after one fails', async () => {
+    const cache = new ArchiveCache(1000, 1);
+    const failed = cache.getOrBuild('a', () => Promise.reject(new Error('no room')));
+    const next = cache.getOrBuild('b', createBuild(5));
+    await expect(failed).rejects.toThrow('no room');
+    expect((await next).length).toBe(5);
+  });
 });
