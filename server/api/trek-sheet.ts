@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { PROFILE_HEIGHT, PROFILE_WIDTH } from '../png/profile-picture';
 import type { Language } from '../territory/language';
@@ -6,10 +5,12 @@ import { SHEET_LABELS, sheetDuration, sheetLength } from './sheet-labels';
 
 export const PDF_TYPE = 'application/pdf';
 
-const fonts = createRequire(import.meta.url);
-/** DejaVu Sans covers every accent and typographic sign of the texts, unlike the PDF standard fonts. */
-const REGULAR_FONT = fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const BOLD_FONT = fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
+/**
+ * DejaVu Sans covers every accent and typographic sign of the texts, unlike the PDF standard fonts.
+ * Found with `require` rather than `import.meta`, which the end-to-end runner's loader does not take.
+ */
+const REGULAR_FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
+const BOLD_FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
 const PRIMARY = '#018da4';
 const INK = '#222222';

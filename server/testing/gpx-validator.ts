@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { validateXML } from 'xmllint-wasm';
 
-const SCHEMA = readFileSync(new URL('./gpx-1.1.xsd', import.meta.url), 'utf8');
+const SCHEMA = readFileSync(join(__dirname, 'gpx-1.1.xsd'), 'utf8');
 
 /** The schema's complaints about a GPX document; none when it is valid GPX 1.1. */
 export async function gpxProblems(gpx: string): Promise<string[]> {
