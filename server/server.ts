@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AnalyticsRoutes } from './analytics/analytics-routes';
+import { TrekFiles } from './api/trek-files';
 import { pickLanguage } from './http/accept-language';
 import {
   allowAnyOrigin,
@@ -13,6 +14,7 @@ import {
 import { requestOrigin } from './http/request-origin';
 import { StaticFiles } from './http/static-files';
 import { MediaLibrary } from './mobile/media-library';
+import { MobileArchives, ZIP_TYPE } from './mobile/mobile-archives';
 import { MobileDocuments } from './mobile/mobile-documents';
 import { DEFAULT_SEED, DEFAULT_TREK_COUNT, Territory } from './territory/territory';
 import { TileService } from './tiles/tile-service';
@@ -51,6 +53,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const territory = new Territory({ treks: options.treks ?? DEFAULT_TREK_COUNT, seed });
   const documents = new MobileDocuments(territory);
   const media = new MediaLibrary(territory, seed);
+  const archives = new MobileArchives(territory, media);
+  const trekFiles = new TrekFiles(territory, media);
   const tiles = new TileService(territory.relief);
   const analytics = new AnalyticsRoutes();
   const app = new StaticFiles(options.dist ?? DEFAULT_DIST);
@@ -93,7 +97,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendMethodNotAllowed(request, response, 'GET, HEAD, OPTIONS');
       return;
     }
-    if (hasPrefix(pathname, '/mobile')) {
+    const archive = hasPrefix(pathname, '/mobile') ? archives.find(pathname.slice('/mobile'.length)) : undefined;
+    if (archive) {
+      sendBody(request, response, await archive, { contentType: ZIP_TYPE, cacheControl: MEDIA_CACHE });
+    } else if (hasPrefix(pathname, '/mobile')) {
       serveMobile(request, response, url);
     } else if (hasPrefix(pathname, '/tiles')) {
       const tile = tiles.find(pathname);
@@ -103,7 +110,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendNotFound(request, response, pathname);
       }
     } else if (hasPrefix(pathname, '/api')) {
-      sendNotFound(request, response, pathname);
+      const file = trekFiles.find(pathname, requestOrigin(request, listening));
+      if (file) {
+        const { body, contentType, fileName } = await file;
+        sendBody(request, response, body, {
+          contentType,
+          headers: { 'Content-Disposition': `attachment; filename="${fileName}"` },
+        });
+      } else {
+        sendNotFound(request, response, pathname);
+      }
     } else {
       await app.serve(request, response, pathname);
     }
