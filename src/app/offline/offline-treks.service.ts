@@ -23,7 +23,7 @@ import {
   offlineTreksKey,
   offlineTreksListName,
 } from './offline-storage-keys';
-import { offlineTrekMapConfig, onlineTrekMapConfig } from '../core/config/trek-map-configs';
+import { offlineTrekMapConfig, onlineTrekMapConfig } from '../core/treks/trek-map-configs';
 
 /** Directory of the data directory holding everything extracted from the archives. */
 const offlineDirectory = 'offline';

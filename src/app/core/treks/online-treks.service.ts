@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { MapConfig } from '../config/map-config';
-import { onlineTrekMapConfig } from '../config/trek-map-configs';
+import { onlineTrekMapConfig } from './trek-map-configs';
 import { languageHeaders } from '../settings/interface-language';
 import { JsonStore } from '../storage/json-store';
 import { FilterTreksService } from './filter-treks.service';

@@ -4,12 +4,12 @@ import { ActivatedRouteSnapshot, Route, Router, Routes, UrlSerializer, provideRo
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideFakePlatform } from '../../platform/testing/fake-platform';
-import { FilterTreksService } from '../treks/filter-treks.service';
-import { OnlineTreksService } from '../treks/online-treks.service';
+import { provideFakePlatform } from './platform/testing/fake-platform';
+import { FilterTreksService } from './core/treks/filter-treks.service';
+import { OnlineTreksService } from './core/treks/online-treks.service';
 import { routes } from './app.routes';
-import { RouteFlags, RouteTrek, isOfflineRoute, trekOfRoute } from './route-flags';
-import { TrailingSlashUrlSerializer } from './trailing-slash-url-serializer';
+import { RouteFlags, RouteTrek, isOfflineRoute, trekOfRoute } from './core/startup/route-flags';
+import { TrailingSlashUrlSerializer } from './core/startup/trailing-slash-url-serializer';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Screen {}
