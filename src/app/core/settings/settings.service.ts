@@ -6,7 +6,7 @@ import { DevicePort } from '../../platform/device';
 import { AppConfig } from '../config/app-config';
 import { isFeatureCollection } from '../storage/shape-guards';
 import { JsonStore } from '../storage/json-store';
-import { Trek, TrekSummary, TouristicContentCollection, TouristicContent } from '../treks/trek-types';
+import type { Trek, TrekSummary, TouristicContentCollection, TouristicContent } from '../treks/trek-types';
 import { buildFilters } from './build-filters';
 import { DictionaryIndex } from './dictionary-index';
 import { chooseLanguage, languageHeaders } from './interface-language';

@@ -1,4 +1,4 @@
-import { TouristicContent, TouristicContentCollection } from '../treks/trek-types';
+import type { TouristicContent, TouristicContentCollection } from '../treks/trek-types';
 import { DictionaryLookup } from './dictionary-index';
 import { CategoryGroup } from './settings-types';
 

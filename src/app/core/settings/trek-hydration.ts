@@ -1,5 +1,5 @@
 import { isRecord } from '../storage/shape-guards';
-import { Trek, TrekSummary } from '../treks/trek-types';
+import type { Trek, TrekSummary } from '../treks/trek-types';
 import { DictionaryLookup } from './dictionary-index';
 
 /** Single references and the dictionary that resolves each. */
