@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { RouteFlags } from './core/startup/route-flags';
+import { moreItemIdParam, morePath, offlineRoutes, onlineRoutes, trekRoutePath } from './core/treks/route-paths';
 
 const offline: RouteFlags = { offline: true };
 const stage: RouteFlags = { isStage: true };
@@ -12,18 +13,18 @@ const trekMap = () => import('./map/trek-map/trek-map').then((m) => m.TrekMapPag
 /** Top-level routes. No catch-all: a path outside these tables leads nowhere. */
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
-  { path: 'treks-map', loadComponent: treksMap },
-  { path: 'treks-offline-map', loadComponent: treksMap, data: offline },
-  { path: 'trek-details/:trekId', loadComponent: trekDetails },
-  { path: 'trek-details/:trekId/:stageId', loadComponent: trekDetails, data: stage },
-  { path: 'trek-details-offline/:trekId', loadComponent: trekDetails, data: offline },
-  { path: 'trek-details-offline/:trekId/:stageId', loadComponent: trekDetails, data: offlineStage },
-  { path: 'map/:trekId', loadComponent: trekMap },
-  { path: 'map/:trekId/:stageId', loadComponent: trekMap, data: stage },
-  { path: 'map-offline/:trekId', loadComponent: trekMap, data: offline },
-  { path: 'map-offline/:trekId/:stageId', loadComponent: trekMap, data: offlineStage },
+  { path: onlineRoutes.treksMap, loadComponent: treksMap },
+  { path: offlineRoutes.treksMap, loadComponent: treksMap, data: offline },
+  { path: trekRoutePath(onlineRoutes.trekDetails, false), loadComponent: trekDetails },
+  { path: trekRoutePath(onlineRoutes.trekDetails, true), loadComponent: trekDetails, data: stage },
+  { path: trekRoutePath(offlineRoutes.trekDetails, false), loadComponent: trekDetails, data: offline },
+  { path: trekRoutePath(offlineRoutes.trekDetails, true), loadComponent: trekDetails, data: offlineStage },
+  { path: trekRoutePath(onlineRoutes.trekMap, false), loadComponent: trekMap },
+  { path: trekRoutePath(onlineRoutes.trekMap, true), loadComponent: trekMap, data: stage },
+  { path: trekRoutePath(offlineRoutes.trekMap, false), loadComponent: trekMap, data: offline },
+  { path: trekRoutePath(offlineRoutes.trekMap, true), loadComponent: trekMap, data: offlineStage },
   {
-    path: 'more/:moreItemId',
+    path: `${morePath}/:${moreItemIdParam}`,
     loadComponent: () => import('./screens/more-item/more-item').then((m) => m.MoreItemPage),
   },
 ];

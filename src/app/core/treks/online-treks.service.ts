@@ -5,6 +5,7 @@ import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { MapConfig } from '../config/map-config';
 import { onlineTrekMapConfig } from './trek-map-configs';
+import { onlineRoutes, trekLink, treksLink, treksMapLink } from './route-paths';
 import { languageHeaders } from '../settings/interface-language';
 import { JsonStore } from '../storage/json-store';
 import { FilterTreksService } from './filter-treks.service';
@@ -27,10 +28,6 @@ function documentPath(name: string, folder: string, id: number, parentId?: numbe
 }
 
 /** Route path of a trek screen: "<prefix>/id", or for a stage "<prefix>/parent/id". */
-function routePath(prefix: string, id: number, parentId?: number): string {
-  return parentId === undefined ? `${prefix}/${id}` : `${prefix}/${parentId}/${id}`;
-}
-
 /**
  * The trek source read from the data server. Also loads the trek list at start-up and keeps a stored copy of it
  * for starts without network.
@@ -126,19 +123,19 @@ export class OnlineTreksService extends TreksTool {
   }
 
   getTreksUrl(): string {
-    return '/tabs/treks';
+    return treksLink(onlineRoutes);
   }
 
   getTrekDetailsUrl(id: number, parentId?: number): string {
-    return routePath('/trek-details', id, parentId);
+    return trekLink(onlineRoutes.trekDetails, id, parentId);
   }
 
   getTrekMapUrl(id: number, parentId?: number): string {
-    return routePath('/map', id, parentId);
+    return trekLink(onlineRoutes.trekMap, id, parentId);
   }
 
   getTreksMapUrl(): string {
-    return '/treks-map/';
+    return treksMapLink(onlineRoutes);
   }
 
   /**
