@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideTranslations(),
     providePlatform(),
-    // The trek sources share this one; the list and treks-map screens provide their own.
+    // Stateless: the trek sources and the screens share this one.
     FilterTreksService,
     provideStartUp(),
     providePageViews(),
