@@ -4,6 +4,51 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import importPlugin from 'eslint-plugin-import';
 
+// Dependency direction: app root → screens and map → location, offline → core → platform ports.
+const app = './src/app';
+const root = `${app}/app*.ts`;
+const inside = (folder) => `${app}/${folder}/**`;
+const layers = [
+  { folders: ['screens', 'map'], above: [root] },
+  { folders: ['location', 'offline'], above: [root, inside('screens'), inside('map')] },
+  { folders: ['core'], above: [root, ...['screens', 'map', 'location', 'offline'].map(inside)] },
+  { folders: ['platform'], above: [root, ...['screens', 'map', 'location', 'offline', 'core'].map(inside)] },
+];
+const layerZones = [
+  ...layers.flatMap(({ folders, above }) =>
+    folders.map((folder) => ({
+      target: `${app}/${folder}`,
+      from: above,
+      message: `${folder}/ sits below what it imports here; turn the dependency round.`,
+    })),
+  ),
+  { target: './src/environments', from: [`${app}/**`], message: 'Deployment settings know nothing of the app.' },
+];
+
+// Inside core, each folder imports only the folders after it; type-only imports are free.
+const coreFolders = ['startup', 'treks', 'i18n', 'settings', 'config', 'storage'];
+const coreFolderRules = coreFolders.slice(1).map((folder, index) => {
+  const above = coreFolders.slice(0, index + 1);
+  return {
+    files: [`src/app/core/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(core/)?(${above.join('|')})(/|$)`,
+              allowTypeImports: true,
+              message: `core/${folder} is imported by core/${above.join(', core/')}, not the other way round.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -11,6 +56,10 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.strictTypeChecked, ...angular.configs.tsRecommended],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: { alwaysTryTypes: true }, node: true },
+    },
     processor: angular.processInlineTemplates,
     rules: {
       eqeqeq: ['error', 'always'],
@@ -29,18 +78,8 @@ export default tseslint.config(
           message: 'Keep subjects private; expose them with asObservable().',
         },
       ],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/app/core', from: './src/app/screens' },
-            { target: './src/app/core', from: './src/app/map' },
-            { target: './src/app/core', from: './src/app/offline' },
-            { target: './src/app/core', from: './src/app/location' },
-            { target: './src/app/platform', from: './src/app/core' },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -54,6 +93,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...coreFolderRules,
   {
     files: ['src/app/platform/capacitor/**/*.ts', 'src/app/platform/platform.providers.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import type { TrekSummary } from '../src/app/core/treks/trek-types';
 import { countHeading, openList, scrollToEnd, toolbarButton, typeInSearchbar } from './app';
-import { type DemoFilter, fetchFilters, fetchTreks, fold, passes } from './demo-data';
 import { expect, test } from './fixtures';
+
+// Expected values are read off the demo server's documents (settings.json, treks.geojson, default territory).
+
+/** The demo list shows this many treks while no filter is checked. */
+const allTreks = 72;
 
 /** The label of the apply button for `count` matching treks. */
 function applyLabel(count: number): string {
@@ -16,41 +19,19 @@ function heading(count: number): string {
   return count === 1 ? 'Une randonnée' : `${count} Randonnées`;
 }
 
-interface Demo {
-  treks: TrekSummary[];
-  filters: DemoFilter[];
-}
+/** The filters in screen order, with their number of values. */
+const demoFilters: { name: string; values: number }[] = [
+  { name: 'Pratique', values: 5 },
+  { name: 'Difficulté', values: 7 },
+  { name: 'Durée', values: 5 },
+  { name: 'Longueur', values: 4 },
+  { name: 'Type de parcours', values: 3 },
+  { name: 'Thèmes', values: 12 },
+  { name: 'Communes', values: 28 },
+];
 
-async function loadDemo(request: Parameters<typeof fetchTreks>[0]): Promise<Demo> {
-  const [treks, filters] = await Promise.all([fetchTreks(request), fetchFilters(request)]);
-  return { treks: treks.features, filters };
-}
-
-function count(demo: Demo, checks: [DemoFilter, (number | string)[]][]): number {
-  return demo.treks.filter((trek) => checks.every(([filter, ids]) => passes(trek, filter, ids))).length;
-}
-
-/** A filter whose number of values lies in [min, max], with a value that keeps more than one trek. */
-function pickFilter(demo: Demo, min: number, max: number): { filter: DemoFilter; index: number } | undefined {
-  const index = demo.filters.findIndex(
-    (filter) =>
-      filter.values.length >= min &&
-      filter.values.length <= max &&
-      (filter.type === 'contains' || filter.type === 'interval') &&
-      filter.values.some((value) => count(demo, [[filter, [value.id]]]) > 1),
-  );
-  return index < 0 ? undefined : { filter: demo.filters[index], index };
-}
-
-/** The value of `filter` that keeps the most treks but not all of them, else the one that keeps most. */
-function usefulValue(demo: Demo, filter: DemoFilter, skip: readonly (number | string)[] = []) {
-  const candidates = filter.values
-    .filter((value) => !skip.includes(value.id))
-    .map((value) => ({ value, kept: count(demo, [[filter, [value.id]]]) }))
-    .filter(({ kept }) => kept > 1)
-    .sort((a, b) => Number(b.kept < demo.treks.length) - Number(a.kept < demo.treks.length) || b.kept - a.kept);
-  return candidates[0].value;
-}
+const themesBlock = 5;
+const citiesBlock = 6;
 
 function filtersScreen(page: Page): Locator {
   return page.locator('app-filters');
@@ -74,93 +55,83 @@ async function openFilters(page: Page): Promise<void> {
 }
 
 test.describe('filters screen', () => {
-  test('a filter of up to 7 values lists them, a larger one shows a chooser line', async ({ page, request }) => {
-    const demo = await loadDemo(request);
+  test('a filter of up to 7 values lists them, a larger one shows a chooser line', async ({ page }) => {
     await openList(page);
     await openFilters(page);
     const blocks = filtersScreen(page).locator('app-filter');
-    await expect(blocks).toHaveCount(demo.filters.length);
-    for (const [index, filter] of demo.filters.entries()) {
+    await expect(blocks).toHaveCount(demoFilters.length);
+    for (const [index, { name, values }] of demoFilters.entries()) {
       const block = blocks.nth(index);
-      await expect(block).toContainText(filter.name);
-      if (filter.values.length <= 7) {
-        await expect(block.getByRole('checkbox'), filter.name).toHaveCount(filter.values.length);
+      await expect(block).toContainText(name);
+      if (values <= 7) {
+        await expect(block.getByRole('checkbox'), name).toHaveCount(values);
       } else {
-        await expect(block.getByRole('checkbox'), filter.name).toHaveCount(0);
-        await expect(block).toContainText(`Sélectionner des ${filter.name.toLowerCase()}`);
+        await expect(block.getByRole('checkbox'), name).toHaveCount(0);
+        await expect(block).toContainText(`Sélectionner des ${name.toLowerCase()}`);
       }
     }
   });
 
-  test('inline values: live count, apply changes the list and the button', async ({ page, request }) => {
-    const demo = await loadDemo(request);
-    const picked = pickFilter(demo, 1, 7);
-    test.skip(!picked, 'no demo filter with at most 7 values');
-    const { filter, index } = picked!;
-    const value = usefulValue(demo, filter);
-    const kept = count(demo, [[filter, [value.id]]]);
+  test.describe('inline values: live count, apply changes the list and the button', () => {
+    const selections: { name: string; values: string[]; kept: number }[] = [
+      { name: 'one practice', values: ['Pédestre'], kept: 45 },
+      { name: 'two practices (either)', values: ['Pédestre', 'VTT'], kept: 53 },
+      { name: 'a practice and a route type (both)', values: ['Pédestre', 'Boucle'], kept: 21 },
+      { name: 'a duration interval, bounds included', values: ['1 h à 3 h'], kept: 26 },
+    ];
 
-    await openList(page);
-    await openFilters(page);
-    // Shown upper-cased, however the screen does it (text or style).
-    expect(await filtersScreen(page).locator('ion-title').first().innerText()).toBe('FILTRES');
-    const block = filtersScreen(page).locator('app-filter').nth(index);
-    await expect(block).toContainText(filter.name);
-    await expect(block.getByRole('checkbox')).toHaveCount(filter.values.length);
-    await expect(applyButton(page)).toHaveText(applyLabel(demo.treks.length));
+    for (const { name, values, kept } of selections) {
+      test(name, async ({ page }) => {
+        await openList(page);
+        await openFilters(page);
+        // Shown upper-cased, however the screen does it (text or style).
+        expect(await filtersScreen(page).locator('ion-title').first().innerText()).toBe('FILTRES');
+        await expect(applyButton(page)).toHaveText(applyLabel(allTreks));
 
-    await checkbox(block, value.name).click();
-    await expect(checkbox(block, value.name)).toBeChecked();
-    await expect(applyButton(page)).toHaveText(applyLabel(kept));
+        for (const value of values) {
+          await checkbox(filtersScreen(page), value).click();
+          await expect(checkbox(filtersScreen(page), value)).toBeChecked();
+        }
+        await expect(applyButton(page)).toHaveText(applyLabel(kept));
 
-    await applyButton(page).click();
-    await expect(filtersScreen(page)).toHaveCount(0);
-    await expect(countHeading(page)).toHaveText(heading(kept));
-    await expect(toolbarButton(page, /^Filtres/)).toHaveText('Filtres (1)');
+        await applyButton(page).click();
+        await expect(filtersScreen(page)).toHaveCount(0);
+        await expect(countHeading(page)).toHaveText(heading(kept));
+        await expect(toolbarButton(page, /^Filtres/)).toHaveText(`Filtres (${values.length})`);
 
-    // The saved state comes back on the next opening.
-    await openFilters(page);
-    await expect(checkbox(filtersScreen(page).locator('app-filter').nth(index), value.name)).toBeChecked();
-    await expect(applyButton(page)).toHaveText(applyLabel(kept));
+        // The saved state comes back on the next opening.
+        await openFilters(page);
+        for (const value of values) {
+          await expect(checkbox(filtersScreen(page), value)).toBeChecked();
+        }
+        await expect(applyButton(page)).toHaveText(applyLabel(kept));
+      });
+    }
   });
 
-  test('closing without applying changes nothing', async ({ page, request }) => {
-    const demo = await loadDemo(request);
-    const picked = pickFilter(demo, 1, 7);
-    test.skip(!picked, 'no demo filter with at most 7 values');
-    const { filter, index } = picked!;
-    const value = usefulValue(demo, filter);
-
+  test('closing without applying changes nothing', async ({ page }) => {
     await openList(page);
     await openFilters(page);
-    const block = filtersScreen(page).locator('app-filter').nth(index);
-    await checkbox(block, value.name).click();
-    await expect(applyButton(page)).toHaveText(applyLabel(count(demo, [[filter, [value.id]]])));
+    await checkbox(filtersScreen(page), 'Pédestre').click();
+    await expect(applyButton(page)).toHaveText(applyLabel(45));
 
     await filtersScreen(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(filtersScreen(page)).toHaveCount(0);
-    await expect(countHeading(page)).toHaveText(heading(demo.treks.length));
+    await expect(countHeading(page)).toHaveText(heading(allTreks));
     await expect(toolbarButton(page, /^Filtres/)).toHaveText('Filtres');
 
     await openFilters(page);
-    await expect(checkbox(filtersScreen(page).locator('app-filter').nth(index), value.name)).not.toBeChecked();
-    await expect(applyButton(page)).toHaveText(applyLabel(demo.treks.length));
+    await expect(checkbox(filtersScreen(page), 'Pédestre')).not.toBeChecked();
+    await expect(applyButton(page)).toHaveText(applyLabel(allTreks));
   });
 
-  test('"Effacer tout" unchecks every value and saves nothing until applied', async ({ page, request }) => {
-    const demo = await loadDemo(request);
-    const picked = pickFilter(demo, 2, 7);
-    test.skip(!picked, 'no demo filter with 2 to 7 values');
-    const { filter, index } = picked!;
-    const first = usefulValue(demo, filter);
-    const second = usefulValue(demo, filter, [first.id]);
-    const kept = count(demo, [[filter, [first.id, second.id]]]);
+  test('"Effacer tout" unchecks every value and saves nothing until applied', async ({ page }) => {
+    const kept = 58;
 
     await openList(page);
     await openFilters(page);
-    const block = filtersScreen(page).locator('app-filter').nth(index);
-    await checkbox(block, first.name).click();
-    await checkbox(block, second.name).click();
+    await checkbox(filtersScreen(page), 'Boucle').click();
+    await checkbox(filtersScreen(page), 'Traversée').click();
     await expect(applyButton(page)).toHaveText(applyLabel(kept));
     await applyButton(page).click();
     await expect(countHeading(page)).toHaveText(heading(kept));
@@ -169,7 +140,7 @@ test.describe('filters screen', () => {
     await openFilters(page);
     await filtersScreen(page).getByRole('button', { name: 'Effacer tout' }).click();
     await expect(filtersScreen(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
-    await expect(applyButton(page)).toHaveText(applyLabel(demo.treks.length));
+    await expect(applyButton(page)).toHaveText(applyLabel(allTreks));
     // Erasing alone saves nothing.
     await filtersScreen(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(toolbarButton(page, /^Filtres/)).toHaveText('Filtres (2)');
@@ -179,87 +150,72 @@ test.describe('filters screen', () => {
     await filtersScreen(page).getByRole('button', { name: 'Effacer tout' }).click();
     await applyButton(page).click();
     await expect(toolbarButton(page, /^Filtres/)).toHaveText('Filtres');
-    await expect(countHeading(page)).toHaveText(heading(demo.treks.length));
+    await expect(countHeading(page)).toHaveText(heading(allTreks));
   });
 
   test('a filter of 8 to 20 values opens a chooser without search; Ok updates the line and the count', async ({
     page,
-    request,
   }) => {
-    const demo = await loadDemo(request);
-    const picked = pickFilter(demo, 8, 20);
-    test.skip(!picked, 'no demo filter with 8 to 20 values');
-    const { filter, index } = picked!;
-    const first = usefulValue(demo, filter);
-    const second = usefulValue(demo, filter, [first.id]);
-    const kept = count(demo, [[filter, [first.id, second.id]]]);
-    const placeholder = `Sélectionner des ${filter.name.toLowerCase()}`;
+    const placeholder = 'Sélectionner des thèmes';
 
     await openList(page);
     await openFilters(page);
-    const block = filtersScreen(page).locator('app-filter').nth(index);
+    const block = filtersScreen(page).locator('app-filter').nth(themesBlock);
     await expect(block.getByRole('checkbox')).toHaveCount(0);
     await expect(block).toContainText(placeholder);
 
     // Cancelling the chooser keeps the line, the count and the next opening as they were.
     await block.getByText(placeholder).click();
     await expect(chooser(page)).toBeVisible();
-    await expect(chooser(page)).toContainText(`${filter.values.length} ${filter.name}`);
+    await expect(chooser(page)).toContainText('12 Thèmes');
     await expect(chooser(page).locator('ion-searchbar')).toHaveCount(0);
-    await expect(chooser(page).getByRole('checkbox')).toHaveCount(filter.values.length);
-    await checkbox(chooser(page), first.name).click();
+    await expect(chooser(page).getByRole('checkbox')).toHaveCount(12);
+    await checkbox(chooser(page), 'Flore').click();
     await chooser(page).getByRole('button', { name: 'Annuler' }).click();
     await expect(chooser(page)).toHaveCount(0);
     await expect(block).toContainText(placeholder);
-    await expect(applyButton(page)).toHaveText(applyLabel(demo.treks.length));
+    await expect(applyButton(page)).toHaveText(applyLabel(allTreks));
 
     await block.getByText(placeholder).click();
-    await expect(checkbox(chooser(page), first.name)).not.toBeChecked();
-    await checkbox(chooser(page), first.name).click();
-    await checkbox(chooser(page), second.name).click();
+    await expect(checkbox(chooser(page), 'Flore')).not.toBeChecked();
+    await checkbox(chooser(page), 'Flore').click();
+    await checkbox(chooser(page), 'Faune').click();
     await chooser(page).getByRole('button', { name: 'Ok', exact: true }).click();
     await expect(chooser(page)).toHaveCount(0);
 
-    const inValueOrder = filter.values.filter((value) => value.id === first.id || value.id === second.id);
-    await expect(block).toContainText(inValueOrder.map((value) => value.name).join(', '));
-    await expect(applyButton(page)).toHaveText(applyLabel(kept));
+    // In value order, not in the order they were checked.
+    await expect(block).toContainText('Faune, Flore');
+    await expect(applyButton(page)).toHaveText(applyLabel(22));
 
     await filtersScreen(page).getByRole('button', { name: 'Effacer tout' }).click();
     await expect(block).toContainText(placeholder);
-    await expect(applyButton(page)).toHaveText(applyLabel(demo.treks.length));
+    await expect(applyButton(page)).toHaveText(applyLabel(allTreks));
   });
 
-  test('a filter of more than 20 values has a chooser with a search field and paging', async ({ page, request }) => {
-    const demo = await loadDemo(request);
-    const picked = pickFilter(demo, 21, Infinity);
-    test.skip(!picked, 'no demo filter with more than 20 values');
-    const { filter, index } = picked!;
-    const placeholder = `Sélectionner des ${filter.name.toLowerCase()}`;
+  test('a filter of more than 20 values has a chooser with a search field and paging', async ({ page }) => {
+    const placeholder = 'Sélectionner des communes';
 
     await openList(page);
     await openFilters(page);
-    const block = filtersScreen(page).locator('app-filter').nth(index);
+    const block = filtersScreen(page).locator('app-filter').nth(citiesBlock);
     await block.getByText(placeholder).click();
     await expect(chooser(page)).toBeVisible();
-    await expect(chooser(page)).toContainText(`${filter.values.length} ${filter.name}`);
+    await expect(chooser(page)).toContainText('28 Communes');
     await expect(chooser(page).getByRole('checkbox')).toHaveCount(20);
 
     await scrollToEnd(chooser(page).locator('ion-content'));
-    await expect(chooser(page).getByRole('checkbox')).toHaveCount(Math.min(40, filter.values.length));
+    await expect(chooser(page).getByRole('checkbox')).toHaveCount(28);
 
-    // A prefix of a value's name, typed without its accents and in capitals, finds it.
-    const target = [...filter.values].reverse().find((value) => value.name.length >= 3)!;
-    const term = fold(target.name).slice(0, 3).toUpperCase();
-    const expected = filter.values.filter((value) => fold(value.name).startsWith(fold(term)));
+    // A prefix of a value's name, typed without its accents and in capitals, finds it ("Èrvan" and no other).
     const searchbar = chooser(page).locator('ion-searchbar');
     await expect(searchbar).toBeVisible();
-    await typeInSearchbar(searchbar, term);
-    await expect(chooser(page).getByRole('checkbox')).toHaveCount(Math.min(expected.length, 20));
-    await expect(checkbox(chooser(page), target.name)).toBeVisible();
+    await typeInSearchbar(searchbar, 'ERV');
+    await expect(chooser(page).getByRole('checkbox')).toHaveCount(1);
+    await expect(checkbox(chooser(page), 'Èrvan')).toBeVisible();
 
-    await checkbox(chooser(page), target.name).click();
+    await checkbox(chooser(page), 'Èrvan').click();
     await chooser(page).getByRole('button', { name: 'Ok', exact: true }).click();
-    await expect(block).toContainText(target.name);
-    await expect(applyButton(page)).toHaveText(applyLabel(count(demo, [[filter, [target.id]]])));
+    await expect(block).toContainText('Èrvan');
+    await expect(applyButton(page)).toHaveText(applyLabel(10));
   });
 });

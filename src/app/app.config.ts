@@ -5,7 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslations } from './core/i18n/translation.providers';
 import { provideStartUp } from './core/startup/app-initializer';
-import { routes } from './core/startup/app.routes';
+import { routes } from './app.routes';
 import { providePageViews } from './core/startup/page-views';
 import { PreloadAllWhenSettled } from './core/startup/idle-preloading';
 import { TrailingSlashUrlSerializer } from './core/startup/trailing-slash-url-serializer';
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideTranslations(),
     providePlatform(),
-    // The trek sources share this one; the list and treks-map screens provide their own.
+    // Stateless: the trek sources and the screens share this one.
     FilterTreksService,
     provideStartUp(),
     providePageViews(),

@@ -23,7 +23,8 @@ import {
   offlineTreksKey,
   offlineTreksListName,
 } from './offline-storage-keys';
-import { offlineTrekMapConfig, onlineTrekMapConfig } from '../core/config/trek-map-configs';
+import { offlineTrekMapConfig, onlineTrekMapConfig } from '../core/treks/trek-map-configs';
+import { offlineRoutes, trekLink, treksLink, treksMapLink } from '../core/treks/route-paths';
 
 /** Directory of the data directory holding everything extracted from the archives. */
 const offlineDirectory = 'offline';
@@ -97,19 +98,19 @@ export class OfflineTreksService extends TreksTool {
   }
 
   getTreksUrl(): string {
-    return '/tabs/treks-offline';
+    return treksLink(offlineRoutes);
   }
 
   getTrekDetailsUrl(id: number, parentId?: number): string {
-    return parentId === undefined ? `/trek-details-offline/${id}` : `/trek-details-offline/${parentId}/${id}`;
+    return trekLink(offlineRoutes.trekDetails, id, parentId);
   }
 
   getTrekMapUrl(id: number, parentId?: number): string {
-    return parentId === undefined ? `/map-offline/${id}` : `/map-offline/${parentId}/${id}`;
+    return trekLink(offlineRoutes.trekMap, id, parentId);
   }
 
   getTreksMapUrl(): string {
-    return '/treks-offline-map/';
+    return treksMapLink(offlineRoutes);
   }
 
   /** `trek` is the parent's document for a stage. The stored tiles are used on phones when `offline` is set. */

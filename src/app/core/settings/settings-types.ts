@@ -68,6 +68,3 @@ export interface CategoryGroup<F> {
   name: string;
   features: F[];
 }
-
-/** The value a dictionary lookup yields when nothing is found. */
-export const DEFAULT_DICTIONARY_VALUE: Readonly<DictionaryValue> = Object.freeze({ id: -1, name: '' });

@@ -6,7 +6,6 @@ import { DevicePort } from '../../platform/device';
 import { AppConfig } from '../config/app-config';
 import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
-import { Trek, TrekSummary, TouristicContentCollection, TouristicContent } from '../treks/trek-types';
 import { buildFilters } from './build-filters';
 import { DictionaryIndex } from './dictionary-index';
 import { chooseLanguage, languageHeaders } from './interface-language';
@@ -21,8 +20,8 @@ import {
   OrderName,
   SettingsDocument,
 } from './settings-types';
-import { groupByCategory } from './touristic-categories';
-import { PictureSourceRewriter, hydrateTrek } from './trek-hydration';
+import { Categorised, CategorisedCollection, groupByCategory } from './touristic-categories';
+import { DictionaryReferencing, PictureSourceRewriter, hydrateTrek } from './trek-hydration';
 import { ZoneContour, emptyZoneContour } from './zone-contour';
 import { checkZoneContour } from './zone-contour-shape';
 
@@ -146,13 +145,13 @@ export class SettingsService {
   }
 
   /** A copy of the trek with dictionary values in place of ids; its HTML pictures load from `commonSrc`. */
-  getHydratedTrek<T extends Trek | TrekSummary>(trek: T, commonSrc: string): T {
+  getHydratedTrek<T extends DictionaryReferencing>(trek: T, commonSrc: string): T {
     return hydrateTrek(trek, this.lookup, this.pictureSourcesFor(commonSrc));
   }
 
-  getTouristicCategoriesWithFeatures(
-    contents: TouristicContentCollection | undefined,
-  ): CategoryGroup<TouristicContent>[] {
+  getTouristicCategoriesWithFeatures<F extends Categorised>(
+    contents: CategorisedCollection<F> | undefined,
+  ): CategoryGroup<F>[] {
     return groupByCategory(contents, this.lookup);
   }
 

@@ -1,6 +1,10 @@
 import { isRecord } from '../storage/shape-guards';
-import { Trek, TrekSummary } from '../treks/trek-types';
 import { DictionaryLookup } from './dictionary-index';
+
+/** A feature whose properties refer to dictionary values by id: a trek or a trek summary. */
+export interface DictionaryReferencing {
+  properties: object;
+}
 
 /** Single references and the dictionary that resolves each. */
 const singleReferences: readonly (readonly [string, string])[] = [
@@ -29,13 +33,13 @@ function isPresent(value: unknown): boolean {
  * A copy of the trek with its dictionary references replaced by dictionary values and the picture sources
  * of its HTML texts pointed at `commonSrc`. The trek given is left unchanged.
  */
-export function hydrateTrek<T extends Trek | TrekSummary>(
+export function hydrateTrek<T extends DictionaryReferencing>(
   trek: T,
   lookup: DictionaryLookup,
   pictureSources: PictureSourceRewriter,
 ): T {
   const copy = structuredClone(trek);
-  const properties: Record<string, unknown> = copy.properties;
+  const properties = copy.properties as Record<string, unknown>;
   for (const [property, dictionary] of singleReferences) {
     if (isPresent(properties[property])) {
       properties[property] = lookup(dictionary, properties[property]);

@@ -1,4 +1,5 @@
 import { ActivatedRouteSnapshot } from '@angular/router';
+import { stageIdParam, trekIdParam } from '../treks/route-paths';
 
 /** Data flags a route may carry; absent means false. */
 export interface RouteFlags {
@@ -17,9 +18,9 @@ export function isOfflineRoute(route: ActivatedRouteSnapshot): boolean {
 }
 
 export function trekOfRoute(route: ActivatedRouteSnapshot): RouteTrek {
-  const trekId = Number(route.paramMap.get('trekId'));
+  const trekId = Number(route.paramMap.get(trekIdParam));
   if ((route.data as RouteFlags).isStage === true) {
-    return { trekId: Number(route.paramMap.get('stageId')), parentId: trekId };
+    return { trekId: Number(route.paramMap.get(stageIdParam)), parentId: trekId };
   }
   return { trekId };
 }

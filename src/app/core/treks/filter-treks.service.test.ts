@@ -7,31 +7,8 @@ import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { SettingsService } from '../settings/settings.service';
 import { Filter, FilterValue } from '../settings/settings-types';
 import { FilterTreksService } from './filter-treks.service';
-import { TrekList, TrekSummary, TrekSummaryProperties } from './trek-types';
-
-function createTrek(
-  id: number,
-  properties: Partial<TrekSummaryProperties> = {},
-  coordinates?: [number, number],
-): TrekSummary {
-  return {
-    type: 'Feature',
-    geometry: coordinates === undefined ? null : { type: 'Point', coordinates },
-    properties: { id, name: `Trek ${id}`, ...properties },
-  };
-}
-
-function createList(features: TrekSummary[]): TrekList {
-  return { type: 'FeatureCollection', features };
-}
-
-function value(id: number | string, checked = false, interval?: [number, number]): FilterValue {
-  return { id, name: String(id), checked, ...(interval === undefined ? {} : { interval }) };
-}
-
-function filter(id: string, type: string, values: FilterValue[]): Filter {
-  return { id, type, values };
-}
+import { createList, createTrek, filter, ids, value } from './testing/trek-list-fixtures';
+import { TrekList } from './trek-types';
 
 function setUp() {
   TestBed.configureTestingModule({
@@ -46,10 +23,6 @@ function setUp() {
   return { filterTreks: TestBed.inject(FilterTreksService), settings: TestBed.inject(SettingsService) };
 }
 
-function ids(treks: TrekSummary[]): number[] {
-  return treks.map((trek) => trek.properties.id);
-}
-
 const treks = createList([
   createTrek(1, { practice: 1, cities: ['a', 'b'], duration: 0 }),
   createTrek(2, { practice: 2, cities: ['c'], duration: 10 }),
@@ -59,128 +32,6 @@ const treks = createList([
 ]);
 
 describe('FilterTreksService', () => {
-  describe('filter', () => {
-    it.each<{ case: string; filters: Filter[] | undefined; expected: number[] }>([
-      { case: 'no filter list', filters: undefined, expected: [1, 2, 3, 4, 5] },
-      { case: 'an empty filter list', filters: [], expected: [1, 2, 3, 4, 5] },
-      {
-        case: 'no value checked',
-        filters: [filter('practice', 'contains', [value(1), value(2)])],
-        expected: [1, 2, 3, 4, 5],
-      },
-      {
-        case: 'two values of one filter (OR), strictly equal: 2 is not "2"',
-        filters: [filter('practice', 'contains', [value(1, true), value(2, true)])],
-        expected: [1, 2, 3],
-      },
-      {
-        case: 'one value in each of two filters (AND)',
-        filters: [
-          filter('practice', 'contains', [value(1, true), value(2)]),
-          filter('cities', 'contains', [value('a', true)]),
-        ],
-        expected: [1],
-      },
-      {
-        case: 'a list property matching any checked element',
-        filters: [filter('cities', 'contains', [value('b', true), value('c', true)])],
-        expected: [1, 2],
-      },
-      {
-        case: 'an interval, both bounds included, non-numbers and unbounded values passing nothing',
-        filters: [filter('duration', 'interval', [value('short', true, [0, 10]), value('any', true)])],
-        expected: [1, 2],
-      },
-      {
-        case: 'an active filter of another type',
-        filters: [filter('practice', 'select', [value(1, true)])],
-        expected: [],
-      },
-      {
-        case: 'an inactive filter of another type',
-        filters: [filter('practice', 'select', [value(1)]), filter('practice', 'contains', [value(3, true)])],
-        expected: [5],
-      },
-    ])('keeps the treks passing $case, in list order', ({ filters, expected }) => {
-      const { filterTreks } = setUp();
-
-      expect(ids(filterTreks.filter(treks, filters))).toEqual(expected);
-    });
-
-    it('is empty for an absent trek list', () => {
-      const { filterTreks } = setUp();
-
-      expect(filterTreks.filter(undefined, [])).toEqual([]);
-    });
-
-    it('lists the checked ids and intervals in value order', () => {
-      const { filterTreks } = setUp();
-      const durations = filter('duration', 'interval', [
-        value('long', true, [10, 20]),
-        value('none', true),
-        value('mid', false, [5, 10]),
-        value('short', true, [0, 5]),
-      ]);
-
-      expect(filterTreks.getCheckedIdForFilter(durations)).toEqual(['long', 'none', 'short']);
-      expect(filterTreks.getCheckedInterval(durations)).toEqual([
-        [10, 20],
-        [0, 5],
-      ]);
-    });
-  });
-
-  describe('sort', () => {
-    it('orders by name character code by character code: capitals, then small letters, then accents', () => {
-      const { filterTreks } = setUp();
-      const list = [
-        createTrek(1, { name: 'aosta' }),
-        createTrek(2, { name: 'Évolène' }),
-        createTrek(3, { name: 'Zinal' }),
-        createTrek(4, { name: 'Zermatt' }),
-      ];
-
-      expect(ids(filterTreks.sort(list, 'alphabetical'))).toEqual([4, 3, 1, 2]);
-      expect(ids(list)).toEqual([1, 2, 3, 4]);
-    });
-
-    it('orders by distance from the recorded position, treks without a point last in their order', () => {
-      const { filterTreks } = setUp();
-      const list = [
-        createTrek(1),
-        createTrek(2, {}, [11, 46.5]),
-        createTrek(3),
-        createTrek(4, {}, [9.81, 46.5]),
-        createTrek(5, {}, [9.8, 47]),
-      ];
-
-      expect(ids(filterTreks.sort(list, 'location', [9.8, 46.5]))).toEqual([4, 5, 2, 1, 3]);
-    });
-
-    it.each([
-      { case: 'location without a position', type: 'location' },
-      { case: 'an unknown order', type: 'popularity' },
-    ])('keeps the filtered order for $case', ({ type }) => {
-      const { filterTreks } = setUp();
-      const list = [createTrek(2, { name: 'b' }, [10, 46]), createTrek(1, { name: 'a' })];
-
-      expect(ids(filterTreks.sort(list, type))).toEqual([2, 1]);
-    });
-
-    it('shuffles into a new permutation at every call', () => {
-      const { filterTreks } = setUp();
-      const list = Array.from({ length: 12 }, (_, index) => createTrek(index + 1));
-
-      const orders = Array.from({ length: 5 }, () => ids(filterTreks.sort(list, 'random')));
-
-      for (const order of orders) {
-        expect([...order].sort((a, b) => a - b)).toEqual(ids(list));
-      }
-      expect(new Set(orders.map((order) => order.join())).size).toBeGreaterThan(1);
-      expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    });
-  });
-
   describe('getFilteredTreks', () => {
     const practices = (checked: number[]) => [
       filter(
@@ -285,7 +136,6 @@ describe('FilterTreksService', () => {
       ]);
 
       expect(await firstValueFrom(filterTreks.activeFiltersNumber$)).toBe(3);
-      expect(filterTreks.getNumberOfActiveFilters(undefined)).toBe(0);
     });
   });
 });

@@ -2,21 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, combineLatest, map, shareReplay } from 'rxjs';
 import { SettingsService } from '../settings/settings.service';
 import { Filter, OrderName } from '../settings/settings-types';
-import {
-  checkedIds,
-  checkedIntervals,
-  containsPredicate,
-  countCheckedValues,
-  filterTreks,
-  intervalPredicate,
-  isFilterActive,
-} from './trek-filtering';
+import { checkedIds, checkedIntervals, countCheckedValues, filterTreks } from './trek-filtering';
 import { sortTreks } from './trek-ordering';
 import { TrekList, TrekSummary } from './trek-types';
 
 /**
- * Filters and orders trek lists by the filters and order of `SettingsService`. It holds no state, so every
- * instance agrees: the trek sources share the root one, and the list and treks-map screens provide their own.
+ * Filters and orders trek lists by the filters and order of `SettingsService`. It holds no state, so one
+ * instance, provided at the root, serves the trek sources and the screens.
  */
 @Injectable()
 export class FilterTreksService {
@@ -50,20 +42,8 @@ export class FilterTreksService {
     return sortTreks(treks, type, value);
   }
 
-  isFilterActive(filter: Filter): boolean {
-    return isFilterActive(filter);
-  }
-
   getNumberOfActiveFilters(filters: Filter[] | undefined): number {
     return countCheckedValues(filters);
-  }
-
-  containsFilter(filter: Filter, trek: TrekSummary): boolean {
-    return containsPredicate(filter)(trek);
-  }
-
-  intervalFilter(filter: Filter, trek: TrekSummary): boolean {
-    return intervalPredicate(filter)(trek);
   }
 
   getCheckedIdForFilter(filter: Filter): (number | string)[] {

@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { MapConfig } from '../config/map-config';
-import { onlineTrekMapConfig } from '../config/trek-map-configs';
+import { onlineTrekMapConfig } from './trek-map-configs';
+import { onlineRoutes, trekLink, treksLink, treksMapLink } from './route-paths';
 import { languageHeaders } from '../settings/interface-language';
 import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
@@ -28,10 +29,6 @@ function documentPath(name: string, folder: string, id: number, parentId?: numbe
 }
 
 /** Route path of a trek screen: "<prefix>/id", or for a stage "<prefix>/parent/id". */
-function routePath(prefix: string, id: number, parentId?: number): string {
-  return parentId === undefined ? `${prefix}/${id}` : `${prefix}/${parentId}/${id}`;
-}
-
 /**
  * The trek source read from the data server. Also loads the trek list at start-up and keeps a stored copy of it
  * for starts without network.
@@ -131,19 +128,19 @@ export class OnlineTreksService extends TreksTool {
   }
 
   getTreksUrl(): string {
-    return '/tabs/treks';
+    return treksLink(onlineRoutes);
   }
 
   getTrekDetailsUrl(id: number, parentId?: number): string {
-    return routePath('/trek-details', id, parentId);
+    return trekLink(onlineRoutes.trekDetails, id, parentId);
   }
 
   getTrekMapUrl(id: number, parentId?: number): string {
-    return routePath('/map', id, parentId);
+    return trekLink(onlineRoutes.trekMap, id, parentId);
   }
 
   getTreksMapUrl(): string {
-    return '/treks-map/';
+    return treksMapLink(onlineRoutes);
   }
 
   /**

@@ -1,18 +1,19 @@
 import { Routes } from '@angular/router';
 import { RouteFlags } from '../../core/startup/route-flags';
+import { morePath, offlineRoutes, onlineRoutes, tabsPath, treksLink } from '../../core/treks/route-paths';
 
 const offline: RouteFlags = { offline: true };
 const treksPage = () => import('../treks/treks').then((m) => m.TreksPage);
 
 export const TABS_ROUTES: Routes = [
   {
-    path: 'tabs',
+    path: tabsPath,
     loadComponent: () => import('./tabs').then((m) => m.TabsPage),
     children: [
-      { path: 'treks', loadComponent: treksPage },
-      { path: 'treks-offline', loadComponent: treksPage, data: offline },
-      { path: 'more', loadComponent: () => import('../more/more').then((m) => m.MorePage) },
+      { path: onlineRoutes.treksTab, loadComponent: treksPage },
+      { path: offlineRoutes.treksTab, loadComponent: treksPage, data: offline },
+      { path: morePath, loadComponent: () => import('../more/more').then((m) => m.MorePage) },
     ],
   },
-  { path: '', redirectTo: '/tabs/treks', pathMatch: 'full' },
+  { path: '', redirectTo: treksLink(onlineRoutes), pathMatch: 'full' },
 ];

@@ -17,6 +17,7 @@ import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SettingsService } from '../../core/settings/settings.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { sourceRoutes, trekLink } from '../../core/treks/route-paths';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
@@ -91,11 +92,8 @@ export class TrekCardComponent implements OnInit {
   }
 
   private detailsLink(id: number, offline: boolean): string {
-    const prefix = offline ? '/trek-details-offline' : '/trek-details';
-    const parentId = this.parentId();
-    return this.isStage() && parentId !== undefined
-      ? `${prefix}/${String(parentId)}/${String(id)}`
-      : `${prefix}/${String(id)}`;
+    const parentId = this.isStage() ? this.parentId() : undefined;
+    return trekLink(sourceRoutes(offline).trekDetails, id, parentId);
   }
 
   protected hidePicture(): void {

@@ -72,7 +72,6 @@ import { grownPageSize } from '../paging/grow-page';
     ConnectErrorComponent,
     TrekCardComponent,
   ],
-  providers: [FilterTreksService],
   templateUrl: './treks.html',
   styleUrl: './treks.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -224,14 +223,6 @@ export class TreksPage implements OnInit {
 
   protected showTreksOrder(event: Event): Promise<void> {
     return this.orderFlow.showTreksOrder(event);
-  }
-
-  protected presentGeolocateError(): Promise<void> {
-    return this.orderFlow.presentGeolocateError();
-  }
-
-  protected presentInAppDisclosure(): Promise<void> {
-    return this.orderFlow.presentInAppDisclosure();
   }
 
   private scrollToTop(): void {

@@ -1,6 +1,6 @@
-import { AppConfig } from './app-config';
-import { MapConfig } from './map-config';
-import { Trek } from '../treks/trek-types';
+import { AppConfig } from '../config/app-config';
+import { MapConfig } from '../config/map-config';
+import { Trek } from './trek-types';
 
 const backgroundSource = 'tiles-background';
 const trekSource = 'tiles-background-trek';

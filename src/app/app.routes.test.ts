@@ -4,12 +4,14 @@ import { ActivatedRouteSnapshot, Route, Router, Routes, UrlSerializer, provideRo
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideFakePlatform } from '../../platform/testing/fake-platform';
-import { FilterTreksService } from '../treks/filter-treks.service';
-import { OnlineTreksService } from '../treks/online-treks.service';
+import { provideFakePlatform } from './platform/testing/fake-platform';
+import { FilterTreksService } from './core/treks/filter-treks.service';
+import { OnlineTreksService } from './core/treks/online-treks.service';
+import { TreksTool } from './core/treks/treks-tool';
+import { OfflineTreksService } from './offline/offline-treks.service';
 import { routes } from './app.routes';
-import { RouteFlags, RouteTrek, isOfflineRoute, trekOfRoute } from './route-flags';
-import { TrailingSlashUrlSerializer } from './trailing-slash-url-serializer';
+import { RouteFlags, RouteTrek, isOfflineRoute, trekOfRoute } from './core/startup/route-flags';
+import { TrailingSlashUrlSerializer } from './core/startup/trailing-slash-url-serializer';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Screen {}
@@ -44,7 +46,11 @@ async function setUp() {
       { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     ],
   });
-  return { router: TestBed.inject(Router), onlineTreks: TestBed.inject(OnlineTreksService) };
+  const sources: Record<'online' | 'offline', TreksTool> = {
+    online: TestBed.inject(OnlineTreksService),
+    offline: TestBed.inject(OfflineTreksService),
+  };
+  return { router: TestBed.inject(Router), sources };
 }
 
 function leaf(router: Router): ActivatedRouteSnapshot {
@@ -79,48 +85,84 @@ async function resolve(router: Router, url: string): Promise<Resolved> {
   return resolved;
 }
 
-describe('routes', () => {
-  it.each<{ builder: string; url: (s: OnlineTreksService) => string; expected: Resolved }>([
-    {
-      builder: 'treks list',
-      url: (s) => s.getTreksUrl(),
-      expected: { path: 'tabs/treks', offline: false, isStage: false },
+type Source = 'online' | 'offline';
+
+interface SourceCase {
+  builder: string;
+  url: (tool: TreksTool) => string;
+  expected: Record<Source, Resolved>;
+}
+
+const sourceCases: SourceCase[] = [
+  {
+    builder: 'treks list',
+    url: (tool) => tool.getTreksUrl(),
+    expected: {
+      online: { path: 'tabs/treks', offline: false, isStage: false },
+      offline: { path: 'tabs/treks-offline', offline: true, isStage: false },
     },
-    {
-      builder: 'treks map',
-      url: (s) => s.getTreksMapUrl(),
-      expected: { path: 'treks-map', offline: false, isStage: false },
+  },
+  {
+    builder: 'treks map',
+    url: (tool) => tool.getTreksMapUrl(),
+    expected: {
+      online: { path: 'treks-map', offline: false, isStage: false },
+      offline: { path: 'treks-offline-map', offline: true, isStage: false },
     },
-    {
-      builder: 'trek details',
-      url: (s) => s.getTrekDetailsUrl(7),
-      expected: { path: 'trek-details/:trekId', offline: false, isStage: false, trek: { trekId: 7 } },
+  },
+  {
+    builder: 'trek details',
+    url: (tool) => tool.getTrekDetailsUrl(7),
+    expected: {
+      online: { path: 'trek-details/:trekId', offline: false, isStage: false, trek: { trekId: 7 } },
+      offline: { path: 'trek-details-offline/:trekId', offline: true, isStage: false, trek: { trekId: 7 } },
     },
-    {
-      builder: 'stage details',
-      url: (s) => s.getTrekDetailsUrl(7, 3),
-      expected: {
+  },
+  {
+    builder: 'stage details',
+    url: (tool) => tool.getTrekDetailsUrl(7, 3),
+    expected: {
+      online: {
         path: 'trek-details/:trekId/:stageId',
         offline: false,
         isStage: true,
         trek: { trekId: 7, parentId: 3 },
       },
+      offline: {
+        path: 'trek-details-offline/:trekId/:stageId',
+        offline: true,
+        isStage: true,
+        trek: { trekId: 7, parentId: 3 },
+      },
     },
-    {
-      builder: 'trek map',
-      url: (s) => s.getTrekMapUrl(7),
-      expected: { path: 'map/:trekId', offline: false, isStage: false, trek: { trekId: 7 } },
+  },
+  {
+    builder: 'trek map',
+    url: (tool) => tool.getTrekMapUrl(7),
+    expected: {
+      online: { path: 'map/:trekId', offline: false, isStage: false, trek: { trekId: 7 } },
+      offline: { path: 'map-offline/:trekId', offline: true, isStage: false, trek: { trekId: 7 } },
     },
-    {
-      builder: 'stage map',
-      url: (s) => s.getTrekMapUrl(7, 3),
-      expected: { path: 'map/:trekId/:stageId', offline: false, isStage: true, trek: { trekId: 7, parentId: 3 } },
+  },
+  {
+    builder: 'stage map',
+    url: (tool) => tool.getTrekMapUrl(7, 3),
+    expected: {
+      online: { path: 'map/:trekId/:stageId', offline: false, isStage: true, trek: { trekId: 7, parentId: 3 } },
+      offline: { path: 'map-offline/:trekId/:stageId', offline: true, isStage: true, trek: { trekId: 7, parentId: 3 } },
     },
-  ])('resolves the online $builder URL to its route and flags', async ({ url, expected }) => {
-    const { router, onlineTreks } = await setUp();
+  },
+];
 
-    expect(await resolve(router, url(onlineTreks))).toEqual(expected);
-  });
+describe('routes', () => {
+  it.each((['online', 'offline'] as const).flatMap((source) => sourceCases.map((c) => ({ source, ...c }))))(
+    'resolves the $source $builder URL to its route and flags',
+    async ({ source, url, expected }) => {
+      const { router, sources } = await setUp();
+
+      expect(await resolve(router, url(sources[source]))).toEqual(expected[source]);
+    },
+  );
 
   it.each<{ url: string; expected: Resolved }>([
     { url: '/tabs/treks-offline', expected: { path: 'tabs/treks-offline', offline: true, isStage: false } },

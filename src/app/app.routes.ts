@@ -1,0 +1,30 @@
+import { Routes } from '@angular/router';
+import { RouteFlags } from './core/startup/route-flags';
+import { moreItemIdParam, morePath, offlineRoutes, onlineRoutes, trekRoutePath } from './core/treks/route-paths';
+
+const offline: RouteFlags = { offline: true };
+const stage: RouteFlags = { isStage: true };
+const offlineStage: RouteFlags = { offline: true, isStage: true };
+
+const treksMap = () => import('./map/treks-map/treks-map').then((m) => m.TreksMapPage);
+const trekDetails = () => import('./screens/trek-details/trek-details').then((m) => m.TrekDetailsPage);
+const trekMap = () => import('./map/trek-map/trek-map').then((m) => m.TrekMapPage);
+
+/** Top-level routes. No catch-all: a path outside these tables leads nowhere. */
+export const routes: Routes = [
+  { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: onlineRoutes.treksMap, loadComponent: treksMap },
+  { path: offlineRoutes.treksMap, loadComponent: treksMap, data: offline },
+  { path: trekRoutePath(onlineRoutes.trekDetails, false), loadComponent: trekDetails },
+  { path: trekRoutePath(onlineRoutes.trekDetails, true), loadComponent: trekDetails, data: stage },
+  { path: trekRoutePath(offlineRoutes.trekDetails, false), loadComponent: trekDetails, data: offline },
+  { path: trekRoutePath(offlineRoutes.trekDetails, true), loadComponent: trekDetails, data: offlineStage },
+  { path: trekRoutePath(onlineRoutes.trekMap, false), loadComponent: trekMap },
+  { path: trekRoutePath(onlineRoutes.trekMap, true), loadComponent: trekMap, data: stage },
+  { path: trekRoutePath(offlineRoutes.trekMap, false), loadComponent: trekMap, data: offline },
+  { path: trekRoutePath(offlineRoutes.trekMap, true), loadComponent: trekMap, data: offlineStage },
+  {
+    path: `${morePath}/:${moreItemIdParam}`,
+    loadComponent: () => import('./screens/more-item/more-item').then((m) => m.MoreItemPage),
+  },
+];
