@@ -20,6 +20,8 @@ describe('htmlPieces', () => {
     { case: 'many paragraphs', html: paragraphs(200) },
     { case: 'one wrapper around them all', html: `<div class="all">${paragraphs(200)}</div>` },
     { case: 'a long list', html: `<ul>${Array.from({ length: 300 }, (_, i) => `<li>Item ${i}</li>`).join('')}</ul>` },
+    { case: 'one long text', html: `<p>${'Alpages &amp; lacs, '.repeat(200)}</p>` },
+    { case: 'one long text without spaces', html: 'x'.repeat(5_000) },
     { case: 'bare text around elements', html: `Before &lt;b&gt; ${paragraphs(100)} after &amp; end` },
   ])('cuts $case into pieces of about the size, keeping every text in order', ({ html }) => {
     const pieces = [...htmlPieces(html, 500)];

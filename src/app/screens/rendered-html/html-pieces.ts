@@ -16,10 +16,30 @@ function tagsOf(element: Element): [string, string] {
   return empty.endsWith(closing) ? [empty.slice(0, -closing.length), closing] : [empty, ''];
 }
 
+/** A long text in slices of about `size` characters, cut at a space where there is one. */
+function* textSlices(text: string, size: number): Generator<string> {
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + size, text.length);
+    const space = text.lastIndexOf(' ', end);
+    end = end < text.length && space > start ? space + 1 : end;
+    yield escapeText(text.slice(start, end));
+    start = end;
+  }
+}
+
 function* childPieces(parent: Node, size: number): Generator<string> {
   let group = '';
   for (const node of [...parent.childNodes]) {
     const html = nodeHtml(node);
+    if (html.length > size && node.nodeType === Node.TEXT_NODE) {
+      if (group !== '') {
+        yield group;
+        group = '';
+      }
+      yield* textSlices(node.textContent ?? '', size);
+      continue;
+    }
     if (html.length > size && node instanceof Element && node.hasChildNodes()) {
       if (group !== '') {
         yield group;
