@@ -66,12 +66,16 @@ async function rows(browser: Browser, origin: string, label: string, runs: numbe
       figure: figure('shownAt'),
       note: `median of ${runs}; navigation start → first text`,
     },
-    { benchmark: `${label}: ${scenario.what}, all drawn`, figure: figure('completeAt'), note: 'navigation start' },
+    {
+      benchmark: `${label}: ${scenario.what}, screen drawn`,
+      figure: figure('completeAt'),
+      note: 'navigation start → all that shows without scrolling',
+    },
     {
       benchmark: `${label}: ${scenario.what}, longest task`,
       figure: figure('longest'),
       aim: '< 300 ms',
-      note: 'the screen is frozen for that long',
+      note: 'the screen is frozen for that long; 0 when no task passed 50 ms',
     },
   ];
 }
