@@ -31,8 +31,9 @@ interface Scenario {
   path: string;
   /** The first element with text. */
   selector: string;
-  /** A page expression, true once everything that the screen draws without scrolling is on screen. */
+  /** A page expression, true once `drawn` is on screen. */
   complete: string;
+  drawn: string;
   serve: (page: Page) => Promise<void>;
 }
 
@@ -67,9 +68,9 @@ async function rows(browser: Browser, origin: string, label: string, runs: numbe
       note: `median of ${runs}; navigation start → first text`,
     },
     {
-      benchmark: `${label}: ${scenario.what}, screen drawn`,
+      benchmark: `${label}: ${scenario.what}, ${scenario.drawn}`,
       figure: figure('completeAt'),
-      note: 'navigation start → all that shows without scrolling',
+      note: 'navigation start',
     },
     {
       benchmark: `${label}: ${scenario.what}, longest task`,
@@ -96,6 +97,7 @@ export async function benchInformationPages(
     path: '/tabs/more',
     selector: 'app-more ion-item h2',
     complete: "document.querySelectorAll('app-more ion-item').length > 0",
+    drawn: 'rows drawn before any scroll',
     serve: (page) =>
       page.route('**/mobile/flatpages.json', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: list }),
@@ -105,6 +107,7 @@ export async function benchInformationPages(
     what: `${(bytes / 1e6).toFixed(0)} MB page`,
     path: '/more/1',
     selector: 'app-more-item ion-content p',
+    drawn: 'whole page drawn',
     complete: `document.querySelector('app-rendered-html .rendered-html')?.lastElementChild?.textContent.endsWith(${JSON.stringify(lastWords)}) === true`,
     serve: (page) =>
       page.route('**/mobile/flatpages/1.json', (route) =>
