@@ -34,7 +34,7 @@ interface Scenario {
   /** A page expression, true once `drawn` is on screen. */
   complete: string;
   drawn: string;
-  serve: (page: Page) => Promise<void>;
+  serve: (page: Page) => Promise<unknown>;
 }
 
 async function sample(browser: Browser, origin: string, scenario: Scenario): Promise<Sample> {
