@@ -55,13 +55,17 @@ export class RenderedHtmlComponent {
     const inPieces = html.length > renderedPieceSize;
     const showNext = (): void => {
       const next = pieces.next();
+      this.pendingPiece = undefined;
       if (next.done === true) {
-        this.pendingPiece = undefined;
         return;
       }
       const fragment = this.checkedFragment(container.ownerDocument, next.value);
-      container.append(inPieces ? this.pieceBlock(container.ownerDocument, fragment) : fragment);
-      this.pendingPiece = setTimeout(showNext, 0);
+      if (inPieces) {
+        container.append(this.pieceBlock(container.ownerDocument, fragment));
+        this.pendingPiece = setTimeout(showNext, 0);
+      } else {
+        container.append(fragment);
+      }
     };
     showNext();
   }
