@@ -9,6 +9,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
+import { moreRequestTimeLimitMs } from '../more/more.service';
 import { MoreItemPage } from './more-item';
 
 const english: unknown = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'));
@@ -97,11 +98,70 @@ describe('MoreItemPage', () => {
     expect(element.querySelector('ion-title')?.textContent.trim()).toBe('Found after all');
   });
 
-  it('treats an id that is no number as a missing page, without a request', async () => {
-    const { element, http } = await openPage('/more/..%2Fsettings');
+  it.each(['..%2Fsettings', '0x10', '1e3', '-1', '7.5', '%207'])(
+    'treats the route id %s as a missing page, without a request',
+    async (id) => {
+      const { element, http } = await openPage(`/more/${id}`);
 
-    http.verify();
-    expect(element.querySelector('app-connect-error')).not.toBeNull();
+      http.verify();
+      expect(element.querySelector('app-connect-error')).not.toBeNull();
+    },
+  );
+
+  it.each([
+    { case: 'an empty object', answer: {} },
+    { case: 'a title that is no text', answer: { title: 12, content: '<p>x</p>' } },
+    { case: 'a content that is no text', answer: { title: 'Rules', content: { p: 'x' } } },
+    { case: 'an outside link that is no text', answer: { title: 'Rules', external_url: 7 } },
+    { case: 'a list', answer: [{ title: 'Rules' }] },
+    { case: 'null', answer: null },
+  ])('shows the connection panel with Retry for $case, and the page once a retry gets one', async ({ answer }) => {
+    const { harness, element, http } = await openPage('/more/7');
+
+    http.expectOne(pageUrl(7)).flush(answer);
+    await harness.fixture.whenStable();
+    const panel = element.querySelector('app-connect-error');
+    expect(panel?.textContent).toContain('Please make sure you are logged in to access the information');
+
+    panel!.querySelector<HTMLElement>('ion-button')!.click();
+    http.expectOne(pageUrl(7)).flush({ title: 'Park rules', content: '<p>Stay on the paths.</p>' });
+    await harness.fixture.whenStable();
+
+    expect(element.querySelector('app-connect-error')).toBeNull();
+    expect(element.querySelector('app-rendered-html')?.textContent).toBe('Stay on the paths.');
+  });
+
+  it.each(['\\\\host\\x', '//host/x', 'www.example.org', 'javascript:alert(1)'])(
+    'shows the outside address %s as plain text, not as a link',
+    async (url) => {
+      const { harness, element, http } = await openPage('/more/9');
+
+      http.expectOne(pageUrl(9)).flush({ title: 'Trap', external_url: url });
+      await harness.fixture.whenStable();
+
+      expect(element.querySelector('.external-link a')).toBeNull();
+      expect(element.querySelector('.external-link')?.textContent.trim()).toBe(url);
+    },
+  );
+
+  describe('a page request that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('shows the connection panel once the time limit has passed', async () => {
+      const { harness, element, http } = await openPage('/more/7');
+      http.expectOne(pageUrl(7));
+
+      await vi.advanceTimersByTimeAsync(moreRequestTimeLimitMs);
+      await harness.fixture.whenStable();
+
+      expect(element.querySelector('ion-spinner')).toBeNull();
+      expect(element.querySelector('app-connect-error')?.textContent).toContain('Connection problem');
+    });
   });
 
   it('goes back to the information list when opened directly', async () => {

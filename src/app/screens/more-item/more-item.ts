@@ -17,10 +17,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { pageIdOf } from '../more/more-shapes';
 import { MoreService } from '../more/more.service';
 import { MoreItem } from '../more/more-types';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
-import { isSafeLinkTarget } from '../rendered-html/safe-link-target';
+import { LINK_BASE } from '../rendered-html/link-base';
+import { checkedAbsoluteLink } from '../rendered-html/link-check';
 
 /** One information page: its rich text and an optional outside link. */
 @Component({
@@ -49,13 +51,14 @@ export class MoreItemPage implements OnInit {
   private readonly more = inject(MoreService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly linkBase = inject(LINK_BASE);
 
   protected readonly moreItem = signal<MoreItem | undefined>(undefined);
   protected readonly connectionError = signal(false);
-  /** The outside link's target, or nothing when it is not a web, e-mail or telephone address. */
+  /** The outside link's target, or nothing when it is not an absolute web, e-mail or telephone address. */
   protected readonly externalHref = computed(() => {
     const url = this.moreItem()?.external_url;
-    return url !== undefined && isSafeLinkTarget(url) ? url : undefined;
+    return url === undefined ? undefined : checkedAbsoluteLink(url, this.linkBase.appOrigin);
   });
 
   ngOnInit(): void {
@@ -67,9 +70,9 @@ export class MoreItemPage implements OnInit {
   }
 
   loadMoreItem(): void {
-    const id = Number(this.route.snapshot.paramMap.get('moreItemId'));
-    // Only a whole number goes into the request path; anything else is a page that does not exist.
-    if (!Number.isInteger(id)) {
+    const id = pageIdOf(this.route.snapshot.paramMap.get('moreItemId'));
+    // Anything but a page id is a page that does not exist.
+    if (id === undefined) {
       this.connectionError.set(true);
       return;
     }

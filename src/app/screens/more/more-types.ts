@@ -1,6 +1,6 @@
 /** An element of "/flatpages.json": the information list shows `title` and opens the page by `id`. */
 export interface MoreItemSummary {
-  id: number | string;
+  id: number;
   title: string;
 }
 

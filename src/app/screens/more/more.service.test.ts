@@ -3,9 +3,9 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
-import { MoreService } from './more.service';
+import { MoreService, moreRequestTimeLimitMs } from './more.service';
 
 function createService(lang: string): { more: MoreService; http: HttpTestingController } {
   TestBed.configureTestingModule({
@@ -80,5 +80,56 @@ describe('MoreService', () => {
     respond(http.expectOne(`${AppConfig.onlineBaseUrl}/flatpages.json`));
 
     await expect(answer).rejects.toBeDefined();
+  });
+
+  it.each([
+    { case: 'an empty object', answer: {} },
+    { case: 'a title that is no text', answer: { title: 3, content: '<p>x</p>' } },
+    { case: 'a list', answer: [{ title: 'Park rules' }] },
+  ])('fails the page on $case', async ({ answer: body }) => {
+    const { more, http } = createService('fr');
+    const answer = firstValueFrom(more.getMoreItemById(7));
+
+    http.expectOne(`${AppConfig.onlineBaseUrl}/flatpages/7.json`).flush(body);
+
+    await expect(answer).rejects.toBeDefined();
+  });
+
+  it('asks for no page with an id that is no page id', async () => {
+    const { more, http } = createService('fr');
+
+    await expect(firstValueFrom(more.getMoreItemById(Number.NaN))).rejects.toBeDefined();
+    http.verify();
+  });
+
+  describe('a request that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      {
+        document: 'list',
+        path: '/flatpages.json',
+        ask: (more: MoreService): Observable<unknown> => more.getMoreItems(),
+      },
+      { document: 'page', path: '/flatpages/7.json', ask: (more: MoreService) => more.getMoreItemById(7) },
+    ])('fails the $document once the time limit has passed, and cancels it', ({ path, ask }) => {
+      const { more, http } = createService('fr');
+      const failures: unknown[] = [];
+      ask(more).subscribe({ error: (error: unknown) => failures.push(error) });
+      const request = http.expectOne(`${AppConfig.onlineBaseUrl}${path}`);
+
+      vi.advanceTimersByTime(moreRequestTimeLimitMs - 1);
+      expect(failures).toEqual([]);
+      expect(request.cancelled).toBe(false);
+
+      vi.advanceTimersByTime(1);
+      expect(failures).toHaveLength(1);
+      expect(request.cancelled).toBe(true);
+    });
   });
 });

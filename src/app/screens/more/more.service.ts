@@ -1,11 +1,14 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { Observable, map, throwError, timeout } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { languageHeaders } from '../../core/settings/interface-language';
-import { isRecord } from '../../core/storage/shape-guards';
+import { moreItemOf, moreItemSummariesOf, pageIdOf } from './more-shapes';
 import { MoreItem, MoreItemSummary } from './more-types';
+
+/** After this long without an answer, a request of an information document counts as failed. */
+export const moreRequestTimeLimitMs = 10_000;
 
 /** Reads the territory's information pages from the data server; nothing is stored. */
 @Injectable({ providedIn: 'root' })
@@ -14,46 +17,41 @@ export class MoreService {
   private readonly translate = inject(TranslateService);
   private readonly baseUrl = AppConfig.onlineBaseUrl;
 
-  /** The page summaries in display order; fails on any request failure or an answer that is no list. */
+  /** The page summaries in display order; fails on any request failure, on no answer in time, or on no list. */
   getMoreItems(): Observable<MoreItemSummary[]> {
-    return this.http.get<unknown>(`${this.baseUrl}/flatpages.json`, { headers: this.headers() }).pipe(
+    return this.getDocument(`${this.baseUrl}/flatpages.json`).pipe(
       map((answer) => {
-        if (!Array.isArray(answer)) {
+        const summaries = moreItemSummariesOf(answer);
+        if (summaries === undefined) {
           throw new Error('The information list is not a list.');
         }
-        return answer.filter(isRecord).map((page) => ({
-          id: typeof page['id'] === 'number' || typeof page['id'] === 'string' ? page['id'] : '',
-          title: textOf(page['title']),
-        }));
+        return summaries;
       }),
     );
   }
 
-  /** One page; fails on any request failure or an answer that is no object. */
+  /** One page; fails on any request failure, on no answer in time, or on an answer that is not a page. */
   getMoreItemById(id: number): Observable<MoreItem> {
-    return this.http.get<unknown>(`${this.baseUrl}/flatpages/${id}.json`, { headers: this.headers() }).pipe(
+    // Only a page id goes into the request path.
+    if (pageIdOf(id) === undefined) {
+      return throwError(() => new Error(`No information page has the id ${String(id)}.`));
+    }
+    return this.getDocument(`${this.baseUrl}/flatpages/${id}.json`).pipe(
       map((answer) => {
-        if (!isRecord(answer)) {
-          throw new Error('The information page is not an object.');
+        const item = moreItemOf(answer);
+        if (item === undefined) {
+          throw new Error('The information page is not a page.');
         }
-        return {
-          title: textOf(answer['title']),
-          content: optionalTextOf(answer['content']),
-          external_url: optionalTextOf(answer['external_url']),
-        };
+        return item;
       }),
     );
+  }
+
+  private getDocument(url: string): Observable<unknown> {
+    return this.http.get<unknown>(url, { headers: this.headers() }).pipe(timeout(moreRequestTimeLimitMs));
   }
 
   private headers(): HttpHeaders {
     return languageHeaders(this.translate);
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function optionalTextOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }

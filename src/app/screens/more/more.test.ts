@@ -9,7 +9,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
-import { MorePage } from './more';
+import { MorePage, moreItemsByStep } from './more';
+import { moreRequestTimeLimitMs } from './more.service';
 
 const english: unknown = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'));
 const listUrl = `${AppConfig.onlineBaseUrl}/flatpages.json`;
@@ -91,5 +92,79 @@ describe('MorePage', () => {
     expect(element.querySelector('ion-list')).not.toBeNull();
     expect(element.querySelector('ion-spinner, app-connect-error')).toBeNull();
     expect(titles(element)).toEqual([]);
+  });
+
+  it('lists only the entries that can be opened, and each opens its page', async () => {
+    const { harness, element, http } = await createMore();
+
+    http
+      .expectOne(listUrl)
+      .flush([
+        { id: null, title: 'No id' },
+        { id: 5, title: 'Rules' },
+        { title: 'Missing id' },
+        { id: '', title: 'Empty id' },
+        { id: '8', title: 'Id as text' },
+        { id: 9 },
+      ]);
+    await harness.fixture.whenStable();
+
+    expect(titles(element)).toEqual(['Rules', 'Id as text', '']);
+    element.querySelectorAll<HTMLElement>('ion-list ion-item')[1].click();
+    await harness.fixture.whenStable();
+    expect(TestBed.inject(Router).url).toBe('/more/8');
+  });
+
+  it('draws a very long list a step at a time as it is scrolled', async () => {
+    const { harness, element, http } = await createMore();
+    const pages = Array.from({ length: 60_000 }, (_, index) => ({ id: index, title: `Page ${index}` }));
+
+    http.expectOne(listUrl).flush(pages);
+    await harness.fixture.whenStable();
+    const firstStep = titles(element);
+    element.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    await harness.fixture.whenStable();
+
+    expect(firstStep).toEqual(pages.slice(0, moreItemsByStep).map((page) => page.title));
+    expect(titles(element)).toEqual(pages.slice(0, 2 * moreItemsByStep).map((page) => page.title));
+  });
+
+  it('stops growing at the end of the list', async () => {
+    const { harness, element, http } = await createMore();
+    const pages = Array.from({ length: moreItemsByStep + 3 }, (_, index) => ({ id: index, title: `Page ${index}` }));
+
+    http.expectOne(listUrl).flush(pages);
+    await harness.fixture.whenStable();
+    const scroll = element.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!;
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    await harness.fixture.whenStable();
+
+    expect(titles(element)).toHaveLength(pages.length);
+    expect(scroll.disabled).toBe(true);
+  });
+
+  describe('a list request that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('shows the connection panel once the time limit has passed, and Retry asks again', async () => {
+      const { harness, element, http } = await createMore();
+      http.expectOne(listUrl);
+
+      await vi.advanceTimersByTimeAsync(moreRequestTimeLimitMs);
+      await harness.fixture.whenStable();
+      expect(element.querySelector('ion-spinner')).toBeNull();
+      expect(element.querySelector('app-connect-error')?.textContent).toContain('Connection problem');
+      element.querySelector('app-connect-error ion-button')!.dispatchEvent(new Event('click'));
+      await harness.fixture.whenStable();
+      http.expectOne(listUrl).flush([{ id: 1, title: 'Welcome' }]);
+      await harness.fixture.whenStable();
+
+      expect(titles(element)).toEqual(['Welcome']);
+    });
   });
 });

@@ -1,13 +1,27 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { grownPageSize } from '../paging/grow-page';
 import { MoreService } from './more.service';
 import { MoreItemSummary } from './more-types';
+
+/** Titles drawn at first and added by each infinite-scroll step: a server may list tens of thousands. */
+export const moreItemsByStep = 50;
 
 /** The third tab: titles of the territory's information pages. */
 @Component({
@@ -21,6 +35,8 @@ import { MoreItemSummary } from './more-types';
     IonItem,
     IonLabel,
     IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     ConnectErrorComponent,
     TranslatePipe,
   ],
@@ -36,6 +52,10 @@ export class MorePage implements OnInit {
   protected readonly appName = AppConfig.appName;
   protected readonly moreInformationsIntro = signal<MoreItemSummary[] | undefined>(undefined);
   protected readonly connectionError = signal(false);
+  protected readonly shownCount = signal(moreItemsByStep);
+
+  protected readonly shownItems = computed(() => this.moreInformationsIntro()?.slice(0, this.shownCount()) ?? []);
+  protected readonly allItemsShown = computed(() => this.shownCount() >= (this.moreInformationsIntro()?.length ?? 0));
 
   ngOnInit(): void {
     this.loadMoreItems();
@@ -52,6 +72,7 @@ export class MorePage implements OnInit {
       .subscribe({
         next: (items) => {
           this.connectionError.set(false);
+          this.shownCount.set(moreItemsByStep);
           this.moreInformationsIntro.set(items);
         },
         error: () => {
@@ -60,7 +81,12 @@ export class MorePage implements OnInit {
       });
   }
 
+  protected expandItems(event: InfiniteScrollCustomEvent): void {
+    this.shownCount.update((shown) => grownPageSize(shown, moreItemsByStep, this.moreInformationsIntro()?.length ?? 0));
+    void event.target.complete();
+  }
+
   openItem(id: MoreItemSummary['id']): void {
-    void this.router.navigateByUrl(`/more/${encodeURIComponent(id)}`);
+    void this.router.navigateByUrl(`/more/${String(id)}`);
   }
 }
