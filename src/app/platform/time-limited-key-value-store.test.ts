@@ -62,6 +62,23 @@ describe('TimeLimitedKeyValueStore', () => {
     expect(platform.entries.get('settings')).toBe('old');
   });
 
+  it('keeps in memory what the session read or wrote before the store stalled, not the write that timed out', async () => {
+    const { platform, store } = createStores();
+    platform.seed('settings', 'stored');
+    platform.seed('zone', 'contour');
+    expect(await store.get('settings')).toBe('stored');
+    await store.set('treks', 'list');
+    await store.remove('zone');
+    platform.stalled = true;
+
+    await afterTimeLimit(store.set('settings', 'timed out'));
+
+    expect(store.inMemory).toBe(true);
+    expect(await store.get('settings')).toBe('stored');
+    expect(await store.get('treks')).toBe('list');
+    expect(await store.get('zone')).toBeNull();
+  });
+
   it('gives a large write more time, in proportion to its size', async () => {
     const { platform, store } = createStores();
     platform.stalled = true;

@@ -4,11 +4,14 @@ import { storageTimeLimitMs, storageTimeLimitPerMillionCharactersMs } from './ti
 /**
  * A key-value store over another whose operations may never settle (an IndexedDB open or write that hangs, a file
  * call that never calls back). An operation that outlasts the time limit fails with a "TimeoutError"; from then on
- * the session works from memory, since the store underneath can no longer be trusted to answer. A write's limit
- * grows with its size, so that a large value on a slow phone is not taken for a hang.
+ * the session works from memory, since the store underneath can no longer be trusted to answer; the memory starts
+ * with what the session already read or wrote successfully, so a stalled store does not hide known entries. A
+ * write's limit grows with its size, so that a large value on a slow phone is not taken for a hang.
  */
 export class TimeLimitedKeyValueStore extends KeyValueStore {
   private memory: Map<string, string> | undefined;
+  /** What the store answered or accepted so far; strings are shared, not copied. */
+  private readonly known = new Map<string, string>();
 
   constructor(
     /** The platform's store, used until it fails to answer in time. */
@@ -26,7 +29,10 @@ export class TimeLimitedKeyValueStore extends KeyValueStore {
   get(key: string): Promise<string | null> {
     return this.memory
       ? Promise.resolve(this.memory.get(key) ?? null)
-      : this.limited(this.store.get(key), this.limitMs);
+      : this.limited(this.store.get(key), this.limitMs).then((value) => {
+          this.remember(key, value);
+          return value;
+        });
   }
 
   set(key: string, value: string): Promise<void> {
@@ -35,7 +41,9 @@ export class TimeLimitedKeyValueStore extends KeyValueStore {
       return Promise.resolve();
     }
     const limitMs = this.limitMs + (value.length / 1_000_000) * storageTimeLimitPerMillionCharactersMs;
-    return this.limited(this.store.set(key, value), limitMs);
+    return this.limited(this.store.set(key, value), limitMs).then(() => {
+      this.remember(key, value);
+    });
   }
 
   remove(key: string): Promise<void> {
@@ -43,13 +51,26 @@ export class TimeLimitedKeyValueStore extends KeyValueStore {
       this.memory.delete(key);
       return Promise.resolve();
     }
-    return this.limited(this.store.remove(key), this.limitMs);
+    return this.limited(this.store.remove(key), this.limitMs).then(() => {
+      this.remember(key, null);
+    });
+  }
+
+  private remember(key: string, value: string | null): void {
+    if (this.memory) {
+      return;
+    }
+    if (value === null) {
+      this.known.delete(key);
+    } else {
+      this.known.set(key, value);
+    }
   }
 
   private limited<T>(operation: Promise<T>, limitMs: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.memory ??= new Map();
+        this.memory ??= new Map(this.known);
         reject(new DOMException('The storage did not answer in time.', 'TimeoutError'));
       }, limitMs);
       void operation.then(resolve, reject).finally(() => {

@@ -9,7 +9,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
-import { moreRequestTimeLimitMs } from '../more/more.service';
+import { requestTimeLimitMs } from '../../platform/time-limits';
 import { MoreItemPage } from './more-item';
 
 const english: unknown = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'));
@@ -156,7 +156,7 @@ describe('MoreItemPage', () => {
       const { harness, element, http } = await openPage('/more/7');
       http.expectOne(pageUrl(7));
 
-      await vi.advanceTimersByTimeAsync(moreRequestTimeLimitMs);
+      await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
       await harness.fixture.whenStable();
 
       expect(element.querySelector('ion-spinner')).toBeNull();

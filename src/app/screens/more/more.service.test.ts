@@ -5,7 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
-import { MoreService, moreRequestTimeLimitMs } from './more.service';
+import { requestTimeLimitMs } from '../../platform/time-limits';
+import { MoreService } from './more.service';
 
 function createService(lang: string): { more: MoreService; http: HttpTestingController } {
   TestBed.configureTestingModule({
@@ -123,7 +124,7 @@ describe('MoreService', () => {
       ask(more).subscribe({ error: (error: unknown) => failures.push(error) });
       const request = http.expectOne(`${AppConfig.onlineBaseUrl}${path}`);
 
-      vi.advanceTimersByTime(moreRequestTimeLimitMs - 1);
+      vi.advanceTimersByTime(requestTimeLimitMs - 1);
       expect(failures).toEqual([]);
       expect(request.cancelled).toBe(false);
 

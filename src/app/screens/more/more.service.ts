@@ -1,14 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, map, throwError, timeout } from 'rxjs';
+import { Observable, map, throwError } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
+import { timeLimitedGet } from '../../core/http/time-limited-get';
 import { languageHeaders } from '../../core/settings/interface-language';
 import { moreItemOf, moreItemSummariesOf, pageIdOf } from './more-shapes';
 import { MoreItem, MoreItemSummary } from './more-types';
-
-/** After this long without an answer, a request of an information document counts as failed. */
-export const moreRequestTimeLimitMs = 10_000;
 
 /** Reads the territory's information pages from the data server; nothing is stored. */
 @Injectable({ providedIn: 'root' })
@@ -48,7 +46,7 @@ export class MoreService {
   }
 
   private getDocument(url: string): Observable<unknown> {
-    return this.http.get<unknown>(url, { headers: this.headers() }).pipe(timeout(moreRequestTimeLimitMs));
+    return timeLimitedGet(this.http, url, this.headers());
   }
 
   private headers(): HttpHeaders {

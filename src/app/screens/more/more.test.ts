@@ -10,7 +10,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
 import { MorePage, moreItemsByStep } from './more';
-import { moreRequestTimeLimitMs } from './more.service';
+import { requestTimeLimitMs } from '../../platform/time-limits';
 
 const english: unknown = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'));
 const listUrl = `${AppConfig.onlineBaseUrl}/flatpages.json`;
@@ -155,7 +155,7 @@ describe('MorePage', () => {
       const { harness, element, http } = await createMore();
       http.expectOne(listUrl);
 
-      await vi.advanceTimersByTimeAsync(moreRequestTimeLimitMs);
+      await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
       await harness.fixture.whenStable();
       expect(element.querySelector('ion-spinner')).toBeNull();
       expect(element.querySelector('app-connect-error')?.textContent).toContain('Connection problem');
