@@ -1,6 +1,6 @@
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { withTimeLimit } from '../time-limit';
-import { ExtractionTarget, extractArchive } from '../zip/extract-archive';
+import type { ExtractionTarget } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
 import { UnzipControl, UnzipOptions, ZipExtractionPort } from '../zip-extraction';
 import { isNotFoundError } from './filesystem-errors';
@@ -53,6 +53,8 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
         }
       },
     };
+    // The inflater is only needed once a trek is downloaded: kept out of the start-up code.
+    const { extractArchive } = await import('../zip/extract-archive');
     await extractArchive(archive, target, control);
   }
 
