@@ -45,6 +45,7 @@ test.describe('garbage from the data server', () => {
   test('on a later start keeps the stored list on screen', async ({ page, request }) => {
     const total = (await fetchTreks(request)).features.length;
     await openList(page);
+    await expect(cards(page)).toHaveCount(Math.min(total, 15));
     const firstNames = await cards(page).locator('ion-card-title').allInnerTexts();
 
     await page.route('**/mobile/treks.geojson', (route) =>

@@ -37,7 +37,7 @@ async function hangDatabaseWrites(page: Page): Promise<void> {
 
 async function expectNames(page: Page, names: string[], wait = startUpWait): Promise<void> {
   await expect(cards(page)).toHaveCount(names.length, wait);
-  expect(await cardNames(page)).toEqual(names);
+  await expect.poll(() => cardNames(page)).toEqual(names);
 }
 
 async function expectPanel(page: Page): Promise<void> {

@@ -14,6 +14,11 @@ export class FakeKeyValueStore extends KeyValueStore {
   unusable = false;
   /** When true, operations never settle and change nothing, as when opening or committing hangs. */
   stalled = false;
+  /**
+   * When set, the number of writes and removals still carried out; after them the app is as good as killed:
+   * later ones change nothing and never settle.
+   */
+  changesLeft: number | undefined;
   private readonly data = new Map<string, string>();
 
   /** The stored texts, for assertions. */
@@ -56,7 +61,7 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    if (this.stalled) {
+    if (this.stalled || this.killed()) {
       return never();
     }
     const failure = this.unusableError() ?? this.writeError(key, value);
@@ -67,7 +72,7 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    if (this.stalled) {
+    if (this.stalled || this.killed()) {
       return never();
     }
     const failure = this.unusableError();
@@ -75,6 +80,17 @@ export class FakeKeyValueStore extends KeyValueStore {
       this.data.delete(key);
     }
     return settle(failure, undefined);
+  }
+
+  private killed(): boolean {
+    if (this.changesLeft === undefined) {
+      return false;
+    }
+    if (this.changesLeft === 0) {
+      return true;
+    }
+    this.changesLeft--;
+    return false;
   }
 
   private unusableError(): Error | undefined {
