@@ -7,6 +7,7 @@ import { FilterTreksService } from '../core/treks/filter-treks.service';
 import { TreksTool } from '../core/treks/treks-tool';
 import {
   Picture,
+  Poi,
   PoiCollection,
   TouristicContentCollection,
   TouristicEventCollection,
@@ -42,6 +43,7 @@ export class OfflineTreksService extends TreksTool {
   private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly progressSubject = new BehaviorSubject<number>(0);
+  private readonly counters = { commonMediaContentLength: 0, commonMediaBytes: 0, trekContentLength: 0, trekBytes: 0 };
 
   readonly treks$ = this.treksSubject.asObservable();
   readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
@@ -141,6 +143,83 @@ export class OfflineTreksService extends TreksTool {
 
   createNewProgressStream(): void {
     this.progressSubject.next(0);
+  }
+
+  /** Total length of the common archive, 0 until known. */
+  get commonMediaContentLength(): number {
+    return this.counters.commonMediaContentLength;
+  }
+
+  /** Bytes of the common archive received so far. */
+  get commonMediaBytes(): number {
+    return this.counters.commonMediaBytes;
+  }
+
+  /** Total length of the trek's archive, 0 until known. */
+  get trekContentLength(): number {
+    return this.counters.trekContentLength;
+  }
+
+  /** Bytes of the trek's archive received so far. */
+  get trekBytes(): number {
+    return this.counters.trekBytes;
+  }
+
+  /**
+   * Stores a trek (for a stage, the whole itinerary: its summary, raw document, POI features and touristic
+   * contents). Resolves with true once everything is stored; on any failure rolls the trek back and resolves
+   * with false. Never rejects.
+   */
+  /* eslint-disable @typescript-eslint/no-unused-vars -- bodies follow */
+  saveTrek(
+    trek: TrekSummary,
+    trekDocument: Trek,
+    pois: Poi[],
+    touristicContents: TouristicContentCollection,
+  ): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /**
+   * Removes a stored trek and its stages' entries, and with `withMedia` its files on phones.
+   * Resolves with true once the trek is gone, with false when a step failed. Never rejects.
+   */
+  removeTrek(id: number, withMedia: boolean): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Downloads and extracts the common archive; rejects when either fails. */
+  saveCommonMedia(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** Downloads and extracts the trek's archive; rejects when either fails. */
+  saveMediaForTrek(id: number): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** The browser's simulated media step: five steps of 1000 ms, completing after 6000 ms. */
+  fakeMediaDl(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** Publishes the bytes received over the known totals; 0 while no total is known. */
+  updateProgress(): void {
+    const total = this.counters.commonMediaContentLength + this.counters.trekContentLength;
+    const received = this.counters.commonMediaBytes + this.counters.trekBytes;
+    this.progressSubject.next(total > 0 ? received / total : 0);
+  }
+
+  /** Removes the trek's extracted files ("offline/" id). */
+  removeTrekMedia(id: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /* eslint-enable @typescript-eslint/no-unused-vars */
+
+  /** Removes everything extracted ("offline"). */
+  removeOfflineData(): Promise<void> {
+    return Promise.resolve();
   }
 
   private offlineDirectoryUrl(): Promise<string> {
