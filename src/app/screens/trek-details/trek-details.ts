@@ -85,6 +85,10 @@ interface TrekExtraDetails {
 /** A parent's POIs or touristic contents that take longer than this fail the download before it starts. */
 const parentDocumentTimeLimitMs = 20_000;
 
+function emptyCollection(): TouristicContentCollection {
+  return { type: 'FeatureCollection', features: [] };
+}
+
 function emptyExtraDetails(): TrekExtraDetails {
   return { difficulty: '', practice: '', profile: '', themes: [], networks: [] };
 }
@@ -352,7 +356,7 @@ export class TrekDetailsPage implements OnInit {
     const id = trek.properties.id;
     const summary = this.onlineTreks.getMinimalTrekById(id);
     let pois: Poi[];
-    let touristicContents: TouristicContentCollection | undefined;
+    let touristicContents: TouristicContentCollection;
     try {
       if (summary === undefined) {
         throw new Error(`Trek ${String(id)} is not in the online trek list.`);
@@ -360,11 +364,13 @@ export class TrekDetailsPage implements OnInit {
       if (this.isStage()) {
         [pois, touristicContents] = await Promise.all([
           this.onlineDocument(this.onlineTreks.getPoisForTrekById(id)).then((collection) => collection.features),
-          this.onlineDocument(this.onlineTreks.getTouristicContentsForTrekById(id)),
+          this.onlineDocument(this.onlineTreks.getTouristicContentsForTrekById(id)).then(
+            (collection) => collection ?? emptyCollection(),
+          ),
         ]);
       } else {
         pois = this.currentPois();
-        touristicContents = this.touristicContents();
+        touristicContents = this.touristicContents() ?? emptyCollection();
       }
     } catch {
       // Nothing could be stored: say so rather than leave the button without an answer.

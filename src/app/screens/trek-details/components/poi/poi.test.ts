@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../../../core/config/app-config';
 import { DataDictionary } from '../../../../core/settings/settings-types';
+import { FilterTreksService } from '../../../../core/treks/filter-treks.service';
 import { createFakePlatform } from '../../../../platform/testing/fake-platform';
 import { FakeDataDirectory } from '../../../../platform/testing/fake-data-directory';
 import { PoiComponent } from './poi';
@@ -32,7 +33,13 @@ interface PoiInputs {
 async function render(poi: unknown, inputs: PoiInputs = {}) {
   const fakes = createFakePlatform({ platform: inputs.platform ?? 'web' });
   TestBed.configureTestingModule({
-    providers: [...fakes.providers, provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
+    providers: [
+      ...fakes.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      FilterTreksService,
+    ],
   });
   const fixture = TestBed.createComponent(PoiComponent);
   fixture.componentRef.setInput('poi', poi);
