@@ -1,10 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type {
-  PoiCollection,
-  TouristicContentCollection,
-  Trek,
-  TrekSummary,
-} from '../src/app/core/treks/trek-types';
+import type { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../src/app/core/treks/trek-types';
 
 /** The documents of one trek or stage as the data server serves them in French. */
 export interface DemoTrek {
@@ -34,9 +29,9 @@ export function stagesOf(trek: Trek): TrekSummary[] {
   return trek.properties.children?.features ?? [];
 }
 
-/** The details screen on show (earlier ones stay in the page, hidden). */
+/** The details screen on show: the newest one (earlier ones stay in the page, hidden once a transition ends). */
 export function detailsScreen(page: Page): Locator {
-  return page.locator('app-trek-details').filter({ visible: true });
+  return page.locator('app-trek-details').filter({ visible: true }).last();
 }
 
 export function screenTitle(page: Page): Locator {
@@ -82,14 +77,22 @@ export async function storedKeys(page: Page): Promise<string[]> {
       }
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          resolve(open.result);
+        };
+        open.onerror = () => {
+          reject(new Error(String(open.error)));
+        };
       });
       for (const storeName of Array.from(db.objectStoreNames)) {
         const found = await new Promise<IDBValidKey[]>((resolve, reject) => {
           const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            resolve(request.result);
+          };
+          request.onerror = () => {
+            reject(new Error(String(request.error)));
+          };
         });
         keys.push(...found.map(String));
       }

@@ -50,11 +50,15 @@ test.describe('trek details', () => {
       const bands = await bandTitles(page);
       const poiBands = pois.features.length > 0 ? [`Patrimoines (${pois.features.length})`] : [];
       expect(bands.slice(0, bands.length - categories.size)).toEqual([...expectedBands(trek), ...poiBands]);
-      const nearbyCounts = bands.slice(bands.length - categories.size).map((band) => Number(/\((\d+)\)$/.exec(band)?.[1]));
+      const nearbyCounts = bands
+        .slice(bands.length - categories.size)
+        .map((band) => Number(/\((\d+)\)$/.exec(band)?.[1]));
       expect(nearbyCounts.reduce((sum, count) => sum + count, 0)).toBe(touristicContents.features.length);
 
       await expect(screen.locator('.carousel__slide')).toHaveCount(p.pictures?.length ?? 0);
-      await expect(screen.locator('.carousel__dot')).toHaveCount((p.pictures?.length ?? 0) > 1 ? (p.pictures?.length ?? 0) : 0);
+      await expect(screen.locator('.carousel__dot')).toHaveCount(
+        (p.pictures?.length ?? 0) > 1 ? (p.pictures?.length ?? 0) : 0,
+      );
       await expect(screen.locator('.trek-details__teaser')).toHaveCount(p.description_teaser ? 1 : 0);
       await expect(screen.locator('.trek-details__ambiance')).toHaveCount(p.ambiance ? 1 : 0);
       await expect(screen.locator('.trek-details__stage-block, .trek-details__stages-button')).toHaveCount(0);
@@ -67,8 +71,9 @@ test.describe('trek details', () => {
       for (const kind of ['pdf', 'gpx']) {
         const link = screen.locator(`.trek-details__${kind}`);
         await expect(link).toHaveText(kind.toUpperCase());
-        await expect(link).toHaveAttribute('href', new RegExp(`/api/fr/treks/${id}/${p.slug ?? ''}\\.${kind}$`));
-        await expect(link).toHaveAttribute('download', `${p.slug ?? ''}.${kind}`);
+        const anchor = link.getByRole('link');
+        await expect(anchor).toHaveAttribute('href', new RegExp(`/api/fr/treks/${id}/${p.slug ?? ''}\\.${kind}$`));
+        await expect(anchor).toHaveAttribute('download', `${p.slug ?? ''}.${kind}`);
       }
       await expect(screen.locator('.trek-details__share')).toHaveText('Partager');
       await expect(screen.locator('.trek-details__map')).toHaveAttribute('href', `/map/${id}`);
@@ -239,13 +244,17 @@ test.describe('trek details', () => {
     await expectNoSeriousViolations(page);
     await expectIconButtonsNamed(detailsScreen(page));
     await saveScreenshot(page, 'trek-details');
-    await detailsScreen(page).locator('ion-content').evaluate(async (content) => {
-      await (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 700);
-    });
+    await detailsScreen(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        await (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 700);
+      });
     await saveScreenshot(page, 'trek-details-scrolled');
-    await detailsScreen(page).locator('ion-content').evaluate(async (content) => {
-      await (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
-    });
+    await detailsScreen(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        await (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+      });
     await settle(page);
     await saveScreenshot(page, 'trek-details-end');
   });

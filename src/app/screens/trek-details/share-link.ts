@@ -7,5 +7,11 @@ export function trekPageUrl(baseUrl: string, practiceSlug: string | undefined, t
   // Only the path's last segment: a host name that happens to contain "mobile" stays whole.
   const site = baseUrl.replace(/mobile\/?$/, '');
   const root = site.endsWith('/') ? site : `${site}/`;
-  return root + [practiceSlug, trekSlug].filter((slug) => slug !== undefined && slug !== '').map((slug) => `${slug}/`).join('');
+  return (
+    root +
+    [practiceSlug, trekSlug]
+      .filter((slug) => slug !== undefined && slug !== '')
+      .map((slug) => `${slug}/`)
+      .join('')
+  );
 }

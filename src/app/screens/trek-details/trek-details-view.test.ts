@@ -2,7 +2,7 @@ import { Trek } from '../../core/treks/trek-types';
 import { trekDetailsView } from './trek-details-view';
 
 function createTrek(properties: Record<string, unknown>): Trek {
-  return { type: 'Feature', properties: { id: 7, name: 'Trek', ...properties } } as Trek;
+  return { type: 'Feature', properties: { id: 7, name: 'Trek', ...properties } };
 }
 
 describe('trekDetailsView', () => {

@@ -423,7 +423,7 @@ export class TrekDetailsPage implements OnInit {
 
   private goBack(): void {
     if (this.routerOutlet?.canGoBack()) {
-      void this.navController.back();
+      this.navController.back();
     } else {
       void this.navController.navigateBack(this.treksUrl());
     }

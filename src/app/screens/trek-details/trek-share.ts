@@ -27,8 +27,8 @@ export class TrekShare {
     await this.open(trekShareOptions(trek, AppConfig.onlineBaseUrl));
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the share port is not bound yet
   private open(options: TrekShareOptions): Promise<void> {
-    void options;
     return Promise.resolve();
   }
 }

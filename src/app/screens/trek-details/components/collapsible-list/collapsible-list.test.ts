@@ -1,10 +1,11 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { CollapsibleListComponent } from './collapsible-list';
 
 @Component({
   imports: [CollapsibleListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-collapsible-list
       [items]="items()"
@@ -14,7 +15,9 @@ import { CollapsibleListComponent } from './collapsible-list';
       [initialState]="initialState()"
       [itemTemplate]="item"
     ></app-collapsible-list>
-    <ng-template #item let-name><p class="item">{{ name }}</p></ng-template>
+    <ng-template #item let-name
+      ><p class="item">{{ name }}</p></ng-template
+    >
   `,
 })
 class HostComponent {
@@ -25,7 +28,10 @@ class HostComponent {
 async function createList(count: number, initialState: 'collapsed' | 'expanded' = 'collapsed') {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', animated: false })] });
   const fixture = TestBed.createComponent(HostComponent);
-  fixture.componentRef.setInput('items', Array.from({ length: count }, (_, index) => `Item ${String(index + 1)}`));
+  fixture.componentRef.setInput(
+    'items',
+    Array.from({ length: count }, (_, index) => `Item ${String(index + 1)}`),
+  );
   fixture.componentRef.setInput('initialState', initialState);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
