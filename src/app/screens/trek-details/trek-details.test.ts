@@ -17,6 +17,7 @@ import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { PlatformId } from '../../platform/device';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { OfflineActions } from './offline-actions';
 import { TrekDetailsPage } from './trek-details';
@@ -117,8 +118,8 @@ interface Stored {
   stages?: Trek[];
 }
 
-async function createScreen(options: { list?: Trek[]; stored?: Stored } = {}) {
-  const fakes = createFakePlatform();
+async function createScreen(options: { list?: Trek[]; stored?: Stored; platform?: PlatformId } = {}) {
+  const fakes = createFakePlatform({ platform: options.platform });
   if (options.stored) {
     const { trek, pois, stages } = options.stored;
     const id = trek.properties.id;
@@ -396,6 +397,34 @@ describe('TrekDetailsPage', () => {
       expect(pois).toHaveLength(4);
       expect(contents.features).toHaveLength(1);
       expect(actions().results).toEqual(['download error', 'download error']);
+    });
+  });
+
+  describe('share', () => {
+    const site = serverUrl.replace(/mobile$/, '');
+
+    it.each([
+      {
+        platform: 'android' as const,
+        practice: 1,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}walk/1-trek/` }],
+      },
+      // Without a practice the link has no practice segment rather than "undefined".
+      {
+        platform: 'ios' as const,
+        practice: undefined,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}1-trek/` }],
+      },
+      { platform: 'web' as const, practice: 1, shared: [] },
+    ])('on $platform with practice $practice shares $shared.length link', async ({ platform, practice, shared }) => {
+      const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1, { practice }) });
+      await settle();
+
+      await page().shareTrek();
+
+      expect(fakes.share.shared).toEqual(shared);
     });
   });
 });

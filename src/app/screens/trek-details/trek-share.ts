@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../../core/config/app-config';
 import { DevicePort } from '../../platform/device';
+import { ShareContent, SharePort } from '../../platform/share';
 import { trekPageUrl } from './share-link';
 import { TrekDetailsView } from './trek-details-view';
 
-/** What the system share sheet receives for a trek. */
-export interface TrekShareOptions {
-  title: string;
-  text: string;
-  url: string;
-}
-
-export function trekShareOptions(trek: TrekDetailsView, baseUrl: string): TrekShareOptions {
+/** What the share sheet receives for a trek: its name, the app's name and its public page. */
+export function trekShareContent(trek: TrekDetailsView, baseUrl: string): ShareContent {
   return { title: AppConfig.appName, text: trek.name, url: trekPageUrl(baseUrl, trek.practice?.slug, trek.slug) };
 }
 
@@ -19,16 +14,12 @@ export function trekShareOptions(trek: TrekDetailsView, baseUrl: string): TrekSh
 @Injectable()
 export class TrekShare {
   private readonly device = inject(DevicePort);
+  private readonly sharePort = inject(SharePort);
 
   async share(trek: TrekDetailsView): Promise<void> {
     if (!this.device.isMobile) {
       return;
     }
-    await this.open(trekShareOptions(trek, AppConfig.onlineBaseUrl));
-  }
-
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the share port is not bound yet
-  private open(options: TrekShareOptions): Promise<void> {
-    return Promise.resolve();
+    await this.sharePort.share(trekShareContent(trek, AppConfig.onlineBaseUrl));
   }
 }
