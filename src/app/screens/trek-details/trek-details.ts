@@ -51,6 +51,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { withTimeLimit } from '../../platform/time-limit';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
 import { TrekCardComponent } from '../trek-card/trek-card';
@@ -84,6 +85,8 @@ interface TrekExtraDetails {
 
 /** A parent's POIs or touristic contents that take longer than this fail the download before it starts. */
 const parentDocumentTimeLimitMs = 20_000;
+/** Reads of the offline store and of the data directory that take longer count as failed. */
+const storageTimeLimitMs = 10_000;
 
 function emptyCollection(): TouristicContentCollection {
   return { type: 'FeatureCollection', features: [] };
@@ -223,11 +226,17 @@ export class TrekDetailsPage implements OnInit {
     let documents: TrekDocuments;
     let source: TreksTool;
     let isAvailableOffline: boolean;
+    let commonSrc: string;
     try {
-      isAvailableOffline = await this.offlineTreks.trekIsAvailableOffline(storedId);
+      isAvailableOffline = await withTimeLimit(
+        this.offlineTreks.trekIsAvailableOffline(storedId),
+        storageTimeLimitMs,
+        'The offline store',
+      );
       // A stored trek is read from storage even on an online route.
       source = offlineRoute || isAvailableOffline ? this.offlineTreks : this.onlineTreks;
       documents = await loadTrekDocuments(source, trekId, parentId);
+      commonSrc = await withTimeLimit(source.getCommonImgSrc(), storageTimeLimitMs, 'The picture address');
     } catch {
       if (generation === this.loadGeneration && !this.destroyRef.destroyed) {
         this.connectionError.set(true);
@@ -239,10 +248,6 @@ export class TrekDetailsPage implements OnInit {
     }
     this.isAvailableOffline.set(isAvailableOffline);
     this.connectionError.set(false);
-    const commonSrc = await source.getCommonImgSrc();
-    if (generation !== this.loadGeneration) {
-      return;
-    }
     this.showDocuments(documents, source, commonSrc, offlineRoute || isAvailableOffline, parentId !== undefined);
     await this.resolveImages(documents.trek, source, commonSrc, generation);
   }
@@ -382,8 +387,9 @@ export class TrekDetailsPage implements OnInit {
       this.offlineTreks.saveTrek(summary, trek, pois, touristicContents),
     );
     if (saved) {
-      // For a stage the itinerary is what was stored.
-      this.isAvailableOffline.set(await this.offlineTreks.trekIsAvailableOffline(id));
+      // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
+      const stored = withTimeLimit(this.offlineTreks.trekIsAvailableOffline(id), storageTimeLimitMs, 'The store');
+      this.isAvailableOffline.set(await stored.catch(() => true));
       await this.loadTrek();
     }
   }
