@@ -80,7 +80,10 @@ test.describe('trek details', () => {
     });
   }
 
-  test('the description numbers its steps in red discs and its pictures load', async ({ page, request }) => {
+  test('the description numbers its steps in red discs, and its pictures, POI and desk pictures load', async ({
+    page,
+    request,
+  }) => {
     const { trek } = await fetchTrekDocuments(request, simpleTrekId);
     const steps = /<ol>(.*?)<\/ol>/s.exec(trek.properties.description ?? '')?.[1].match(/<li>/g)?.length ?? 0;
     expect(steps).toBeGreaterThan(1);
@@ -100,6 +103,13 @@ test.describe('trek details', () => {
     const embedded = detailsScreen(page).locator('.trek-details__description img');
     await expect(embedded.first()).toBeVisible();
     expect(await embedded.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    // Pictures further down load once they come into view.
+    const poiPicture = detailsScreen(page).locator('app-poi .poi__picture').first();
+    await poiPicture.scrollIntoViewIfNeeded();
+    await expect.poll(() => poiPicture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    const deskPicture = detailsScreen(page).locator('app-information-desk img').first();
+    await deskPicture.scrollIntoViewIfNeeded();
+    await expect.poll(() => deskPicture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('an itinerary: the stages button scrolls to the row of stage cards; no POI or nearby sections', async ({
