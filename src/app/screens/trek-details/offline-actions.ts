@@ -33,10 +33,13 @@ export class OfflineActions {
    * alert is on screen, so the caller can reload under it.
    */
   async download(save: () => Promise<boolean>): Promise<boolean> {
+    const [title] = await this.texts(['trek.downloadAlert.title']);
     const modal = await this.modalController.create({
       component: ProgressComponent,
       cssClass: progressModalClass,
       backdropDismiss: false,
+      // The window's name for assistive technologies; it shows no title of its own.
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
     let saved: boolean;

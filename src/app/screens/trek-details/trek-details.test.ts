@@ -339,14 +339,14 @@ describe('TrekDetailsPage', () => {
         fakes.store.seedJson('trek-1', document);
         fakes.store.seedJson('pois-trek-1', pois);
         fakes.store.seedJson('touristicContents-trek-1', contents);
-        return Promise.resolve(summary.properties.id === 1);
+        return Promise.resolve(summary?.properties.id === 1);
       });
 
       await page().presentDownloadConfirm();
       await settle();
 
       expect(save).toHaveBeenCalledOnce();
-      expect(save.mock.calls[0][0].properties.id).toBe(1);
+      expect(save.mock.calls[0][0]?.properties.id).toBe(1);
       // The raw document: its picture sources are not rewritten.
       expect(save.mock.calls[0][1]).toEqual(trek);
       expect(save.mock.calls[0][2]).toHaveLength(2);
@@ -392,10 +392,10 @@ describe('TrekDetailsPage', () => {
       await stored;
       expect(save).toHaveBeenCalledOnce();
       const [summary, document, pois, contents] = save.mock.calls[0];
-      expect(summary.properties.id).toBe(4);
+      expect(summary?.properties.id).toBe(4);
       expect(document).toEqual(parent);
       expect(pois).toHaveLength(4);
-      expect(contents.features).toHaveLength(1);
+      expect(contents?.features).toHaveLength(1);
       expect(actions().results).toEqual(['download error', 'download error']);
     });
   });

@@ -281,7 +281,10 @@ export class TrekDetailsPage implements OnInit {
     this.stage.set(documents.parent && stagePosition(documents.parent, id));
   }
 
-  /** Pictograms, profile and slides, one source after the other; every load rebuilds the lists. */
+  /**
+   * Pictograms, profile and slides, one source after the other. Every load rebuilds the lists; each value
+   * replaces the previous load's only once resolved, so a reload does not blank what is on screen.
+   */
   private async resolveImages(original: Trek, source: TreksTool, commonSrc: string, generation: number): Promise<void> {
     const view = this.view();
     if (view === undefined) {
@@ -289,23 +292,14 @@ export class TrekDetailsPage implements OnInit {
     }
     const resolve = (url: string) => source.getTrekImageSrc(original, { url });
     const isCurrent = () => generation === this.loadGeneration && !this.destroyRef.destroyed;
-    const extra = emptyExtraDetails();
-    this.trekExtraDetails.set(extra);
-    this.pictures.set([]);
     const update = (change: Partial<TrekExtraDetails>) => {
       if (isCurrent()) {
         this.trekExtraDetails.update((details) => ({ ...details, ...change }));
       }
     };
-    if (view.difficulty?.pictogram) {
-      update({ difficulty: await resolve(view.difficulty.pictogram) });
-    }
-    if (view.practice?.pictogram) {
-      update({ practice: await resolve(view.practice.pictogram) });
-    }
-    if (view.profile) {
-      update({ profile: await resolve(view.profile) });
-    }
+    update({ difficulty: view.difficulty?.pictogram ? await resolve(view.difficulty.pictogram) : '' });
+    update({ practice: view.practice?.pictogram ? await resolve(view.practice.pictogram) : '' });
+    update({ profile: view.profile ? await resolve(view.profile) : '' });
     const networks: ResolvedPictogram[] = [];
     for (const entry of view.networks) {
       networks.push(await this.resolvePictogram(entry, resolve, commonSrc));
