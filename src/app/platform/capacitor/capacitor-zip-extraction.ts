@@ -16,7 +16,10 @@ const fileCallLimitMs = 30_000;
  * is inflated (fflate) and written as base64, below the destination given as a file URI.
  */
 export class CapacitorZipExtraction extends ZipExtractionPort {
-  constructor(private readonly files: Files = Filesystem) {
+  constructor(
+    private readonly files: Files = Filesystem,
+    private readonly callLimitMs = fileCallLimitMs,
+  ) {
     super();
   }
 
@@ -54,7 +57,7 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
   }
 
   private call<T>(operation: Promise<T>, what: string): Promise<T> {
-    return withTimeLimit(operation, fileCallLimitMs, what);
+    return withTimeLimit(operation, this.callLimitMs, what);
   }
 }
 
