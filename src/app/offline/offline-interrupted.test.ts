@@ -102,4 +102,18 @@ describe('OfflineTreksService after the app was killed', () => {
       }
     },
   );
+
+  it('drops no trek when the store fails to answer at start, and a later save keeps them', async () => {
+    const { service, fakes } = setUp('android', (f) => {
+      withEarlierTrek(f);
+      f.store.unusable = true;
+    });
+    expect(await listedIds(service)).toEqual([]);
+    fakes.store.unusable = false;
+
+    expect(await service.saveTrek(createSummary(12), createTrek(12), [createPoi(120)], createContents(121))).toBe(true);
+
+    expect(await listedIds(service)).toEqual([7, 12]);
+    await expectOpenable(service, 7, []);
+  });
 });
