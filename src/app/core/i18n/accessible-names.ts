@@ -3,7 +3,16 @@
  * the interface texts rather than in them, in every language the app ships.
  */
 export type AccessibleName =
-  'close' | 'showTwoPerRow' | 'showOnePerRow' | 'treksMap' | 'orderTreks' | 'openTrek' | 'back';
+  | 'close'
+  | 'showTwoPerRow'
+  | 'showOnePerRow'
+  | 'treksMap'
+  | 'orderTreks'
+  | 'openTrek'
+  | 'back'
+  | 'trekMap'
+  | 'pictures'
+  | 'picture';
 
 const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> = {
   fr: {
@@ -14,6 +23,9 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     orderTreks: 'Trier les randonnées',
     openTrek: 'Ouvrir la randonnée',
     back: 'Retour',
+    trekMap: 'Carte de la randonnée',
+    pictures: 'Photos de la randonnée',
+    picture: 'Photo',
   },
   en: {
     close: 'Close',
@@ -23,6 +35,9 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     orderTreks: 'Order the treks',
     openTrek: 'Open the trek',
     back: 'Back',
+    trekMap: 'Map of the trek',
+    pictures: 'Pictures of the trek',
+    picture: 'Picture',
   },
   de: {
     close: 'Schließen',
@@ -32,6 +47,9 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     orderTreks: 'Wanderungen sortieren',
     openTrek: 'Wanderung öffnen',
     back: 'Zurück',
+    trekMap: 'Karte der Wanderung',
+    pictures: 'Bilder der Wanderung',
+    picture: 'Bild',
   },
   it: {
     close: 'Chiudi',
@@ -41,6 +59,9 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     orderTreks: 'Ordina le escursioni',
     openTrek: 'Apri l’escursione',
     back: 'Indietro',
+    trekMap: 'Mappa dell’escursione',
+    pictures: 'Foto dell’escursione',
+    picture: 'Foto',
   },
 };
 

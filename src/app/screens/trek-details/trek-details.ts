@@ -1,12 +1,440 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  document as documentIcon,
+  download,
+  hourglass,
+  map as mapIcon,
+  resize,
+  share,
+  swapHorizontalOutline,
+  trash,
+  trendingUp,
+} from 'ionicons/icons';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
+import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
+import { interfaceLanguage } from '../../core/settings/interface-language';
+import { CategoryGroup, DataDictionary } from '../../core/settings/settings-types';
+import { SettingsService } from '../../core/settings/settings.service';
+import { isOfflineRoute, trekOfRoute } from '../../core/startup/route-flags';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { TreksTool } from '../../core/treks/treks-tool';
+import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { withTimeLimit } from '../../platform/time-limit';
+import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
+import { TrekCardComponent } from '../trek-card/trek-card';
+import { DurationPipe } from '../trek-format/duration.pipe';
+import { LengthPipe } from '../trek-format/length.pipe';
+import { CollapsibleListComponent } from './components/collapsible-list/collapsible-list';
+import { InformationDeskComponent } from './components/information-desk/information-desk';
+import { PictureCarouselComponent, PictureSlide } from './components/picture-carousel/picture-carousel';
+import { PoiComponent } from './components/poi/poi';
+import { FallbackImageDirective } from './fallback-image';
+import { OfflineActions } from './offline-actions';
+import { TrekShare } from './trek-share';
+import { StagePosition, stagePosition } from './stage-position';
+import { TrekDocuments, loadTrekDocuments } from './trek-documents';
+import { DictionaryEntryView, TrekDetailsView, trekDetailsView } from './trek-details-view';
 
-// Placeholder until this screen is built.
+/** A pictogram with its resolved source and the server address to fall back to. */
+interface ResolvedPictogram {
+  entry: DictionaryEntryView;
+  url: string;
+  fallbackUrl?: string;
+}
+
+interface TrekExtraDetails {
+  difficulty: string;
+  practice: string;
+  profile: string;
+  themes: ResolvedPictogram[];
+  networks: ResolvedPictogram[];
+}
+
+/** A parent's POIs or touristic contents that take longer than this fail the download before it starts. */
+const parentDocumentTimeLimitMs = 20_000;
+/** Reads of the offline store and of the data directory that take longer count as failed. */
+const storageTimeLimitMs = 10_000;
+
+function emptyCollection(): TouristicContentCollection {
+  return { type: 'FeatureCollection', features: [] };
+}
+
+function emptyExtraDetails(): TrekExtraDetails {
+  return { difficulty: '', practice: '', profile: '', themes: [], networks: [] };
+}
+
+/** One trek or stage with all its content, and the actions on it: store, remove, share, files, map, stages. */
 @Component({
   selector: 'app-trek-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonSpinner,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    AccessibleNamePipe,
+    DurationPipe,
+    LengthPipe,
+    ConnectErrorComponent,
+    RenderedHtmlComponent,
+    TrekCardComponent,
+    PictureCarouselComponent,
+    CollapsibleListComponent,
+    PoiComponent,
+    InformationDeskComponent,
+    FallbackImageDirective,
+  ],
+  providers: [OfflineActions, TrekShare],
+  templateUrl: './trek-details.html',
+  styleUrl: './trek-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template:
-    '<ion-header><ion-toolbar color="primary"><ion-title>Velmora</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
 })
-export class TrekDetailsPage {}
+export class TrekDetailsPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingsService);
+  private readonly onlineTreks = inject(OnlineTreksService);
+  private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly offlineActions = inject(OfflineActions);
+  private readonly trekShare = inject(TrekShare);
+
+  protected readonly offline = signal(false);
+  protected readonly isStage = signal(false);
+  protected readonly isItinerancy = signal(false);
+  protected readonly isAvailableOffline = signal(false);
+  protected readonly connectionError = signal(false);
+  protected readonly currentTrek = signal<Trek | undefined>(undefined);
+  protected readonly originalTrek = signal<Trek | undefined>(undefined);
+  protected readonly parentTrek = signal<Trek | undefined>(undefined);
+  protected readonly stage = signal<StagePosition | undefined>(undefined);
+  protected readonly currentPois = signal<Poi[]>([]);
+  protected readonly touristicContents = signal<TouristicContentCollection | undefined>(undefined);
+  protected readonly touristicCategoriesWithFeatures = signal<CategoryGroup<TouristicContent>[]>([]);
+  protected readonly touristicEvents = signal<unknown[]>([]);
+  protected readonly typePois = signal<DataDictionary | undefined>(undefined);
+  protected readonly treksUrl = signal(
+    isOfflineRoute(this.route.snapshot) ? this.offlineTreks.getTreksUrl() : this.onlineTreks.getTreksUrl(),
+  );
+  protected readonly mapLink = signal<string | undefined>(undefined);
+  protected readonly commonSrc = signal<string | undefined>(undefined);
+  protected readonly pictures = signal<PictureSlide[]>([]);
+  protected readonly trekExtraDetails = signal<TrekExtraDetails>(emptyExtraDetails());
+  protected readonly apiUrl = `${AppConfig.apiUrl}/${interfaceLanguage(this.translate) ?? 'fr'}/treks`;
+  protected readonly showImgRulesIfParkCentered = AppConfig.trekDetails.showImgRulesIfParkCentered;
+  protected readonly poiCollapseInitialSize = AppConfig.poiCollapseInitialSize;
+  protected readonly touristicContentCollapseInitialSize = AppConfig.touristicContentCollapseInitialSize;
+
+  protected readonly view = computed<TrekDetailsView | undefined>(() => {
+    const trek = this.currentTrek();
+    return trek && trekDetailsView(trek);
+  });
+  protected readonly parentView = computed<TrekDetailsView | undefined>(() => {
+    const parent = this.parentTrek();
+    return parent && trekDetailsView(parent);
+  });
+  protected readonly showDownload = computed(
+    () => this.view() !== undefined && !this.offline() && !this.isAvailableOffline(),
+  );
+  protected readonly showDelete = computed(
+    () => this.view() !== undefined && this.isAvailableOffline() && !this.isStage(),
+  );
+  protected readonly showPois = computed(() => this.currentPois().length > 0 && !this.isItinerancy());
+  protected readonly showTouristicContents = computed(
+    () => this.touristicCategoriesWithFeatures().length > 0 && !this.isItinerancy(),
+  );
+  protected readonly departureIsArrival = computed(() => {
+    const view = this.view();
+    return view !== undefined && view.departure === view.arrival;
+  });
+
+  private readonly settingsData = toSignal(this.settings.data$);
+  private readonly stagesSection = viewChild<ElementRef<HTMLElement>>('stagesSection');
+  /** Set by every load, so that the image sources of an older load do not land in a newer one. */
+  private loadGeneration = 0;
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      arrowForward,
+      document: documentIcon,
+      download,
+      hourglass,
+      map: mapIcon,
+      resize,
+      share,
+      swapHorizontalOutline,
+      trash,
+      trendingUp,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadTrek();
+  }
+
+  async loadTrek(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const snapshot = this.route.snapshot;
+    const offlineRoute = isOfflineRoute(snapshot);
+    const { trekId, parentId } = trekOfRoute(snapshot);
+    const storedId = parentId ?? trekId;
+    let documents: TrekDocuments;
+    let source: TreksTool;
+    let isAvailableOffline: boolean;
+    let commonSrc: string;
+    try {
+      isAvailableOffline = await withTimeLimit(
+        this.offlineTreks.trekIsAvailableOffline(storedId),
+        storageTimeLimitMs,
+        'The offline store',
+      );
+      // A stored trek is read from storage even on an online route.
+      source = offlineRoute || isAvailableOffline ? this.offlineTreks : this.onlineTreks;
+      documents = await loadTrekDocuments(source, trekId, parentId);
+      commonSrc = await withTimeLimit(source.getCommonImgSrc(), storageTimeLimitMs, 'The picture address');
+    } catch {
+      if (generation === this.loadGeneration && !this.destroyRef.destroyed) {
+        this.connectionError.set(true);
+      }
+      return;
+    }
+    if (generation !== this.loadGeneration || this.destroyRef.destroyed) {
+      return;
+    }
+    this.isAvailableOffline.set(isAvailableOffline);
+    this.connectionError.set(false);
+    this.showDocuments(documents, source, commonSrc, offlineRoute || isAvailableOffline, parentId !== undefined);
+    await this.resolveImages(documents.trek, source, commonSrc, generation);
+  }
+
+  private showDocuments(
+    documents: TrekDocuments,
+    source: TreksTool,
+    commonSrc: string,
+    offline: boolean,
+    isStage: boolean,
+  ): void {
+    const hydrated = this.settings.getHydratedTrek(documents.trek, commonSrc);
+    const data = this.settingsData();
+    const id = documents.trek.properties.id;
+    this.commonSrc.set(commonSrc);
+    this.touristicCategoriesWithFeatures.set(
+      this.settings.getTouristicCategoriesWithFeatures(documents.touristicContents),
+    );
+    this.typePois.set(data?.find((dictionary) => dictionary.id === 'poi_types'));
+    this.isItinerancy.set(trekDetailsView(hydrated).stages.length > 0);
+    this.offline.set(offline);
+    this.currentTrek.set(hydrated);
+    this.originalTrek.set(documents.trek);
+    this.currentPois.set(documents.pois);
+    this.touristicContents.set(documents.touristicContents);
+    this.touristicEvents.set(documents.touristicEvents);
+    this.treksUrl.set(source.getTreksUrl());
+    this.mapLink.set(source.getTrekMapUrl(id, documents.parent?.properties.id));
+    this.isStage.set(isStage);
+    this.parentTrek.set(documents.parent);
+    this.stage.set(documents.parent && stagePosition(documents.parent, id));
+  }
+
+  /**
+   * Pictograms, profile and slides, one source after the other. Every load rebuilds the lists; each value
+   * replaces the previous load's only once resolved, so a reload does not blank what is on screen.
+   */
+  private async resolveImages(original: Trek, source: TreksTool, commonSrc: string, generation: number): Promise<void> {
+    const view = this.view();
+    if (view === undefined) {
+      return;
+    }
+    const resolve = (url: string) => source.getTrekImageSrc(original, { url });
+    const isCurrent = () => generation === this.loadGeneration && !this.destroyRef.destroyed;
+    const update = (change: Partial<TrekExtraDetails>) => {
+      if (isCurrent()) {
+        this.trekExtraDetails.update((details) => ({ ...details, ...change }));
+      }
+    };
+    update({ difficulty: view.difficulty?.pictogram ? await resolve(view.difficulty.pictogram) : '' });
+    update({ practice: view.practice?.pictogram ? await resolve(view.practice.pictogram) : '' });
+    update({ profile: view.profile ? await resolve(view.profile) : '' });
+    const networks: ResolvedPictogram[] = [];
+    for (const entry of view.networks) {
+      networks.push(await this.resolvePictogram(entry, resolve, commonSrc));
+    }
+    update({ networks });
+    const themes: ResolvedPictogram[] = [];
+    for (const entry of view.themes) {
+      themes.push(await this.resolvePictogram(entry, resolve, commonSrc));
+    }
+    update({ themes });
+    const slides: PictureSlide[] = [];
+    for (const picture of view.pictures) {
+      slides.push({ picture, url: await resolve(picture.url), fallbackUrl: commonSrc + picture.url });
+    }
+    if (isCurrent()) {
+      this.pictures.set(slides);
+    }
+  }
+
+  private async resolvePictogram(
+    entry: DictionaryEntryView,
+    resolve: (url: string) => Promise<string>,
+    commonSrc: string,
+  ): Promise<ResolvedPictogram> {
+    if (!entry.pictogram) {
+      return { entry, url: '' };
+    }
+    return { entry, url: await resolve(entry.pictogram), fallbackUrl: commonSrc + entry.pictogram };
+  }
+
+  /** The server's copy of a stored picture, for screens where the stored copy cannot load. */
+  protected fallbackOf(path: string | undefined): string | undefined {
+    const commonSrc = this.commonSrc();
+    return path && commonSrc !== undefined ? commonSrc + path : undefined;
+  }
+
+  refresh(): void {
+    void this.loadTrek();
+  }
+
+  async presentDownloadConfirm(): Promise<void> {
+    if (await this.offlineActions.confirmDownload(this.isItinerancy() || this.isStage())) {
+      await this.downloadTrek();
+    }
+  }
+
+  /** Stores the trek, or for a stage its whole itinerary, as received from the server. */
+  async downloadTrek(): Promise<void> {
+    const trek = this.isStage() ? this.parentTrek() : this.originalTrek();
+    if (trek === undefined) {
+      return;
+    }
+    const id = trek.properties.id;
+    const summary = this.onlineTreks.getMinimalTrekById(id);
+    let pois: Poi[];
+    let touristicContents: TouristicContentCollection;
+    try {
+      if (summary === undefined) {
+        throw new Error(`Trek ${String(id)} is not in the online trek list.`);
+      }
+      if (this.isStage()) {
+        [pois, touristicContents] = await Promise.all([
+          this.onlineDocument(this.onlineTreks.getPoisForTrekById(id)).then((collection) => collection.features),
+          this.onlineDocument(this.onlineTreks.getTouristicContentsForTrekById(id)).then(
+            (collection) => collection ?? emptyCollection(),
+          ),
+        ]);
+      } else {
+        pois = this.currentPois();
+        touristicContents = this.touristicContents() ?? emptyCollection();
+      }
+    } catch {
+      // Nothing could be stored: say so rather than leave the button without an answer.
+      await this.offlineActions.presentDownloadError();
+      return;
+    }
+    this.offlineTreks.createNewProgressStream();
+    const saved = await this.offlineActions.download(() =>
+      this.offlineTreks.saveTrek(summary, trek, pois, touristicContents),
+    );
+    if (saved) {
+      // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
+      const stored = withTimeLimit(this.offlineTreks.trekIsAvailableOffline(id), storageTimeLimitMs, 'The store');
+      this.isAvailableOffline.set(await stored.catch(() => true));
+      await this.loadTrek();
+    }
+  }
+
+  private onlineDocument<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request.pipe(timeout(parentDocumentTimeLimitMs)));
+  }
+
+  async shareTrek(): Promise<void> {
+    const view = this.view();
+    if (view !== undefined) {
+      await this.trekShare.share(view);
+    }
+  }
+
+  clickDeleteConfirm(event: Event): void {
+    event.stopPropagation();
+    void this.presentDeleteConfirm();
+  }
+
+  async presentDeleteConfirm(): Promise<void> {
+    if (await this.offlineActions.confirmDelete()) {
+      await this.deleteTrek();
+    }
+  }
+
+  async deleteTrek(): Promise<void> {
+    const id = this.currentTrek()?.properties.id;
+    if (id === undefined) {
+      return;
+    }
+    const removed = await this.offlineActions.delete(() => this.offlineTreks.removeTrek(id, true));
+    if (removed) {
+      this.goBack();
+    }
+  }
+
+  private goBack(): void {
+    if (this.routerOutlet?.canGoBack()) {
+      this.navController.back();
+    } else {
+      void this.navController.navigateBack(this.treksUrl());
+    }
+  }
+
+  protected goToStep(stageId: number): string {
+    const parentId = this.parentTrek()?.properties.id ?? this.currentTrek()?.properties.id;
+    return `/trek-details${this.offline() ? '-offline' : ''}/${String(parentId)}/${String(stageId)}`;
+  }
+
+  protected scrollToStages(): void {
+    this.stagesSection()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start', inline: 'nearest' });
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { AppConfig } from '../../../../core/config/app-config';
+import { RenderedHtmlComponent } from '../../../rendered-html/rendered-html';
+import { isSafeLinkTarget } from '../../../rendered-html/safe-link-target';
+import { InformationDeskView } from '../../trek-details-view';
+
+/** One information desk of a trek: name, picture from the data server, address and links. */
+@Component({
+  selector: 'app-information-desk',
+  imports: [RenderedHtmlComponent],
+  templateUrl: './information-desk.html',
+  styleUrl: './information-desk.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InformationDeskComponent {
+  readonly desk = input.required<InformationDeskView>();
+
+  /** The desk's picture always comes from the data server, offline too. */
+  protected readonly pictureSrc = computed(() => {
+    const picture = this.desk().picture;
+    return picture === '' ? undefined : AppConfig.onlineBaseUrl + picture;
+  });
+  protected readonly websiteHref = computed(() => {
+    const website = this.desk().website;
+    return website !== '' && isSafeLinkTarget(website) ? website : undefined;
+  });
+  protected readonly emailHref = computed(() => {
+    const email = this.desk().email;
+    return email === '' ? undefined : `mailto:${email}`;
+  });
+  protected readonly phoneHref = computed(() => {
+    const phone = this.desk().phone;
+    return phone === '' ? undefined : `tel:${phone.replace(/[^\d+]/g, '')}`;
+  });
+}

@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { OfflineActions } from './offline-actions';
+
+const english = JSON.parse(
+  readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'),
+) as TranslationObject;
+
+interface AlertButton {
+  text: string;
+  role?: string;
+}
+
+/** Records what each overlay showed and in which order; alerts answer with the role of `answer`. */
+class FakeOverlays {
+  readonly events: string[] = [];
+  readonly alerts: { header?: string; message?: string; buttons: (AlertButton | string)[] }[] = [];
+  answer = 'confirm';
+
+  readonly alertController = {
+    create: (options: { header?: string; message?: string; buttons: (AlertButton | string)[] }) => {
+      this.alerts.push(options);
+      return Promise.resolve({
+        present: () => {
+          this.events.push(`alert: ${options.message ?? ''}`);
+          return Promise.resolve();
+        },
+        onDidDismiss: () => Promise.resolve({ role: this.answer }),
+      });
+    },
+  };
+
+  readonly modalController = {
+    create: (options: { cssClass?: string }) =>
+      Promise.resolve({
+        present: () => {
+          this.events.push(`modal open: ${options.cssClass ?? ''}`);
+          return Promise.resolve();
+        },
+        dismiss: () => {
+          this.events.push('modal closed');
+          return Promise.resolve(true);
+        },
+      }),
+  };
+
+  readonly loadingController = {
+    create: (options: { message?: string }) =>
+      Promise.resolve({
+        present: () => {
+          this.events.push(`loading: ${options.message ?? ''}`);
+          return Promise.resolve();
+        },
+        dismiss: () => {
+          this.events.push('loading closed');
+          return Promise.resolve(true);
+        },
+      }),
+  };
+}
+
+function createActions() {
+  const overlays = new FakeOverlays();
+  TestBed.configureTestingModule({
+    providers: [
+      OfflineActions,
+      provideTranslateService({ lang: 'en' }),
+      { provide: AlertController, useValue: overlays.alertController },
+      { provide: ModalController, useValue: overlays.modalController },
+      { provide: LoadingController, useValue: overlays.loadingController },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', english);
+  return { actions: TestBed.inject(OfflineActions), overlays };
+}
+
+describe('OfflineActions', () => {
+  it.each([
+    { itinerary: false, message: 'Download this trek for offline access' },
+    { itinerary: true, message: 'Download the itinerant treks for offline access' },
+  ])('asks before downloading (itinerary: $itinerary)', async ({ itinerary, message }) => {
+    const { actions, overlays } = createActions();
+
+    expect(await actions.confirmDownload(itinerary)).toBe(true);
+    expect(overlays.alerts[0]).toMatchObject({
+      header: 'Offline',
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Download', role: 'confirm' },
+      ],
+    });
+
+    overlays.answer = 'cancel';
+    expect(await actions.confirmDownload(itinerary)).toBe(false);
+  });
+
+  it.each([
+    { outcome: 'succeeds', save: () => Promise.resolve(true), saved: true, message: 'The trek is available offline' },
+    {
+      outcome: 'fails',
+      save: () => Promise.resolve(false),
+      saved: false,
+      message: 'An error occurred while downloading',
+    },
+    {
+      outcome: 'throws',
+      save: () => Promise.reject(new Error('disk full')),
+      saved: false,
+      message: 'An error occurred while downloading',
+    },
+  ])('closes the progress window before telling a save that $outcome', async ({ save, saved, message }) => {
+    const { actions, overlays } = createActions();
+
+    expect(await actions.download(save)).toBe(saved);
+    expect(overlays.events).toEqual(['modal open: progress-modal', 'modal closed', `alert: ${message}`]);
+    expect(overlays.alerts[0].buttons).toEqual(['Ok']);
+  });
+
+  it.each([
+    { removed: true, message: 'The hike is removed from the offline mode' },
+    { removed: false, message: 'An error occurred while removing the hike' },
+  ])('removes under a loading overlay and tells the result (removed: $removed)', async ({ removed, message }) => {
+    const { actions, overlays } = createActions();
+
+    expect(await actions.delete(() => Promise.resolve(removed))).toBe(removed);
+    expect(overlays.events).toEqual(['loading: Deletion in progress', 'loading closed', `alert: ${message}`]);
+  });
+});

@@ -1,0 +1,123 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ProgressComponent, progressModalClass } from './components/progress/progress';
+
+/**
+ * The alerts, progress window and overlay around storing and removing a trek. The screen decides what to store;
+ * this only asks, shows progress and reports.
+ */
+@Injectable()
+export class OfflineActions {
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  /** Resolves with true when the user confirms the download. */
+  async confirmDownload(itinerary: boolean): Promise<boolean> {
+    const texts = await this.texts([
+      'trek.downloadAlert.title',
+      itinerary ? 'trek.downloadAlert.contentItinerancy' : 'trek.downloadAlert.contentTrek',
+      'trek.downloadAlert.cancelButton',
+      'trek.downloadAlert.confirmButton',
+    ]);
+    return this.confirm(texts[0], texts[1], texts[2], texts[3]);
+  }
+
+  /**
+   * Runs `save` under the progress window and shows the result. Resolves with the save's result once the result
+   * alert is on screen, so the caller can reload under it.
+   */
+  async download(save: () => Promise<boolean>): Promise<boolean> {
+    const [title] = await this.texts(['trek.downloadAlert.title']);
+    const modal = await this.modalController.create({
+      component: ProgressComponent,
+      cssClass: progressModalClass,
+      backdropDismiss: false,
+      // The window's name for assistive technologies; it shows no title of its own.
+      htmlAttributes: { 'aria-label': title },
+    });
+    await modal.present();
+    let saved: boolean;
+    try {
+      saved = await save();
+    } catch {
+      saved = false;
+    }
+    await modal.dismiss();
+    await this.presentDownloadResult(saved);
+    return saved;
+  }
+
+  /** The result alert when storing could not even start. */
+  presentDownloadError(): Promise<void> {
+    return this.presentDownloadResult(false);
+  }
+
+  private async presentDownloadResult(saved: boolean): Promise<void> {
+    const [title, message, ok] = await this.texts([
+      'trek.downloadAlert.title',
+      saved ? 'trek.downloadAlert.success' : 'trek.downloadAlert.error',
+      'trek.downloadAlert.confirmError',
+    ]);
+    const alert = await this.alertController.create({ header: title, message, buttons: [ok] });
+    await alert.present();
+  }
+
+  /** Resolves with true when the user confirms the removal. */
+  async confirmDelete(): Promise<boolean> {
+    const [title, message, cancel, remove] = await this.texts([
+      'trekCard.deleteTitle',
+      'trekCard.askDelete',
+      'trekCard.cancelButton',
+      'trekCard.deleteLabel',
+    ]);
+    return this.confirm(title, message, cancel, remove);
+  }
+
+  /** Runs `remove` under a loading overlay and shows the result; resolves with the removal's result. */
+  async delete(remove: () => Promise<boolean>): Promise<boolean> {
+    const [progress] = await this.texts(['trekCard.deletionInProgress']);
+    const loading = await this.loadingController.create({ message: progress });
+    await loading.present();
+    let removed: boolean;
+    try {
+      removed = await remove();
+    } catch {
+      removed = false;
+    }
+    await loading.dismiss();
+    const [title, message, ok] = await this.texts([
+      'trekCard.deleteTitle',
+      removed ? 'trekCard.trekIsDelete' : 'trekCard.errorWhileDeleting',
+      'trekCard.confirmButton',
+    ]);
+    const alert = await this.alertController.create({ header: title, message, buttons: [ok] });
+    await alert.present();
+    return removed;
+  }
+
+  private async confirm(header: string, message: string, cancel: string, accept: string): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: accept, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async texts(keys: string[]): Promise<string[]> {
+    const texts: unknown = await firstValueFrom(this.translate.get(keys));
+    const record = typeof texts === 'object' && texts !== null ? (texts as Record<string, unknown>) : {};
+    return keys.map((key) => (typeof record[key] === 'string' ? record[key] : key));
+  }
+}

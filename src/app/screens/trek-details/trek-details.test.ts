@@ -1,0 +1,430 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../../core/config/app-config';
+import { SettingsService } from '../../core/settings/settings.service';
+import { SettingsDocument } from '../../core/settings/settings-types';
+import { FilterTreksService } from '../../core/treks/filter-treks.service';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../../core/treks/trek-types';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { PlatformId } from '../../platform/device';
+import { createFakePlatform } from '../../platform/testing/fake-platform';
+import { OfflineActions } from './offline-actions';
+import { TrekDetailsPage } from './trek-details';
+import { TrekShare } from './trek-share';
+
+registerLocaleData(localeFr, 'fr');
+const english = JSON.parse(
+  readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'),
+) as TranslationObject;
+const serverUrl = AppConfig.onlineBaseUrl;
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class BlankPage {}
+
+function createSettings(): SettingsDocument {
+  return {
+    filters: [],
+    data: [
+      { id: 'practice', values: [{ id: 1, name: 'Walk', slug: 'walk' }] },
+      { id: 'difficulty', values: [{ id: 2, name: 'Medium' }] },
+      { id: 'poi_types', values: [{ id: 5, name: 'Chapel' }] },
+      { id: 'touristiccontent_categories', values: [{ id: 8, name: 'Producers' }] },
+    ],
+  };
+}
+
+function createStage(id: number, name: string): TrekSummary {
+  return { type: 'Feature', properties: { id, name, practice: 1 } };
+}
+
+function createTrek(id: number, properties: Partial<Trek['properties']> = {}): Trek {
+  return {
+    type: 'Feature',
+    properties: {
+      id,
+      name: `Trek ${String(id)}`,
+      slug: `${String(id)}-trek`,
+      practice: 1,
+      difficulty: 2,
+      ...properties,
+    },
+  };
+}
+
+function createItinerary(id: number, stages: TrekSummary[]): Trek {
+  return createTrek(id, { children: { type: 'FeatureCollection', features: stages } });
+}
+
+function createPois(count: number): PoiCollection {
+  return {
+    type: 'FeatureCollection',
+    features: Array.from({ length: count }, (_, index) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [9.8, 46.5] },
+      properties: { id: index + 1, name: `Poi ${String(index + 1)}`, type: 5 },
+    })),
+  };
+}
+
+function createContents(count: number): TouristicContentCollection {
+  return {
+    type: 'FeatureCollection',
+    features: Array.from({ length: count }, (_, index) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [9.8, 46.5] },
+      properties: { id: 100 + index, name: `Content ${String(index + 1)}`, category: 8 },
+    })),
+  };
+}
+
+function summaryOf(trek: Trek): TrekSummary {
+  return { type: 'Feature', properties: { id: trek.properties.id, name: trek.properties.name } };
+}
+
+/** Stands in for the alerts and windows: confirms, runs the action, records the results it would show. */
+class RecordingOfflineActions {
+  readonly results: string[] = [];
+
+  confirmDownload(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  async download(save: () => Promise<boolean>): Promise<boolean> {
+    const saved = await save();
+    this.results.push(saved ? 'download success' : 'download error');
+    return saved;
+  }
+
+  presentDownloadError(): Promise<void> {
+    this.results.push('download error');
+    return Promise.resolve();
+  }
+}
+
+interface Stored {
+  trek: Trek;
+  pois?: PoiCollection;
+  stages?: Trek[];
+}
+
+async function createScreen(options: { list?: Trek[]; stored?: Stored; platform?: PlatformId } = {}) {
+  const fakes = createFakePlatform({ platform: options.platform });
+  if (options.stored) {
+    const { trek, pois, stages } = options.stored;
+    const id = trek.properties.id;
+    fakes.store.seedJson('offline-treks', { type: 'FeatureCollection', features: [summaryOf(trek)] });
+    fakes.store.seedJson(`trek-${String(id)}`, trek);
+    fakes.store.seedJson(`pois-trek-${String(id)}`, pois?.features ?? []);
+    fakes.store.seedJson(`touristicContents-trek-${String(id)}`, createContents(0));
+    for (const stage of stages ?? []) {
+      fakes.store.seedJson(`trek-${String(id)}-${String(stage.properties.id)}`, stage);
+    }
+  }
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([
+        { path: 'trek-details/:trekId', component: TrekDetailsPage },
+        { path: 'trek-details/:trekId/:stageId', component: TrekDetailsPage, data: { isStage: true } },
+        { path: 'trek-details-offline/:trekId', component: TrekDetailsPage, data: { offline: true } },
+        {
+          path: 'trek-details-offline/:trekId/:stageId',
+          component: TrekDetailsPage,
+          data: { offline: true, isStage: true },
+        },
+        { path: '**', component: BlankPage },
+      ]),
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+      provideTranslateService({ lang: 'en' }),
+      FilterTreksService,
+    ],
+  });
+  TestBed.overrideComponent(TrekDetailsPage, {
+    set: { providers: [{ provide: OfflineActions, useClass: RecordingOfflineActions }, TrekShare] },
+  });
+  TestBed.inject(TranslateService).setTranslation('en', english);
+  const http = TestBed.inject(HttpTestingController);
+  const settings = TestBed.inject(SettingsService);
+  const loaded = settings.loadSettings();
+  http.expectOne(`${serverUrl}/settings.json`).flush(createSettings());
+  await loaded;
+  const listLoaded = TestBed.inject(OnlineTreksService).loadTreks();
+  http.expectOne(`${serverUrl}/treks.geojson`).flush({
+    type: 'FeatureCollection',
+    features: (options.list ?? []).map(summaryOf),
+  });
+  await listLoaded;
+  const offlineTreks = TestBed.inject(OfflineTreksService);
+  const harness = await RouterTestingHarness.create();
+
+  const settle = async () => {
+    for (let round = 0; round < 5; round++) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    await harness.fixture.whenStable();
+  };
+  const element = () => harness.routeNativeElement as HTMLElement;
+  const text = (selector: string) => element().querySelector(selector)?.textContent.replace(/\s+/g, ' ').trim();
+  /** Answers the four documents of a trek or stage, and a stage's parent document. */
+  const answerDocuments = (
+    id: number,
+    documents: { trek?: Trek; pois?: PoiCollection; parent?: Trek; parentId?: number },
+  ) => {
+    const path = (name: string, folder: string) =>
+      documents.parentId === undefined
+        ? `${serverUrl}/${String(id)}/${name}.geojson`
+        : `${serverUrl}/${String(documents.parentId)}/${folder}/${String(id)}.geojson`;
+    const trekRequest = http.expectOne(path('trek', 'treks'));
+    if (!documents.trek) {
+      // The failure cancels the other requests of the load.
+      trekRequest.flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
+      http.match(() => true);
+      return;
+    }
+    trekRequest.flush(documents.trek);
+    http.expectOne(path('pois', 'pois')).flush(documents.pois ?? createPois(0));
+    http.expectOne(path('touristic_contents', 'touristic_contents')).flush(createContents(2));
+    http.expectOne(path('touristic_events', 'touristic_events')).flush({ type: 'FeatureCollection', features: [] });
+    if (documents.parentId !== undefined) {
+      http.expectOne(`${serverUrl}/${String(documents.parentId)}/trek.geojson`).flush(documents.parent ?? {});
+    }
+  };
+  const open = async (url: string) => {
+    await harness.navigateByUrl(url);
+    await settle();
+  };
+  const page = () =>
+    harness.fixture.debugElement.query((node) => node.componentInstance instanceof TrekDetailsPage)
+      .componentInstance as TrekDetailsPage;
+  const actions = () =>
+    harness.fixture.debugElement
+      .query((node) => node.componentInstance instanceof TrekDetailsPage)
+      .injector.get(OfflineActions) as unknown as RecordingOfflineActions;
+  return { fakes, http, open, settle, element, text, answerDocuments, offlineTreks, page, actions };
+}
+
+describe('TrekDetailsPage', () => {
+  describe('choosing the source', () => {
+    it('reads a trek that is not stored from the server and offers its download', async () => {
+      const { open, settle, answerDocuments, text, element } = await createScreen();
+      await open('/trek-details/1');
+      expect(element().querySelector('ion-spinner')).not.toBeNull();
+
+      answerDocuments(1, { trek: createTrek(1), pois: createPois(3) });
+      await settle();
+
+      expect(text('.trek-details__title')).toBe('Trek 1');
+      expect(element().querySelector('.trek-details__download')).not.toBeNull();
+      expect(element().querySelector('.trek-details__delete')).toBeNull();
+      expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map/1');
+      expect(text('.trek-details__pois .trek-details__band')).toBe('Heritage (3)');
+      expect(text('.trek-details__touristic-contents .trek-details__band')).toBe('Producers (2)');
+    });
+
+    it('reads a stored trek from storage even on an online route, and offers its removal', async () => {
+      const { open, http, text, element } = await createScreen({
+        stored: { trek: createTrek(1, { name: 'Stored trek' }), pois: createPois(2) },
+      });
+      await open('/trek-details/1');
+
+      http.expectNone((request) => request.url.includes('/1/'));
+      expect(text('.trek-details__title')).toBe('Stored trek');
+      expect(element().querySelector('.trek-details__download')).toBeNull();
+      expect(element().querySelector('.trek-details__delete')).not.toBeNull();
+      expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map-offline/1');
+      expect(text('.trek-details__pois .trek-details__band')).toBe('Heritage (2)');
+    });
+
+    it('shows the connection-error panel, not a spinner, when the offline store holds no document', async () => {
+      const { open, element, text } = await createScreen();
+      await open('/trek-details-offline/9');
+
+      expect(element().querySelector('ion-spinner')).toBeNull();
+      expect(text('app-connect-error h2')).toBe('Connection problem');
+    });
+
+    it('shows the connection-error panel when a document fails, and the trek after a retry', async () => {
+      const { open, settle, answerDocuments, element, text } = await createScreen();
+      await open('/trek-details/1');
+      answerDocuments(1, {});
+      await settle();
+      expect(text('app-connect-error h2')).toBe('Connection problem');
+
+      element().querySelector<HTMLElement>('app-connect-error ion-button')?.click();
+      await settle();
+      expect(element().querySelector('app-connect-error')).not.toBeNull();
+      answerDocuments(1, { trek: createTrek(1) });
+      await settle();
+
+      expect(element().querySelector('app-connect-error')).toBeNull();
+      expect(text('.trek-details__title')).toBe('Trek 1');
+    });
+  });
+
+  describe('stages', () => {
+    const stages = [createStage(41, 'A'), createStage(42, 'B'), createStage(43, 'C')];
+
+    it.each([
+      { id: 41, title: 'Stage 1 - A', previous: undefined, next: 'Stage 2 - B' },
+      { id: 42, title: 'Stage 2 - B', previous: 'Stage 1 - A', next: 'Stage 3 - C' },
+      { id: 43, title: 'Stage 3 - C', previous: 'Stage 2 - B', next: undefined },
+    ])('stage $id reads "$title" with its neighbours', async ({ id, title, previous, next }) => {
+      const { open, settle, answerDocuments, text, element } = await createScreen();
+      await open(`/trek-details/4/${String(id)}`);
+      answerDocuments(id, {
+        parentId: 4,
+        trek: createTrek(id, { name: title.slice(10) }),
+        parent: createItinerary(4, stages),
+      });
+      await settle();
+
+      expect(text('.trek-details__title')).toBe(title);
+      expect(text('.trek-details__parent-count')).toBe('3 Stages');
+      expect(text('.trek-details__previous')).toBe(previous);
+      expect(text('.trek-details__next')).toBe(next);
+      if (next !== undefined) {
+        expect(element().querySelector('.trek-details__next')?.getAttribute('href')).toBe(
+          `/trek-details/4/${String(id + 1)}`,
+        );
+      }
+    });
+
+    it('gives a stage missing from its parent no previous or next stage and no number', async () => {
+      const { open, settle, answerDocuments, text, element } = await createScreen();
+      await open('/trek-details/4/99');
+      answerDocuments(99, { parentId: 4, trek: createTrek(99, { name: 'Lost' }), parent: createItinerary(4, stages) });
+      await settle();
+
+      expect(text('.trek-details__title')).toBe('Lost');
+      expect(text('.trek-details__parent-name')).toBe('Trek 4');
+      expect(element().querySelector('.trek-details__previous, .trek-details__next')).toBeNull();
+    });
+
+    it('shows an itinerary its stage cards and stages button, and no POI or nearby sections', async () => {
+      const { open, settle, answerDocuments, element, text } = await createScreen();
+      await open('/trek-details/4');
+      answerDocuments(4, { trek: createItinerary(4, stages), pois: createPois(3) });
+      await settle();
+
+      expect(text('.trek-details__stages-button')).toBe('3 Stages');
+      expect(text('.trek-details__stages .trek-details__band')).toBe('Stages (3)');
+      expect(element().querySelectorAll('.trek-details__stages app-trek-card')).toHaveLength(3);
+      expect(element().querySelector('.trek-details__pois, .trek-details__touristic-contents')).toBeNull();
+    });
+  });
+
+  describe('download', () => {
+    it('stores the trek as received and then reads it from storage', async () => {
+      const trek = createTrek(1, { description: '<p><img src="/media/a.png"></p>' });
+      const { open, settle, answerDocuments, offlineTreks, page, actions, fakes, element } = await createScreen({
+        list: [trek],
+      });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek, pois: createPois(2) });
+      await settle();
+      const save = vi.spyOn(offlineTreks, 'saveTrek').mockImplementation(async (summary, document, pois, contents) => {
+        fakes.store.seedJson('trek-1', document);
+        fakes.store.seedJson('pois-trek-1', pois);
+        fakes.store.seedJson('touristicContents-trek-1', contents);
+        return Promise.resolve(summary?.properties.id === 1);
+      });
+
+      await page().presentDownloadConfirm();
+      await settle();
+
+      expect(save).toHaveBeenCalledOnce();
+      expect(save.mock.calls[0][0]?.properties.id).toBe(1);
+      // The raw document: its picture sources are not rewritten.
+      expect(save.mock.calls[0][1]).toEqual(trek);
+      expect(save.mock.calls[0][2]).toHaveLength(2);
+      expect(actions().results).toEqual(['download success']);
+      expect(element().querySelector('.trek-details__delete')).not.toBeNull();
+      expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map-offline/1');
+    });
+
+    it('reports an error rather than nothing for a trek missing from the online list', async () => {
+      const { open, settle, answerDocuments, offlineTreks, page, actions } = await createScreen({ list: [] });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1) });
+      await settle();
+      const save = vi.spyOn(offlineTreks, 'saveTrek');
+
+      await page().presentDownloadConfirm();
+
+      expect(save).not.toHaveBeenCalled();
+      expect(actions().results).toEqual(['download error']);
+    });
+
+    it('stores a stage’s whole itinerary, and reports an error when the itinerary’s POIs cannot be fetched', async () => {
+      const stages = [createStage(41, 'A'), createStage(42, 'B')];
+      const parent = createItinerary(4, stages);
+      const { open, settle, answerDocuments, offlineTreks, page, actions, http } = await createScreen({
+        list: [parent],
+      });
+      await open('/trek-details/4/42');
+      answerDocuments(42, { parentId: 4, trek: createTrek(42), parent });
+      await settle();
+      const save = vi.spyOn(offlineTreks, 'saveTrek').mockResolvedValue(false);
+
+      const failed = page().downloadTrek();
+      http.expectOne(`${serverUrl}/4/pois.geojson`).flush('', { status: 500, statusText: 'Error' });
+      http.expectOne(`${serverUrl}/4/touristic_contents.geojson`).flush(createContents(1));
+      await failed;
+      expect(save).not.toHaveBeenCalled();
+      expect(actions().results).toEqual(['download error']);
+
+      const stored = page().downloadTrek();
+      http.expectOne(`${serverUrl}/4/pois.geojson`).flush(createPois(4));
+      http.expectOne(`${serverUrl}/4/touristic_contents.geojson`).flush(createContents(1));
+      await stored;
+      expect(save).toHaveBeenCalledOnce();
+      const [summary, document, pois, contents] = save.mock.calls[0];
+      expect(summary?.properties.id).toBe(4);
+      expect(document).toEqual(parent);
+      expect(pois).toHaveLength(4);
+      expect(contents?.features).toHaveLength(1);
+      expect(actions().results).toEqual(['download error', 'download error']);
+    });
+  });
+
+  describe('share', () => {
+    const site = serverUrl.replace(/mobile$/, '');
+
+    it.each([
+      {
+        platform: 'android' as const,
+        practice: 1,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}walk/1-trek/` }],
+      },
+      // Without a practice the link has no practice segment rather than "undefined".
+      {
+        platform: 'ios' as const,
+        practice: undefined,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}1-trek/` }],
+      },
+      { platform: 'web' as const, practice: 1, shared: [] },
+    ])('on $platform with practice $practice shares $shared.length link', async ({ platform, practice, shared }) => {
+      const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1, { practice }) });
+      await settle();
+
+      await page().shareTrek();
+
+      expect(fakes.share.shared).toEqual(shared);
+    });
+  });
+});
