@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Trek } from '../src/app/core/treks/trek-types';
-import { expectIconButtonsNamed, expectNoSeriousViolations, expect, saveScreenshot, test } from './fixtures';
+import {
+  expectIconButtonsNamed,
+  expectNoSeriousViolations,
+  expect,
+  refusedInlineHandler,
+  saveScreenshot,
+  test,
+} from './fixtures';
 import {
   bandTitles,
   detailsScreen,
@@ -209,7 +216,9 @@ test.describe('trek details', () => {
     await expect(screen.getByText('Problème de connexion')).toHaveCount(0);
   });
 
-  test('hostile HTML in the description, a POI and a desk stays inert', async ({ page }) => {
+  test('hostile HTML in the description, a POI and a desk stays inert', async ({ page, cspViolations }) => {
+    // The sanitizer's parse of the handler is refused by the policy before the handler is removed.
+    cspViolations.expect(refusedInlineHandler);
     const hostile =
       '<p>Texte<script>window.hacked = "script"</script></p>' +
       '<img src="/nowhere.png" onerror="window.hacked = \'handler\'">' +

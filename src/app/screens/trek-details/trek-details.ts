@@ -51,7 +51,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
-import { withTimeLimit } from '../../platform/time-limit';
+import { offlineEntryTimeLimitMs, saveRequestTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
 import { TrekCardComponent } from '../trek-card/trek-card';
@@ -82,11 +82,6 @@ interface TrekExtraDetails {
   themes: ResolvedPictogram[];
   networks: ResolvedPictogram[];
 }
-
-/** A parent's POIs or touristic contents that take longer than this fail the download before it starts. */
-const parentDocumentTimeLimitMs = 20_000;
-/** Reads of the offline store and of the data directory that take longer count as failed. */
-const storageTimeLimitMs = 10_000;
 
 function emptyCollection(): TouristicContentCollection {
   return { type: 'FeatureCollection', features: [] };
@@ -230,13 +225,13 @@ export class TrekDetailsPage implements OnInit {
     try {
       isAvailableOffline = await withTimeLimit(
         this.offlineTreks.trekIsAvailableOffline(storedId),
-        storageTimeLimitMs,
+        offlineEntryTimeLimitMs,
         'The offline store',
       );
       // A stored trek is read from storage even on an online route.
       source = offlineRoute || isAvailableOffline ? this.offlineTreks : this.onlineTreks;
       documents = await loadTrekDocuments(source, trekId, parentId);
-      commonSrc = await withTimeLimit(source.getCommonImgSrc(), storageTimeLimitMs, 'The picture address');
+      commonSrc = await withTimeLimit(source.getCommonImgSrc(), offlineEntryTimeLimitMs, 'The picture address');
     } catch {
       if (generation === this.loadGeneration && !this.destroyRef.destroyed) {
         this.connectionError.set(true);
@@ -382,14 +377,14 @@ export class TrekDetailsPage implements OnInit {
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
-      const stored = withTimeLimit(this.offlineTreks.trekIsAvailableOffline(id), storageTimeLimitMs, 'The store');
+      const stored = withTimeLimit(this.offlineTreks.trekIsAvailableOffline(id), offlineEntryTimeLimitMs, 'The store');
       this.isAvailableOffline.set(await stored.catch(() => true));
       await this.loadTrek();
     }
   }
 
   private onlineDocument<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request.pipe(timeout(parentDocumentTimeLimitMs)));
+    return firstValueFrom(request.pipe(timeout(saveRequestTimeLimitMs)));
   }
 
   async shareTrek(): Promise<void> {

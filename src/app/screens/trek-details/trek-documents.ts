@@ -9,9 +9,7 @@ import {
   TouristicEventCollection,
   Trek,
 } from '../../core/treks/trek-types';
-
-/** A document that takes longer than this counts as failed, so the screen never waits forever. */
-const documentTimeLimitMs = 20_000;
+import { trekDocumentsTimeLimitMs } from '../../platform/time-limits';
 
 /** The documents the details screen shows, checked deep enough for its template. */
 export interface TrekDocuments {
@@ -38,7 +36,7 @@ function featuresOf(collection: unknown): unknown[] {
 }
 
 function timed<T>(request: Observable<T>): Promise<T> {
-  return firstValueFrom(request.pipe(timeout(documentTimeLimitMs)));
+  return firstValueFrom(request.pipe(timeout(trekDocumentsTimeLimitMs)));
 }
 
 /**

@@ -41,7 +41,7 @@ describe('InformationDeskComponent', () => {
     expect(element.querySelector('.desk__links')?.textContent.replace(/\s+/g, ' ').trim()).toBe(
       'Site web - Email - +41 81 000 00 00',
     );
-    expect(element.querySelector('.desk__website')?.getAttribute('href')).toBe('https://val.example.org');
+    expect(element.querySelector('.desk__website')?.getAttribute('href')).toBe('https://val.example.org/');
     expect(element.querySelector('.desk__email')?.getAttribute('href')).toBe('mailto:info@val.example.org');
     expect(element.querySelector('.desk__phone')?.getAttribute('href')).toBe('tel:+41810000000');
   });

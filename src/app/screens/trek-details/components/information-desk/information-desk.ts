@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, inject } from '@angular/core';
 import { AppConfig } from '../../../../core/config/app-config';
 import { RenderedHtmlComponent } from '../../../rendered-html/rendered-html';
-import { isSafeLinkTarget } from '../../../rendered-html/safe-link-target';
+import { LINK_BASE } from '../../../rendered-html/link-base';
+import { checkedAbsoluteLink } from '../../../rendered-html/link-check';
 import { InformationDeskView } from '../../trek-details-view';
 
 /** One information desk of a trek: name, picture from the data server, address and links. */
@@ -13,6 +14,7 @@ import { InformationDeskView } from '../../trek-details-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformationDeskComponent {
+  private readonly linkBase = inject(LINK_BASE);
   readonly desk = input.required<InformationDeskView>();
 
   /** The desk's picture always comes from the data server, offline too. */
@@ -22,7 +24,7 @@ export class InformationDeskComponent {
   });
   protected readonly websiteHref = computed(() => {
     const website = this.desk().website;
-    return website !== '' && isSafeLinkTarget(website) ? website : undefined;
+    return website === '' ? undefined : checkedAbsoluteLink(website, this.linkBase.appOrigin);
   });
   protected readonly emailHref = computed(() => {
     const email = this.desk().email;

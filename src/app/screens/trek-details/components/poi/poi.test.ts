@@ -107,7 +107,7 @@ describe('PoiComponent', () => {
     );
 
     expect(element.querySelector('.poi__email')?.getAttribute('href')).toBe('mailto:chapelle@example.org');
-    expect(element.querySelector('.poi__website')?.getAttribute('href')).toBe('https://chapelle.example.org');
+    expect(element.querySelector('.poi__website')?.getAttribute('href')).toBe('https://chapelle.example.org/');
     expect(element.textContent).toContain('Cure');
   });
 

@@ -4,7 +4,8 @@ import { OnlineTreksService } from '../../../../core/treks/online-treks.service'
 import { Picture, TrekSummary } from '../../../../core/treks/trek-types';
 import { OfflineTreksService } from '../../../../offline/offline-treks.service';
 import { RenderedHtmlComponent } from '../../../rendered-html/rendered-html';
-import { isSafeLinkTarget } from '../../../rendered-html/safe-link-target';
+import { LINK_BASE } from '../../../rendered-html/link-base';
+import { checkedAbsoluteLink } from '../../../rendered-html/link-check';
 import { textOf } from '../../document-values';
 import { poiView } from './poi-view';
 
@@ -20,6 +21,7 @@ const noTrek: TrekSummary = { type: 'Feature', properties: { id: 0, name: '' } }
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PoiComponent {
+  private readonly linkBase = inject(LINK_BASE);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
 
@@ -35,7 +37,7 @@ export class PoiComponent {
   protected readonly currentTypePoi = signal<DictionaryValue | undefined>(undefined);
   protected readonly websiteHref = computed(() => {
     const website = this.view().website;
-    return isSafeLinkTarget(website) ? website : undefined;
+    return checkedAbsoluteLink(website, this.linkBase.appOrigin);
   });
   protected readonly hasContact = computed(() => {
     const view = this.view();
