@@ -4,8 +4,8 @@ import { MapImage } from './map-surface';
 
 /** Where the images of a map come from and where they go. */
 export interface MapImageSource {
-  /** The local copy's address (or the asset path as it is). */
-  firstAddress(entry: MapImageEntry): Promise<string>;
+  /** The local copy's address; none when nothing can be stored there (a browser). */
+  firstAddress(entry: MapImageEntry): Promise<string | undefined>;
   /** The address tried when the first one fails: the source's common image address and the path. */
   fallbackAddress(entry: MapImageEntry): string;
   load(url: string): Promise<MapImage>;
@@ -15,7 +15,11 @@ export interface MapImageSource {
 async function loadOne(entry: MapImageEntry, source: MapImageSource, live: () => boolean): Promise<void> {
   let image: MapImage | undefined;
   try {
-    image = await source.load(entry.fromAssets ? entry.pictogram : await source.firstAddress(entry));
+    const first = entry.fromAssets ? entry.pictogram : await source.firstAddress(entry);
+    if (first === undefined) {
+      throw new Error('No local copy');
+    }
+    image = await source.load(first);
   } catch {
     try {
       image = await source.load(source.fallbackAddress(entry));

@@ -37,7 +37,9 @@ export class MapViewEnvironment {
     loadRenderer: loadMapRenderer,
     language: () => interfaceLanguage(this.translate) ?? 'fr',
     offlineFolderUrl: () => this.dataDirectory.loadableUrl('offline'),
-    localImageAddress: (pictogram) => this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }),
+    // A browser stores no file: asking for a local copy there would only cost a failed request.
+    localImageAddress: (pictogram) =>
+      this.device.isMobile ? this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }) : Promise.resolve(undefined),
     presentInAppDisclosure: () => this.presentInAppDisclosure(),
     presentGeolocateError: () => this.presentGeolocateError(),
   };
