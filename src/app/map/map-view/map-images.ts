@@ -33,21 +33,23 @@ async function loadOne(entry: MapImageEntry, source: MapImageSource, live: () =>
 }
 
 /**
- * Loads every entry at once; emits once and completes when the entry that is last in the list has finished
- * (the others may still arrive and are added then). An empty list completes at once. Unsubscribing stops
- * any further image from being added, so a map that is gone receives nothing.
+ * Loads every entry at once. Emits once when the entry that is last in the list has finished: the loading
+ * counts as complete then, while the others may still arrive and are added when they do. Completes when
+ * every entry has finished. An empty list emits at once. Unsubscribing stops any further image from being
+ * added, so a map that is gone receives nothing.
  */
 export function loadMapImages(entries: readonly MapImageEntry[], source: MapImageSource): Observable<void> {
   return new Observable<void>((subscriber) => {
     let live = true;
     const isLive = (): boolean => live;
     const loads = entries.map((entry) => loadOne(entry, source, isLive));
-    const last = loads.at(-1) ?? Promise.resolve();
-    void last.then(() => {
+    void (loads.at(-1) ?? Promise.resolve()).then(() => {
       if (live) {
         subscriber.next();
-        subscriber.complete();
       }
+    });
+    void Promise.all(loads).then(() => {
+      subscriber.complete();
     });
     return () => {
       live = false;

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { MapRenderer } from './map-surface';
 
 /** Built by the application builder as its own file, not injected in the page (see angular.json). */
@@ -29,10 +30,18 @@ function loadStylesheet(): Promise<void> {
 
 /** The map renderer, fetched with its stylesheet on first use only, so no other screen pays for it. */
 export function loadMapRenderer(): Promise<MapRenderer> {
-  loading ??= Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(([module]) => module.maplibreRenderer);
+  loading ??= Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(
+    ([module]) => module.maplibreRenderer,
+  );
   // A failed fetch (offline without cache) may succeed next time.
   loading.catch(() => {
     loading = undefined;
   });
   return loading;
 }
+
+/** How the map views get their renderer; tests provide a fake one. */
+export const MAP_RENDERER_LOADER = new InjectionToken<() => Promise<MapRenderer>>('map renderer loader', {
+  providedIn: 'root',
+  factory: () => loadMapRenderer,
+});
