@@ -85,6 +85,7 @@ export class FakeMap implements MapSurface {
   readonly imageRequests: string[] = [];
   readonly cameraMoves: ({ kind: 'fly' | 'ease' } & CameraTarget)[] = [];
   fitted: { bounds: Bbox; options: { animate: boolean; padding: number } } | undefined;
+  fits = 0;
   rotationDisabled = false;
   removed = false;
   zoom = 0;
@@ -104,6 +105,7 @@ export class FakeMap implements MapSurface {
 
   fitBounds(bounds: Bbox, options: { animate: boolean; padding: number }): void {
     this.fitted = { bounds, options };
+    this.fits++;
   }
 
   addControl(control: ControlSpec): void {
