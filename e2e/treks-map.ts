@@ -44,7 +44,8 @@ export function treksMapScreen(page: Page): Locator {
 export async function waitForTreksMapIdle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const map = (document.getElementById('map-treks') as (HTMLElement & { velmoraMap?: TestMap }) | null)?.velmoraMap;
+      const element: (HTMLElement & { velmoraMap?: TestMap }) | null = document.getElementById('map-treks');
+      const map = element?.velmoraMap;
       return map !== undefined && map.getLayer('trek-point') !== undefined && map.loaded() && !map.isMoving();
     },
     undefined,

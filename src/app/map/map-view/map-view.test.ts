@@ -125,7 +125,7 @@ describe('MapView disposal', () => {
   it.each([
     {
       case: 'while the renderer loads',
-      leave: async () => undefined,
+      leave: () => Promise.resolve(),
     },
     {
       case: 'while an image still loads',

@@ -162,7 +162,7 @@ export class MapView {
   private async runSetUp(plan: MapViewPlan): Promise<MapViewOutcome> {
     const config = await this.backgroundConfig(plan);
     const renderer = await withinTime(this.services.loadRenderer(), rendererLimitMs, 'Loading the map renderer');
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     const surface = renderer.createMap(plan.container, config, this.services.language());
@@ -172,25 +172,25 @@ export class MapView {
     plan.registerTaps?.(this);
     this.followUserLocation(surface);
     await this.loadImages(plan, surface);
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     await plan.addLayers(this);
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     if (await this.shouldShowInAppDisclosure()) {
-      if (this.disposed) {
+      if (this.gone()) {
         return 'left';
       }
       await this.services.presentInAppDisclosure();
     }
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     this.tracking = true;
     await this.services.geolocate.startOnMapTracking();
-    return this.disposed ? 'left' : 'ready';
+    return this.gone() ? 'left' : 'ready';
   }
 
   /** Offline on a phone, the background tiles come from the data directory's "offline" folder. */
@@ -290,7 +290,7 @@ export class MapView {
     } catch {
       position = undefined;
     }
-    if (this.disposed) {
+    if (this.gone()) {
       return;
     }
     if (position === undefined) {
@@ -298,9 +298,14 @@ export class MapView {
       return;
     }
     await this.marker?.moveTo(position);
-    if (!this.disposed) {
+    if (!this.gone()) {
       this.surface?.flyTo({ center: position, zoom: AppConfig.trekZoom.zoom, animate: false });
     }
+  }
+
+  /** Read through a call, so checks after an `await` are not taken as settled by the earlier ones. */
+  private gone(): boolean {
+    return this.disposed;
   }
 
   private requireMap(): MapSurface {

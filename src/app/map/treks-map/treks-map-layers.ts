@@ -36,7 +36,8 @@ function startOf(trek: TrekSummary): LngLat | undefined {
   if (!Array.isArray(coordinates)) {
     return undefined;
   }
-  const [longitude, latitude]: unknown[] = coordinates;
+  const longitude: unknown = coordinates[0];
+  const latitude: unknown = coordinates[1];
   if (!isCoordinate(longitude) || !isCoordinate(latitude) || longitude === 0 || latitude === 0) {
     return undefined;
   }

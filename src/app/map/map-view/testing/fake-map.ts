@@ -263,5 +263,5 @@ export class FakeMapRenderer implements MapRenderer {
 
 /** A decoded image stand-in: the views only pass images on. */
 export function fakeImage(width = 24): MapImage {
-  return { width, height: width, data: new Uint8ClampedArray(width * width * 4), colorSpace: 'srgb' } as ImageData;
+  return { width, height: width, data: new Uint8ClampedArray(width * width * 4), colorSpace: 'srgb' };
 }

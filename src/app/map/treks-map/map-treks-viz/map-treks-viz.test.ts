@@ -157,7 +157,7 @@ describe('MapTreksVizComponent on a phone', () => {
     expect(map.fits).toBe(1);
     expect(map.fitted?.bounds).toEqual([9.8, 46.5, 9.9, 46.6]);
     expect(
-      map.getGeoJsonSource('treks-points')?.spec.data.features.map((feature) => feature.properties?.['id']),
+      map.getGeoJsonSource('treks-points')?.spec.data.features.map((feature): unknown => feature.properties?.['id']),
     ).toEqual([3]);
     expect(map.cameraMoves).toEqual([]);
   });

@@ -1,7 +1,6 @@
 import type { Feature } from 'geojson';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapView } from '../../map-view/map-view';
-import { FakeMap } from '../../map-view/testing/fake-map';
 import { createFakeMapViewServices } from '../../map-view/testing/fake-map-view-services';
 import { TreksMapTaps } from './treks-map-taps';
 
@@ -41,7 +40,7 @@ async function createTaps(zoom: number) {
     },
     navigateToTrek: (id) => opened.push(id),
   });
-  return { taps, map: map as FakeMap, source: map.getGeoJsonSource('treks-points')!, chosen, opened };
+  return { taps, map: map, source: map.getGeoJsonSource('treks-points')!, chosen, opened };
 }
 
 describe('TreksMapTaps', () => {
@@ -71,7 +70,7 @@ describe('TreksMapTaps', () => {
     { zoom: 12, fail: (source: { expansionZoom: unknown }) => (source.expansionZoom = new Error('gone')) },
   ])('does nothing when the cluster cannot answer at zoom $zoom', async ({ zoom, fail }) => {
     const { taps, source, chosen, map } = await createTaps(zoom);
-    fail(source as never);
+    fail(source);
 
     await taps.clusterTapped({ x: 1, y: 1 });
 
