@@ -15,6 +15,7 @@ import {
   drawnTrekCount,
   exposeMaps,
   jumpTo,
+  mapImages,
   openTreksMap,
   passDisclosure,
   renderedPoints,
@@ -84,6 +85,37 @@ test.describe('treks map screens', () => {
     await openTreksMap(page);
 
     expect(await drawnTrekCount(page)).toBe(list.features.filter(hasStart).length);
+  });
+
+  test('a practice pictogram given as SVG is drawn like a PNG one', async ({ page, request }) => {
+    const settings = await fetchSettings(request);
+    const svgPath = '/media/pictograms/practice-1.svg';
+    await page.route('**/mobile/settings.json', (route) =>
+      route.fulfill({
+        json: {
+          ...settings,
+          data: settings.data?.map((dictionary) =>
+            dictionary.id === 'practice'
+              ? {
+                  ...dictionary,
+                  values: dictionary.values.map((value) => (value.id === 1 ? { ...value, pictogram: svgPath } : value)),
+                }
+              : dictionary,
+          ),
+        },
+      }),
+    );
+    // An SVG without a size of its own, as pictogram servers often send them.
+    await page.route(`**/mobile${svgPath}`, (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8" fill="#fff"/></svg>',
+      }),
+    );
+
+    await openTreksMap(page);
+
+    await expect.poll(() => mapImages(page, ['1', '2'])).toEqual([true, true]);
   });
 
   test('without the data server the map gives way to the connection panel, and retrying brings it', async ({

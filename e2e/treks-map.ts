@@ -10,6 +10,7 @@ interface TestMap {
   getCenter(): { lng: number; lat: number };
   jumpTo(options: { center: [number, number]; zoom: number }): void;
   setLayoutProperty(layer: string, name: string, value: unknown): void;
+  hasImage(name: string): boolean;
   project(position: [number, number]): { x: number; y: number };
   queryRenderedFeatures(options: { layers: string[] }): {
     geometry: { type: string; coordinates: [number, number] };
@@ -102,6 +103,14 @@ export async function jumpTo(page: Page, center: [number, number], zoom: number)
     [center, zoom] as const,
   );
   await waitForTreksMapIdle(page);
+}
+
+/** Whether the map holds an image under each name. */
+export async function mapImages(page: Page, names: string[]): Promise<boolean[]> {
+  return page.evaluate((wanted) => {
+    const map = (document.getElementById('map-treks') as HTMLElement & { velmoraMap: TestMap }).velmoraMap;
+    return wanted.map((name) => map.hasImage(name));
+  }, names);
 }
 
 /** Hides a layer, so that what lies under it can be seen. */

@@ -25,6 +25,7 @@ const storageLimitMs = 5_000;
 const rendererLimitMs = 30_000;
 const imageLimitMs = 15_000;
 const oneShotLimitMs = 20_000;
+const trackingLimitMs = 30_000;
 
 function isDefined<T>(value: T | undefined): value is T {
   return value !== undefined;
@@ -189,7 +190,11 @@ export class MapView {
       return 'left';
     }
     this.tracking = true;
-    await this.services.geolocate.startOnMapTracking();
+    try {
+      await withinTime(this.services.geolocate.startOnMapTracking(), trackingLimitMs, 'Starting the tracking');
+    } catch {
+      // Still counted as started: disposal stops it, whenever it comes into place.
+    }
     return this.gone() ? 'left' : 'ready';
   }
 

@@ -55,10 +55,16 @@ describe('treksBounds', () => {
 
 describe('treksPoints', () => {
   it('keeps the placeable treks in list order, each with what the map reads', () => {
+    const withoutId = createTrek(4, point(9.6, 46.3));
+    withoutId.properties.id = '4' as unknown as number;
+    const withoutName = createTrek(5, point(9.5, 46.2), 2);
+    withoutName.properties.name = null as unknown as string;
     const points = treksPoints([
       createTrek(2, point(9.8, 46.5), 1),
       createTrek(3, null, 2),
       createTrek(1, point(9.7, 46.4)),
+      withoutId,
+      withoutName,
     ]);
 
     expect(points).toEqual({
@@ -73,6 +79,11 @@ describe('treksPoints', () => {
           type: 'Feature',
           geometry: { type: 'Point', coordinates: [9.7, 46.4] },
           properties: { id: 1, name: 'Trek 1' },
+        },
+        {
+          type: 'Feature',
+          geometry: { type: 'Point', coordinates: [9.5, 46.2] },
+          properties: { id: 5, name: '', practice: 2 },
         },
       ],
     });

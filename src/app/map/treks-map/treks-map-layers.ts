@@ -81,8 +81,12 @@ export function treksPoints(treks: readonly TrekSummary[]): FeatureCollection<Po
     if (start === undefined) {
       continue;
     }
-    const { id, name, practice } = trek.properties;
-    const properties: TrekPointProperties = { id, name };
+    const { id, name, practice }: Record<string, unknown> = trek.properties;
+    // A point that could not be opened is not drawn; a missing name leaves the chooser's row blank.
+    if (typeof id !== 'number' || !Number.isFinite(id)) {
+      continue;
+    }
+    const properties: TrekPointProperties = { id, name: typeof name === 'string' ? name : '' };
     if (typeof practice === 'number' || typeof practice === 'string') {
       properties.practice = practice;
     }
