@@ -146,6 +146,27 @@ test.describe('treks map', () => {
     await expectCameraKept(page, before);
   });
 
+  test('a trek found with the search button opens its details', async ({ page, request }) => {
+    const treks = (await fetchTreks(request)).features;
+    await openTreksMap(page);
+    await treksMapScreen(page).getByRole('button', { name: 'Recherche' }).click();
+    const search = page.locator('app-search');
+    const first = search.locator('ion-content ion-item').first();
+    const name = (await first.innerText()).trim();
+    await first.click();
+    await expect(search).toHaveCount(0);
+    const trek = treks.find((candidate) => candidate.properties.name === name)!;
+    await expect(page).toHaveURL(new RegExp(`/trek-details/${trek.properties.id}$`));
+  });
+
+  test('offline with no downloaded trek, the map shows no point and no filters', async ({ page }) => {
+    await openTreksMap(page, '/treks-offline-map');
+    expect(await drawnTrekCount(page)).toBe(0);
+    await expect(treksMapScreen(page).getByRole('button', { name: /^Filtres/ })).toHaveCount(0);
+    await treksMapScreen(page).getByRole('link', { name: 'Liste des randonnées' }).click();
+    await expect(page).toHaveURL(/\/tabs\/treks-offline$/);
+  });
+
   test('the list button leads back to the list', async ({ page }) => {
     await openTreksMap(page);
     await treksMapScreen(page).getByRole('link', { name: 'Liste des randonnées' }).click();
