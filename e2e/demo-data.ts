@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext } from '@playwright/test';
+import type { SettingsDocument } from '../src/app/core/settings/settings-types';
 import type { TrekList, TrekSummary } from '../src/app/core/treks/trek-types';
 
 /** A summary of an information page as the data server lists it. */
@@ -22,6 +23,10 @@ async function getJson<T>(request: APIRequestContext, path: string): Promise<T> 
 
 export function fetchTreks(request: APIRequestContext): Promise<TrekList> {
   return getJson<TrekList>(request, '/mobile/treks.geojson');
+}
+
+export function fetchSettings(request: APIRequestContext): Promise<SettingsDocument> {
+  return getJson<SettingsDocument>(request, '/mobile/settings.json');
 }
 
 export function fetchPages(request: APIRequestContext): Promise<PageSummary[]> {
