@@ -1,29 +1,9 @@
-import { isFeatureCollection, isRecord } from '../core/storage/shape-guards';
 import { StorageKey, storageKey } from '../core/storage/storage-key';
+import { isPoiList, isTouristicContentCollection, isTrek, isTrekList } from './offline-document-guards';
 import { Poi, TouristicContentCollection, Trek, TrekList } from '../core/treks/trek-types';
 
 /** Name of the offline list as first created. */
 export const offlineTreksListName = 'OFFLINE-TREKS';
-
-function hasNumericId(value: unknown): boolean {
-  return isRecord(value) && isRecord(value['properties']) && typeof value['properties']['id'] === 'number';
-}
-
-function isTrekList(value: unknown): value is TrekList {
-  return isFeatureCollection(value) && value.features.every(hasNumericId);
-}
-
-function isTrek(value: unknown): value is Trek {
-  return isRecord(value) && value['type'] === 'Feature' && hasNumericId(value);
-}
-
-function isPoiList(value: unknown): value is Poi[] {
-  return Array.isArray(value) && value.every(isRecord);
-}
-
-function isTouristicContentCollection(value: unknown): value is TouristicContentCollection {
-  return isFeatureCollection(value);
-}
 
 /** "id" for a trek or itinerary, "parent-stage" for a stage of an itinerary. */
 function trekSuffix(id: number, parentId?: number): string {

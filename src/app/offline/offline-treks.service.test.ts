@@ -1,81 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injectable } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
-import { FilterTreksService } from '../core/treks/filter-treks.service';
-import { Poi, TouristicContentCollection, Trek, TrekList, TrekSummary } from '../core/treks/trek-types';
-import { PlatformId } from '../platform/device';
+import { TouristicContentCollection, TrekList } from '../core/treks/trek-types';
 import { FakeDataDirectory } from '../platform/testing/fake-data-directory';
-import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
+import { FakePlatform } from '../platform/testing/fake-platform';
 import { OfflineTreksService } from './offline-treks.service';
-
-/** Lists the collection unfiltered: filtering itself is tested with its own service. */
-@Injectable()
-class UnfilteredTreks extends FilterTreksService {
-  override getFilteredTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
-    return treks$.pipe(map((treks) => treks?.features ?? []));
-  }
-}
+import {
+  createList,
+  createPoi,
+  createSummary,
+  createTrek,
+  seedStoredTrek,
+  settled,
+  setUp,
+} from './testing/offline-fixtures';
 
 const root = FakeDataDirectory.root;
-
-function createSummary(id: number, url?: string): TrekSummary {
-  return {
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [9.8, 46.5] },
-    properties: { id, name: `Trek ${id}`, first_picture: url === undefined ? null : { url } },
-  };
-}
-
-function createTrek(id: number): Trek {
-  return {
-    type: 'Feature',
-    bbox: [9.7, 46.4, 9.9, 46.6],
-    geometry: {
-      type: 'LineString',
-      coordinates: [
-        [9.7, 46.4],
-        [9.9, 46.6],
-      ],
-    },
-    properties: { id, name: `Trek ${id}` },
-  };
-}
-
-function createPoi(id: number): Poi {
-  return {
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [9.8, 46.5] },
-    properties: { id, name: `Poi ${id}` },
-  };
-}
-
-function createList(...features: TrekSummary[]): TrekList {
-  return { type: 'FeatureCollection', name: 'OFFLINE-TREKS', features };
-}
-
-function setUp(platform: PlatformId = 'web', seed: (fakes: FakePlatform) => void = () => undefined) {
-  const fakes = createFakePlatform({ platform });
-  seed(fakes);
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
-      { provide: FilterTreksService, useClass: UnfilteredTreks },
-    ],
-  });
-  return { fakes, service: TestBed.inject(OfflineTreksService) };
-}
-
-/** Lets the read started at construction complete. */
-async function settled(service: OfflineTreksService): Promise<void> {
-  await firstValueFrom(service.getTreks());
-}
 
 describe('OfflineTreksService', () => {
   describe('offline list', () => {
@@ -83,6 +22,8 @@ describe('OfflineTreksService', () => {
       const list = createList(createSummary(4), createSummary(2));
       const { service } = setUp('web', (f) => {
         f.store.seedJson('offline-treks', list);
+        seedStoredTrek(f.store, 4);
+        seedStoredTrek(f.store, 2, [21, 22]);
       });
       const seen: (TrekList | undefined)[] = [];
       service.treks$.subscribe((treks) => seen.push(treks));
@@ -120,10 +61,13 @@ describe('OfflineTreksService', () => {
       const { service } = setUp('android', (f) => {
         if (stored !== undefined) {
           f.store.seedJson('offline-treks', stored);
+          seedStoredTrek(f.store, 1);
         }
       });
       if (settle) {
         await settled(service);
+      } else {
+        expect(await firstValueFrom(service.treks$)).toBeUndefined();
       }
       expect(service.willDownloadCommonMedia()).toBe(expected);
     });

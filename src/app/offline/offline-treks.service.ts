@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, defer, map, of } from 'rxjs';
+import { BehaviorSubject, Observable, defer, firstValueFrom, map, of, timeout } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
 import { MapConfig } from '../core/config/map-config';
+import { offlineTrekMapConfig, onlineTrekMapConfig } from '../core/config/trek-map-configs';
 import { JsonStore } from '../core/storage/json-store';
+import { StorageKey } from '../core/storage/storage-key';
 import { FilterTreksService } from '../core/treks/filter-treks.service';
+import { OnlineTreksService } from '../core/treks/online-treks.service';
 import { TreksTool } from '../core/treks/treks-tool';
 import {
   Picture,
+  Poi,
   PoiCollection,
   TouristicContentCollection,
   TouristicEventCollection,
@@ -16,6 +20,17 @@ import {
 } from '../core/treks/trek-types';
 import { DataDirectoryPort } from '../platform/data-directory';
 import { DevicePort } from '../platform/device';
+import { FileDownloadPort } from '../platform/file-download';
+import { KeyValueStore } from '../platform/key-value-store';
+import { withTimeLimit } from '../platform/time-limit';
+import { ZipExtractionPort } from '../platform/zip-extraction';
+import {
+  isPoiCollection,
+  isPoiList,
+  isTouristicContentCollection,
+  isTrek,
+  isTrekSummary,
+} from './offline-document-guards';
 import {
   offlinePoisKey,
   offlineTouristicContentsKey,
@@ -23,25 +38,57 @@ import {
   offlineTreksKey,
   offlineTreksListName,
 } from './offline-storage-keys';
-import { offlineTrekMapConfig, onlineTrekMapConfig } from '../core/config/trek-map-configs';
+import { SaveRun, storageLimitMs } from './save-run';
+import { inspectEntry } from './stored-entry';
 
 /** Directory of the data directory holding everything extracted from the archives. */
 const offlineDirectory = 'offline';
+/** Directory of the archives while they download. */
+const zipDirectory = 'zip';
 const tilesTemplate = '/tiles/{z}/{x}/{y}.png';
+/** Limit of one document request of a stage. */
+const requestLimitMs = 30_000;
+/** The browser's simulated media step. */
+const fakeSteps = 5;
+const fakeStepMs = 1000;
+const fakeTotalMs = 6000;
+
+type Archive = 'common' | 'trek';
 
 function emptyOfflineList(): TrekList {
   return { type: 'FeatureCollection', name: offlineTreksListName, features: [] };
+}
+
+function stageIdsOf(trek: Trek | undefined): number[] {
+  return (trek?.properties.children?.features ?? []).map((stage) => stage.properties.id);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The trek source answered from downloaded treks: documents in the key-value store, files in the data directory. */
 @Injectable({ providedIn: 'root' })
 export class OfflineTreksService extends TreksTool {
   private readonly jsonStore = inject(JsonStore);
+  private readonly store = inject(KeyValueStore);
   private readonly device = inject(DevicePort);
   private readonly dataDirectory = inject(DataDirectoryPort);
+  private readonly fileDownload = inject(FileDownloadPort);
+  private readonly zip = inject(ZipExtractionPort);
+  private readonly onlineTreks = inject(OnlineTreksService);
   private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly progressSubject = new BehaviorSubject<number>(0);
+  private readonly counters: Record<Archive, { bytes: number; contentLength: number }> = {
+    common: { bytes: 0, contentLength: 0 },
+    trek: { bytes: 0, contentLength: 0 },
+  };
+  /** Saves and removals run one after another, after the stored list has been checked. */
+  private queue: Promise<unknown>;
+  private readonly ready: Promise<void>;
+  /** The store did not answer for the stored list. */
+  private listUnknown = false;
 
   readonly treks$ = this.treksSubject.asObservable();
   readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
@@ -52,30 +99,26 @@ export class OfflineTreksService extends TreksTool {
 
   constructor() {
     super();
-    this.getTreks().subscribe((treks) => {
-      // A list published meanwhile by a download or removal is newer than the stored one.
-      if (this.treksSubject.value === undefined) {
-        this.treksSubject.next(treks);
-      }
-    });
+    this.ready = this.publishStoredList();
+    this.queue = this.ready;
   }
 
   getTreks(): Observable<TrekList> {
-    return defer(() => this.jsonStore.read(offlineTreksKey)).pipe(map((treks) => treks ?? emptyOfflineList()));
+    return defer(() => this.read(offlineTreksKey)).pipe(map((treks) => treks ?? emptyOfflineList()));
   }
 
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
-    return defer(() => this.jsonStore.read(offlineTrekKey(id, parentId)));
+    return defer(() => this.read(offlineTrekKey(id, parentId)));
   }
 
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {
-    return defer(() => this.jsonStore.read(offlinePoisKey(id, parentId))).pipe(
+    return defer(() => this.read(offlinePoisKey(id, parentId))).pipe(
       map((features): PoiCollection => ({ type: 'FeatureCollection', features: features ?? [] })),
     );
   }
 
   getTouristicContentsForTrekById(id: number, parentId?: number): Observable<TouristicContentCollection | undefined> {
-    return defer(() => this.jsonStore.read(offlineTouristicContentsKey(id, parentId)));
+    return defer(() => this.read(offlineTouristicContentsKey(id, parentId)));
   }
 
   /** No touristic events are kept offline; no screen reads their features. */
@@ -131,7 +174,12 @@ export class OfflineTreksService extends TreksTool {
 
   /** True when the trek's document is stored; for a stage, ask with the itinerary's id. */
   async trekIsAvailableOffline(id: number): Promise<boolean> {
-    return (await this.jsonStore.read(offlineTrekKey(id))) !== undefined;
+    await this.ready;
+    try {
+      return (await this.read(offlineTrekKey(id))) !== undefined;
+    } catch {
+      return false;
+    }
   }
 
   /** True when the offline list has been read and holds no trek: the next download fetches the common archive. */
@@ -141,6 +189,312 @@ export class OfflineTreksService extends TreksTool {
 
   createNewProgressStream(): void {
     this.progressSubject.next(0);
+  }
+
+  /** Total length of the common archive, 0 until known. */
+  get commonMediaContentLength(): number {
+    return this.counters.common.contentLength;
+  }
+
+  /** Bytes of the common archive received so far. */
+  get commonMediaBytes(): number {
+    return this.counters.common.bytes;
+  }
+
+  /** Total length of the trek's archive, 0 until known. */
+  get trekContentLength(): number {
+    return this.counters.trek.contentLength;
+  }
+
+  /** Bytes of the trek's archive received so far. */
+  get trekBytes(): number {
+    return this.counters.trek.bytes;
+  }
+
+  /**
+   * Stores a trek (for a stage, the whole itinerary: its summary, raw document, POI features and touristic
+   * contents). Resolves with true once everything is stored; on any failure rolls the trek back and resolves
+   * with false. An absent or malformed argument (a trek missing from the online list, documents that could not
+   * be fetched) resolves with false at once and stores nothing. Never rejects.
+   */
+  saveTrek(
+    trek: TrekSummary | undefined,
+    trekDocument: Trek | undefined,
+    pois: Poi[] | undefined,
+    touristicContents: TouristicContentCollection | undefined,
+  ): Promise<boolean> {
+    if (
+      !isTrekSummary(trek) ||
+      !isTrek(trekDocument) ||
+      trek.properties.id !== trekDocument.properties.id ||
+      !isPoiList(pois) ||
+      !isTouristicContentCollection(touristicContents)
+    ) {
+      return Promise.resolve(false);
+    }
+    return this.exclusively(() => this.save(trek, trekDocument, pois, touristicContents));
+  }
+
+  /**
+   * Removes a stored trek and its stages' entries, and with `withMedia` its files on phones.
+   * Resolves with true once the trek is gone, with false when a step failed. Never rejects.
+   */
+  removeTrek(id: number, withMedia: boolean): Promise<boolean> {
+    return this.exclusively(() => this.remove(id, withMedia));
+  }
+
+  /** Downloads and extracts the common archive; rejects when either fails. */
+  saveCommonMedia(signal?: AbortSignal): Promise<boolean> {
+    return this.saveArchive('common', '/global.zip', `${zipDirectory}/global.zip`, signal);
+  }
+
+  /** Downloads and extracts the trek's archive; rejects when either fails. */
+  saveMediaForTrek(id: number, signal?: AbortSignal): Promise<boolean> {
+    return this.saveArchive('trek', `/${id}.zip`, `${zipDirectory}/${id}.zip`, signal);
+  }
+
+  /** The browser's simulated media step: five steps of 1000 ms publishing 0.2 … 1, completing after 6000 ms. */
+  async fakeMediaDl(signal?: AbortSignal): Promise<boolean> {
+    for (let step = 1; step <= fakeSteps; step++) {
+      await sleep(fakeStepMs);
+      if (signal?.aborted !== true) {
+        this.progressSubject.next(step / fakeSteps);
+      }
+    }
+    await sleep(fakeTotalMs - fakeSteps * fakeStepMs);
+    return true;
+  }
+
+  /** Publishes the bytes received over the known totals; 0 while no total is known. */
+  updateProgress(): void {
+    const total = this.counters.common.contentLength + this.counters.trek.contentLength;
+    const received = this.counters.common.bytes + this.counters.trek.bytes;
+    this.progressSubject.next(total > 0 ? Math.min(1, received / total) : 0);
+  }
+
+  /** Removes the trek's extracted files ("offline/" id). */
+  removeTrekMedia(id: number): Promise<void> {
+    return this.dataDirectory.removeDirectory(`${offlineDirectory}/${id}`);
+  }
+
+  /** Removes everything extracted ("offline"). */
+  removeOfflineData(): Promise<void> {
+    return this.dataDirectory.removeDirectory(offlineDirectory);
+  }
+
+  private exclusively(task: () => Promise<boolean>): Promise<boolean> {
+    // A list the store failed to give would be overwritten by the first save: read it again first.
+    const result = this.queue
+      .then(() => (this.listUnknown ? this.publishStoredList() : undefined))
+      .then(task)
+      .catch(() => false);
+    this.queue = result;
+    return result;
+  }
+
+  private async save(
+    summary: TrekSummary,
+    trek: Trek,
+    pois: Poi[],
+    touristicContents: TouristicContentCollection,
+  ): Promise<boolean> {
+    this.resetCounters();
+    const id = summary.properties.id;
+    const list = this.currentListWithout(id);
+    list.features.push(structuredClone(summary));
+    this.treksSubject.next(list);
+
+    const run = new SaveRun(this.jsonStore);
+    // The list names the trek before any of its entries exists, so that an interrupted save is found and
+    // dropped at the next start rather than leaving entries no list knows of.
+    const listWritten = run.write(offlineTreksKey, list);
+    const afterList = <T>(entry: StorageKey<T>, value: T): Promise<void> =>
+      listWritten.then(() => run.write(entry, value));
+    const steps: Promise<unknown>[] = [
+      this.createDirectories(),
+      this.saveMedia(list, id, run.signal),
+      listWritten,
+      afterList(offlineTrekKey(id), trek),
+      afterList(offlinePoisKey(id), pois),
+      afterList(offlineTouristicContentsKey(id), touristicContents),
+      ...stageIdsOf(trek).flatMap((stage) => this.stageSteps(id, stage, afterList)),
+    ];
+    try {
+      await Promise.all(steps);
+      return true;
+    } catch {
+      run.abort();
+      await run.settled();
+      await this.remove(id, false);
+      return false;
+    }
+  }
+
+  /** A stage's three documents, each fetched from the server, checked, then stored. */
+  private stageSteps(
+    parent: number,
+    stage: number,
+    store: <T>(entry: StorageKey<T>, value: T) => Promise<void>,
+  ): Promise<void>[] {
+    return [
+      this.fetch(this.onlineTreks.getTrekById(stage, parent), isTrek).then((trek) =>
+        store(offlineTrekKey(stage, parent), trek),
+      ),
+      this.fetch(this.onlineTreks.getPoisForTrekById(stage, parent), isPoiCollection).then((collection) =>
+        store(offlinePoisKey(stage, parent), collection.features),
+      ),
+      this.fetch(this.onlineTreks.getTouristicContentsForTrekById(stage, parent), isTouristicContentCollection).then(
+        (collection) => store(offlineTouristicContentsKey(stage, parent), collection),
+      ),
+    ];
+  }
+
+  private async fetch<T>(request: Observable<unknown>, isValid: (value: unknown) => value is T): Promise<T> {
+    const answer = await firstValueFrom(request.pipe(timeout(requestLimitMs)));
+    if (!isValid(answer)) {
+      throw new Error('A stage document has not the expected shape.');
+    }
+    return answer;
+  }
+
+  private async createDirectories(): Promise<void> {
+    // An existing directory is the usual case after the first download.
+    await Promise.all(
+      [zipDirectory, offlineDirectory].map((path) => this.dataDirectory.createDirectory(path).catch(() => undefined)),
+    );
+  }
+
+  private async saveMedia(list: TrekList, id: number, signal: AbortSignal): Promise<void> {
+    if (!this.isMobile) {
+      await this.fakeMediaDl(signal);
+      return;
+    }
+    const downloads = [this.saveMediaForTrek(id, signal)];
+    if (list.features.length === 1) {
+      downloads.push(this.saveCommonMedia(signal));
+    }
+    await Promise.all(downloads);
+  }
+
+  private async saveArchive(archive: Archive, urlPath: string, path: string, signal?: AbortSignal): Promise<boolean> {
+    const counters = this.counters[archive];
+    try {
+      const written = await this.fileDownload.download({ url: this.baseUrl + urlPath, path }, (progress) => {
+        if (signal?.aborted === true) {
+          return;
+        }
+        if (counters.contentLength === 0 && Number.isFinite(progress.contentLength) && progress.contentLength > 0) {
+          counters.contentLength = progress.contentLength;
+        }
+        if (Number.isFinite(progress.bytes)) {
+          counters.bytes = progress.bytes;
+        }
+        this.updateProgress();
+      });
+      signal?.throwIfAborted();
+      const destination = await withTimeLimit(this.dataDirectory.uri(offlineDirectory), storageLimitMs, 'getUri');
+      await this.zip.unZip({ source: written.path, destination }, { signal });
+      return true;
+    } finally {
+      // Extracted or not, the archive is of no further use; on a full disk its space is needed back.
+      void this.dataDirectory.deleteFile(path).catch(() => undefined);
+    }
+  }
+
+  private async remove(id: number, withMedia: boolean): Promise<boolean> {
+    const list = this.currentListWithout(id);
+    this.treksSubject.next(list);
+    try {
+      await this.removeStored(id, list, withMedia && this.isMobile);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Removal, in an order that an interruption cannot turn into a listed trek that cannot be opened: the
+   * stages' entries and the trek's lists go first, then its files, its document, and the stored list last.
+   */
+  private async removeStored(id: number, list: TrekList, withFiles: boolean): Promise<void> {
+    const trek = await inspectEntry(this.store, offlineTrekKey(id));
+    if (trek.state === 'unknown') {
+      throw new Error(`The document of trek ${id} cannot be read.`);
+    }
+    const stages = stageIdsOf(trek.state === 'sound' ? trek.value : undefined);
+    await Promise.all([
+      this.removeEntry(offlinePoisKey(id)),
+      this.removeEntry(offlineTouristicContentsKey(id)),
+      ...stages.flatMap((stage) => [
+        this.removeEntry(offlineTrekKey(stage, id)),
+        this.removeEntry(offlinePoisKey(stage, id)),
+        this.removeEntry(offlineTouristicContentsKey(stage, id)),
+      ]),
+    ]);
+    if (withFiles) {
+      await (list.features.length === 0 ? this.removeOfflineData() : this.removeTrekMedia(id));
+    }
+    await this.removeEntry(offlineTrekKey(id));
+    await withTimeLimit(this.jsonStore.write(offlineTreksKey, list), storageLimitMs, 'Writing offline-treks');
+  }
+
+  /**
+   * The stored list, without the treks that cannot be opened (a save or removal interrupted half-way), whose
+   * leftover entries are removed (their files stay, as after a failed save). A trek is dropped only on
+   * evidence, an entry missing or damaged, never because the store failed to answer.
+   */
+  private async publishStoredList(): Promise<void> {
+    const stored = await inspectEntry(this.store, offlineTreksKey);
+    this.listUnknown = stored.state === 'unknown';
+    this.treksSubject.next(stored.state === 'sound' ? await this.checkStoredList(stored.value) : emptyOfflineList());
+  }
+
+  private async checkStoredList(list: TrekList): Promise<TrekList> {
+    const openable = await Promise.all(list.features.map((trek) => this.canBeOpened(trek.properties.id)));
+    const checked: TrekList = { ...list, features: list.features.filter((_, i) => openable[i]) };
+    for (const trek of list.features.filter((_, i) => !openable[i])) {
+      await this.removeStored(trek.properties.id, checked, false).catch(() => undefined);
+    }
+    return checked;
+  }
+
+  private async canBeOpened(id: number): Promise<boolean> {
+    const trek = await inspectEntry(this.store, offlineTrekKey(id));
+    if (trek.state !== 'sound') {
+      return trek.state === 'unknown';
+    }
+    const entries: StorageKey<unknown>[] = [
+      offlinePoisKey(id),
+      offlineTouristicContentsKey(id),
+      ...stageIdsOf(trek.value).flatMap((stage) => [
+        offlineTrekKey(stage, id),
+        offlinePoisKey(stage, id),
+        offlineTouristicContentsKey(stage, id),
+      ]),
+    ];
+    const states = await Promise.all(entries.map((entry) => inspectEntry(this.store, entry)));
+    return states.every((entry) => entry.state !== 'unusable');
+  }
+
+  private removeEntry(entry: StorageKey<unknown>): Promise<void> {
+    return withTimeLimit(this.jsonStore.remove(entry), storageLimitMs, `Removing ${entry.key}`);
+  }
+
+  private read<T>(entry: StorageKey<T>): Promise<T | undefined> {
+    return withTimeLimit(this.jsonStore.read(entry), storageLimitMs, `Reading ${entry.key}`);
+  }
+
+  private currentListWithout(id: number): TrekList {
+    const list = structuredClone(this.treksSubject.value ?? emptyOfflineList());
+    list.features = list.features.filter((trek) => trek.properties.id !== id);
+    return list;
+  }
+
+  private resetCounters(): void {
+    for (const counters of Object.values(this.counters)) {
+      counters.bytes = 0;
+      counters.contentLength = 0;
+    }
   }
 
   private offlineDirectoryUrl(): Promise<string> {

@@ -1,8 +1,23 @@
-/** The app's private data directory (phones only; a browser writes no file). */
+/**
+ * The app's private data directory (phones only; a browser writes no file).
+ * Paths are relative to the data directory, with "/" as separator.
+ */
 export abstract class DataDirectoryPort {
   /**
    * The address screens and the map renderer can load for a path relative to the data directory
    * (for example "offline/tiles/{z}/{x}/{y}.png"). Resolves even when the file does not exist.
    */
   abstract loadableUrl(path: string): Promise<string>;
+
+  /** The platform's own address of a path (a file URI), as the extraction expects its destination. */
+  abstract uri(path: string): Promise<string>;
+
+  /** Creates a directory and its missing parents. Rejects when it exists already or cannot be created. */
+  abstract createDirectory(path: string): Promise<void>;
+
+  /** Removes a directory with everything below it; removing a missing directory is no error. */
+  abstract removeDirectory(path: string): Promise<void>;
+
+  /** Deletes a file; deleting a missing file is no error. */
+  abstract deleteFile(path: string): Promise<void>;
 }

@@ -1,16 +1,21 @@
+import { GetUriOptions, GetUriResult } from '@capacitor/filesystem';
 import { CapacitorDataDirectory } from './capacitor-data-directory';
+
+const unused = (): Promise<never> => Promise.reject(new Error('not used here'));
+
+function onlyGetUri(getUri: (options: GetUriOptions) => Promise<GetUriResult>) {
+  return { getUri, mkdir: unused, rmdir: unused, deleteFile: unused };
+}
 
 describe('CapacitorDataDirectory', () => {
   function createDirectory() {
     const asked: string[] = [];
     const directory = new CapacitorDataDirectory(
-      {
-        getUri: ({ path }) => {
-          asked.push(path);
-          // The native side percent-encodes what it is given.
-          return Promise.resolve({ uri: `file:///data/user/0/app/files/${encodeURIComponent(path)}` });
-        },
-      },
+      onlyGetUri(({ path }) => {
+        asked.push(path);
+        // The native side percent-encodes what it is given.
+        return Promise.resolve({ uri: `file:///data/user/0/app/files/${encodeURIComponent(path)}` });
+      }),
       (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     );
     return { asked, directory };
@@ -42,14 +47,54 @@ describe('CapacitorDataDirectory', () => {
   it('asks again after a failure', async () => {
     let fail = true;
     const directory = new CapacitorDataDirectory(
-      {
-        getUri: () =>
-          fail ? Promise.reject(new Error('bridge not ready')) : Promise.resolve({ uri: 'file:///d/offline' }),
-      },
+      onlyGetUri(() =>
+        fail ? Promise.reject(new Error('bridge not ready')) : Promise.resolve({ uri: 'file:///d/offline' }),
+      ),
       (uri) => uri,
     );
     await expect(directory.loadableUrl('offline')).rejects.toThrow('bridge not ready');
     fail = false;
     expect(await directory.loadableUrl('offline')).toBe('file:///d/offline');
+  });
+
+  describe('removals', () => {
+    const missing = {
+      code: 'OS-PLUG-FILE-0008',
+      message: "'rmdir' failed because file at 'offline/4' does not exist.",
+    };
+    const denied = {
+      code: 'OS-PLUG-FILE-0007',
+      message: 'Unable to do file operation, user denied permission request.',
+    };
+
+    it.each([
+      { case: 'a missing directory is no error', error: missing, fails: false },
+      { case: 'any other failure is reported', error: denied, fails: true },
+    ])('$case', async ({ error, fails }) => {
+      const calls: unknown[] = [];
+      const failing = (options: unknown): Promise<never> => {
+        calls.push(options);
+        return Promise.reject(Object.assign(new Error(error.message), { code: error.code }));
+      };
+      const directory = new CapacitorDataDirectory({
+        getUri: unused,
+        mkdir: unused,
+        rmdir: failing,
+        deleteFile: failing,
+      });
+
+      const outcomes = await Promise.allSettled([
+        directory.removeDirectory('offline/4'),
+        directory.deleteFile('zip/4.zip'),
+      ]);
+
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(
+        fails ? ['rejected', 'rejected'] : ['fulfilled', 'fulfilled'],
+      );
+      expect(calls).toEqual([
+        { path: 'offline/4', directory: 'DATA', recursive: true },
+        { path: 'zip/4.zip', directory: 'DATA' },
+      ]);
+    });
   });
 });

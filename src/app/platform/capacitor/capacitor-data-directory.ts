@@ -1,8 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { DataDirectoryPort } from '../data-directory';
+import { withTimeLimit } from '../time-limit';
+import { isNotFoundError } from './filesystem-errors';
 
-type Files = Pick<FilesystemPlugin, 'getUri'>;
+type Files = Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir' | 'deleteFile'>;
+
+const directory = Directory.Data;
+/** Removing a large tile tree takes a while; nothing else should come near this. */
+const fileCallLimitMs = 60_000;
 
 /**
  * The app's data directory, as addresses the web view can load. Only the first segment of a path is
@@ -25,12 +31,41 @@ export class CapacitorDataDirectory extends DataDirectoryPort {
     return rest.length === 0 ? root : `${root}/${rest.join('/')}`;
   }
 
+  async uri(path: string): Promise<string> {
+    const { uri } = await withTimeLimit(this.files.getUri({ path, directory }), fileCallLimitMs, 'getUri');
+    return uri;
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return withTimeLimit(this.files.mkdir({ path, directory, recursive: true }), fileCallLimitMs, 'mkdir');
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    try {
+      await withTimeLimit(this.files.rmdir({ path, directory, recursive: true }), fileCallLimitMs, 'rmdir');
+    } catch (error) {
+      if (!isNotFoundError(error)) {
+        throw error;
+      }
+    }
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await withTimeLimit(this.files.deleteFile({ path, directory }), fileCallLimitMs, 'deleteFile');
+    } catch (error) {
+      if (!isNotFoundError(error)) {
+        throw error;
+      }
+    }
+  }
+
   private rootOf(segment: string): Promise<string> {
     let root = this.roots.get(segment);
     if (root === undefined) {
-      root = this.files
-        .getUri({ path: segment, directory: Directory.Data })
-        .then(({ uri }) => this.convert(uri).replace(/\/+$/, ''));
+      root = withTimeLimit(this.files.getUri({ path: segment, directory }), fileCallLimitMs, 'getUri').then(({ uri }) =>
+        this.convert(uri).replace(/\/+$/, ''),
+      );
       void root.catch(() => this.roots.delete(segment));
       this.roots.set(segment, root);
     }

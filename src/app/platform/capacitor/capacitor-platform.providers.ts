@@ -3,6 +3,12 @@ import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DataDirectoryPort } from '../data-directory';
 import { DevicePort } from '../device';
+import { FileDownloadPort } from '../file-download';
+import { SharePort } from '../share';
+import { ZipExtractionPort } from '../zip-extraction';
+import { CapacitorFileDownload } from './capacitor-file-download';
+import { CapacitorShare } from './capacitor-share';
+import { CapacitorZipExtraction } from './capacitor-zip-extraction';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { SplashScreenPort } from '../splash-screen';
@@ -25,5 +31,8 @@ export function capacitorPlatformProviders(platform: 'ios' | 'android'): Provide
     // Phones use the background watcher; the web view's own geolocation is there should anything ask.
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: DataDirectoryPort, useFactory: () => new CapacitorDataDirectory() },
+    { provide: FileDownloadPort, useFactory: () => new CapacitorFileDownload() },
+    { provide: ZipExtractionPort, useFactory: () => new CapacitorZipExtraction() },
+    { provide: SharePort, useFactory: () => new CapacitorShare() },
   ];
 }

@@ -1,11 +1,42 @@
 import { DataDirectoryPort } from '../data-directory';
+import { FakeFiles, bridged } from './fake-files';
 
-/** Data directory whose loadable addresses are the path below a fixed "file:" root. */
+/** Data directory over the fake phone's files; loadable addresses are the path below a fixed "file:" root. */
 export class FakeDataDirectory extends DataDirectoryPort {
-  static readonly root = 'file:///app-data/';
+  static readonly root = FakeFiles.root;
+
+  constructor(readonly files = new FakeFiles()) {
+    super();
+  }
 
   async loadableUrl(path: string): Promise<string> {
     await Promise.resolve();
     return FakeDataDirectory.root + path.replace(/^\/+/, '');
+  }
+
+  uri(path: string): Promise<string> {
+    return bridged(() => FakeFiles.root + this.files.resolve(path));
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return bridged(() => {
+      this.files.mkdir(path);
+    });
+  }
+
+  removeDirectory(path: string): Promise<void> {
+    return bridged(() => {
+      if (this.files.has(path)) {
+        this.files.rmdir(path);
+      }
+    });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return bridged(() => {
+      if (this.files.has(path)) {
+        this.files.deleteFile(path);
+      }
+    });
   }
 }

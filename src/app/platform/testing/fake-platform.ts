@@ -2,6 +2,9 @@ import { Provider } from '@angular/core';
 import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DataDirectoryPort } from '../data-directory';
+import { FileDownloadPort } from '../file-download';
+import { SharePort } from '../share';
+import { ZipExtractionPort } from '../zip-extraction';
 import { DevicePort, PlatformId } from '../device';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
@@ -10,6 +13,10 @@ import { SplashScreenPort } from '../splash-screen';
 import { FakeBrowserGeolocation } from './fake-browser-geolocation';
 import { FakeCompass } from './fake-compass';
 import { FakeDataDirectory } from './fake-data-directory';
+import { FakeFileDownload } from './fake-file-download';
+import { FakeFiles } from './fake-files';
+import { FakeShare } from './fake-share';
+import { FakeZipExtraction } from './fake-zip-extraction';
 import { FakeDevice } from './fake-device';
 import { FakeGeolocationWatcher } from './fake-geolocation-watcher';
 import { FakeKeyValueStore } from './fake-key-value-store';
@@ -37,6 +44,12 @@ export interface FakePlatform {
   readonly compass: FakeCompass;
   readonly browserGeolocation: FakeBrowserGeolocation;
   readonly dataDirectory: FakeDataDirectory;
+  /** The phone's files, shared by the data directory, the downloads and the extraction. */
+  readonly files: FakeFiles;
+  /** Set `download.source` to serve archives. */
+  readonly download: FakeFileDownload;
+  readonly zip: FakeZipExtraction;
+  readonly share: FakeShare;
 }
 
 /** A fresh set of fakes for every platform port. */
@@ -48,7 +61,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const geolocationWatcher = new FakeGeolocationWatcher();
   const compass = new FakeCompass(options.hasCompass ?? true);
   const browserGeolocation = new FakeBrowserGeolocation(options.browserGeolocation ?? true);
-  const dataDirectory = new FakeDataDirectory();
+  const files = new FakeFiles();
+  const dataDirectory = new FakeDataDirectory(files);
+  const download = new FakeFileDownload(files);
+  const zip = new FakeZipExtraction(files);
+  const share = new FakeShare();
   const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
     ports.map((port) => ({ provide: port, useValue: instance }));
   return {
@@ -61,6 +78,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ...bind([CompassPort, FakeCompass], compass),
       ...bind([BrowserGeolocationPort, FakeBrowserGeolocation], browserGeolocation),
       ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
+      ...bind([FileDownloadPort, FakeFileDownload], download),
+      ...bind([ZipExtractionPort, FakeZipExtraction], zip),
+      ...bind([SharePort, FakeShare], share),
     ],
     device,
     store,
@@ -70,6 +90,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     compass,
     browserGeolocation,
     dataDirectory,
+    files,
+    download,
+    zip,
+    share,
   };
 }
 

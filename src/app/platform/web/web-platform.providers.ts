@@ -3,6 +3,12 @@ import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DataDirectoryPort } from '../data-directory';
 import { DevicePort } from '../device';
+import { FileDownloadPort } from '../file-download';
+import { SharePort } from '../share';
+import { ZipExtractionPort } from '../zip-extraction';
+import { WebFileDownload } from './web-file-download';
+import { WebShare } from './web-share';
+import { WebZipExtraction } from './web-zip-extraction';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { SplashScreenPort } from '../splash-screen';
@@ -31,5 +37,8 @@ export function webPlatformProviders(): Provider[] {
     { provide: CompassPort, useFactory: () => new WebCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: DataDirectoryPort, useFactory: () => new WebDataDirectory() },
+    { provide: FileDownloadPort, useFactory: () => new WebFileDownload() },
+    { provide: ZipExtractionPort, useFactory: () => new WebZipExtraction() },
+    { provide: SharePort, useFactory: () => new WebShare() },
   ];
 }

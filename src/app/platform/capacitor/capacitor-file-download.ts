@@ -1,0 +1,73 @@
+import { Directory, Filesystem, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
+import { DownloadProgress, DownloadRequest, FileDownloadPort } from '../file-download';
+import { TimeLimitError } from '../time-limit';
+
+type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>;
+
+const connectTimeoutMs = 30_000;
+const readTimeoutMs = 30_000;
+
+/**
+ * Downloads with the file-system plugin. Both phones reject an answer with an error status. The plugin's
+ * progress events are shared by all downloads, so each download keeps those of its own address. A download
+ * that reports nothing for `stallLimitMs` fails: the plugin cannot cancel it, but nobody waits for it.
+ */
+export class CapacitorFileDownload extends FileDownloadPort {
+  constructor(
+    private readonly files: Files = Filesystem,
+    private readonly stallLimitMs = 90_000,
+  ) {
+    super();
+  }
+
+  async download(
+    request: DownloadRequest,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<{ readonly path: string }> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stalled: (error: Error) => void = () => undefined;
+    const stall = new Promise<never>((_, reject) => {
+      stalled = reject;
+    });
+    const watch = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled(new TimeLimitError(`The download of ${request.url} stalled.`));
+      }, this.stallLimitMs);
+    };
+    let settled = false;
+    // The file-transfer plugin that replaces these has no Capacitor 8 release pinned here; these still work.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    const handle = await this.files.addListener('progress', (status: ProgressStatus) => {
+      if (status.url === request.url && !settled) {
+        watch();
+        onProgress({ bytes: status.bytes, contentLength: status.contentLength });
+      }
+    });
+    watch();
+    try {
+      const result = await Promise.race([
+        // eslint-disable-next-line @typescript-eslint/no-deprecated
+        this.files.downloadFile({
+          url: request.url,
+          method: 'GET',
+          path: request.path,
+          directory: Directory.Data,
+          progress: true,
+          recursive: true,
+          connectTimeout: connectTimeoutMs,
+          readTimeout: readTimeoutMs,
+        }),
+        stall,
+      ]);
+      if (result.path === undefined || result.path === '') {
+        throw new Error(`The download of ${request.url} reported no file.`);
+      }
+      return { path: result.path };
+    } finally {
+      settled = true;
+      clearTimeout(timer);
+      void handle.remove().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,86 @@
+import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { withTimeLimit } from '../time-limit';
+import { ExtractionTarget, extractArchive } from '../zip/extract-archive';
+import { ArchiveBytes } from '../zip/zip-directory';
+import { UnzipControl, UnzipOptions, ZipExtractionPort } from '../zip-extraction';
+import { isNotFoundError } from './filesystem-errors';
+
+type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'mkdir'>;
+
+/** Limit of one file call; a call that never answers fails the extraction instead of hanging it. */
+const fileCallLimitMs = 30_000;
+
+/**
+ * Zip extraction in the web view over the file-system plugin's ranged reads: the archive's directory is read
+ * and checked first, so that an archive with an unsafe name or an absurd size writes nothing; then each entry
+ * is inflated (fflate) and written as base64, below the destination given as a file URI.
+ */
+export class CapacitorZipExtraction extends ZipExtractionPort {
+  constructor(private readonly files: Files = Filesystem) {
+    super();
+  }
+
+  async unZip(options: UnzipOptions, control: UnzipControl = {}): Promise<void> {
+    const source = options.source;
+    const { size } = await this.call(this.files.stat({ path: source }), 'stat');
+    const archive: ArchiveBytes = {
+      size,
+      read: async (offset, length) => {
+        const { data } = await this.call(this.files.readFile({ path: source, offset, length }), 'readFile');
+        return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      },
+    };
+    const root = options.destination.replace(/\/+$/, '');
+    const target: ExtractionTarget = {
+      createDirectory: async (path) => {
+        try {
+          await this.call(this.files.mkdir({ path: `${root}/${path}`, recursive: true }), 'mkdir');
+        } catch (error) {
+          if (!isExistsError(error)) {
+            throw error;
+          }
+        }
+      },
+      writeFile: async (path, bytes, append) => {
+        const data = toBase64(bytes);
+        if (append) {
+          await this.call(this.files.appendFile({ path: `${root}/${path}`, data }), 'appendFile');
+        } else {
+          await this.call(this.files.writeFile({ path: `${root}/${path}`, data, recursive: true }), 'writeFile');
+        }
+      },
+    };
+    await extractArchive(archive, target, control);
+  }
+
+  private call<T>(operation: Promise<T>, what: string): Promise<T> {
+    return withTimeLimit(operation, fileCallLimitMs, what);
+  }
+}
+
+/** The plugin's "already exists" error of `mkdir` (code 10), and not a missing file passed as one. */
+function isExistsError(error: unknown): boolean {
+  if (isNotFoundError(error) || typeof error !== 'object' || error === null) {
+    return false;
+  }
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === 'OS-PLUG-FILE-0010' || (typeof message === 'string' && /already exists/i.test(message));
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    bytes[i] = binary.charCodeAt(i);
+  }
+  return bytes;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
