@@ -24,7 +24,8 @@ import {
   NotificationTap,
 } from '../../platform/local-notifications';
 import { GeolocateService } from '../geolocate.service';
-import { PoiToNotify, firstWithinReach, poisToNotify, usablePosition } from './poi-to-notify';
+import { usablePosition } from '../usable-position';
+import { PoiToNotify, firstWithinReach, poisToNotify } from './poi-to-notify';
 
 /**
  * The button that turns nearby-POI notifications on and off on the trek map. While on, each position report

@@ -1,5 +1,6 @@
 import distance from '@turf/distance';
 import { isRecord } from '../../core/storage/shape-guards';
+import { usableCoordinates } from '../usable-position';
 
 /** A POI not yet notified. */
 export interface PoiToNotify {
@@ -9,29 +10,16 @@ export interface PoiToNotify {
   readonly coordinates: readonly [number, number];
 }
 
-function isLongitude(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
-}
-
-function isLatitude(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
-}
-
-/** A usable [longitude, latitude], or nothing. */
-export function usablePosition(longitude: unknown, latitude: unknown): [number, number] | undefined {
-  return isLongitude(longitude) && isLatitude(latitude) ? [longitude, latitude] : undefined;
-}
-
 function toPoiToNotify(feature: unknown): PoiToNotify | undefined {
   if (!isRecord(feature) || !isRecord(feature['geometry']) || !isRecord(feature['properties'])) {
     return undefined;
   }
   const { type, coordinates } = feature['geometry'];
   const { id, name } = feature['properties'];
-  if (type !== 'Point' || !Array.isArray(coordinates) || typeof id !== 'number' || !Number.isFinite(id)) {
+  if (type !== 'Point' || typeof id !== 'number' || !Number.isFinite(id)) {
     return undefined;
   }
-  const position = usablePosition(coordinates[0], coordinates[1]);
+  const position = usableCoordinates(coordinates);
   return position === undefined ? undefined : { id, name: typeof name === 'string' ? name : '', coordinates: position };
 }
 
