@@ -1,0 +1,38 @@
+import { MapRenderer } from './map-surface';
+
+/** Built by the application builder as its own file, not injected in the page (see angular.json). */
+const stylesheetHref = 'maplibre-gl.css';
+const stylesheetLimitMs = 10_000;
+
+let loading: Promise<MapRenderer> | undefined;
+
+/** Adds the renderer's stylesheet once and resolves when it applies (or could not load: the map still works). */
+function loadStylesheet(): Promise<void> {
+  if (document.querySelector(`link[data-map-stylesheet]`) !== null) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = stylesheetHref;
+    link.dataset['mapStylesheet'] = '';
+    const timer = setTimeout(resolve, stylesheetLimitMs);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
+    document.head.appendChild(link);
+  });
+}
+
+/** The map renderer, fetched with its stylesheet on first use only, so no other screen pays for it. */
+export function loadMapRenderer(): Promise<MapRenderer> {
+  loading ??= Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(([module]) => module.maplibreRenderer);
+  // A failed fetch (offline without cache) may succeed next time.
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}

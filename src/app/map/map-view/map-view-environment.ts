@@ -1,0 +1,62 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { interfaceLanguage } from '../../core/settings/interface-language';
+import { TrekSummary } from '../../core/treks/trek-types';
+import { GeolocateService } from '../../location/geolocate.service';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { DataDirectoryPort } from '../../platform/data-directory';
+import { DevicePort } from '../../platform/device';
+import { loadMapRenderer } from './map-renderer-loader';
+import { MapViewServices } from './map-view-services';
+
+interface GeolocateErrorTexts {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  confirmButton?: string;
+}
+
+/** `getTrekImageSrc` reads the picture given; the trek only matters for its first picture. */
+const noTrek: TrekSummary = { type: 'Feature', geometry: null, properties: { id: -1, name: '' } };
+
+/** Gathers, once per app, what the map views need from the app's services. */
+@Injectable({ providedIn: 'root' })
+export class MapViewEnvironment {
+  private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
+  private readonly geolocate = inject(GeolocateService);
+  private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly dataDirectory = inject(DataDirectoryPort);
+  private readonly device = inject(DevicePort);
+
+  readonly services: MapViewServices = {
+    isMobile: this.device.isMobile,
+    geolocate: this.geolocate,
+    loadRenderer: loadMapRenderer,
+    language: () => interfaceLanguage(this.translate) ?? 'fr',
+    offlineFolderUrl: () => this.dataDirectory.loadableUrl('offline'),
+    localImageAddress: (pictogram) => this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }),
+    presentInAppDisclosure: () => this.presentInAppDisclosure(),
+    presentGeolocateError: () => this.presentGeolocateError(),
+  };
+
+  private async presentInAppDisclosure(): Promise<void> {
+    const { InAppDisclosurePresenter } = await import('../../location/in-app-disclosure/in-app-disclosure-presenter');
+    await this.injector.get(InAppDisclosurePresenter).present();
+  }
+
+  private async presentGeolocateError(): Promise<void> {
+    const group: unknown = await firstValueFrom(this.translate.get('geolocate.error'));
+    const texts: GeolocateErrorTexts = typeof group === 'object' && group !== null ? group : {};
+    const alert = await this.injector.get(AlertController).create({
+      header: texts.header,
+      subHeader: texts.subHeader,
+      message: texts.message,
+      buttons: [texts.confirmButton ?? 'OK'],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

@@ -1,0 +1,31 @@
+import { Observable } from 'rxjs';
+import { GeoLocation } from '../../platform/geolocation-watcher';
+import { MapRenderer } from './map-surface';
+
+/** The geolocation operations a map view uses (those of the app's geolocation service). */
+export interface MapGeolocation {
+  readonly currentPosition$: Observable<GeoLocation | undefined>;
+  readonly currentHeading$: Observable<number | undefined>;
+  checkIfCanGetCurrentHeading(): Promise<boolean>;
+  getCurrentPosition(): Promise<GeoLocation | undefined>;
+  shouldShowInAppDisclosure(): Promise<boolean>;
+  startOnMapTracking(): Promise<void>;
+  stopOnMapTracking(): void;
+}
+
+/** Everything a map view needs from the app, gathered once so the view itself stays free of injection. */
+export interface MapViewServices {
+  readonly isMobile: boolean;
+  readonly geolocate: MapGeolocation;
+  loadRenderer(): Promise<MapRenderer>;
+  /** The interface language, for the renderer's own control names. */
+  language(): string;
+  /** Loadable address of the data directory's "offline" folder. */
+  offlineFolderUrl(): Promise<string>;
+  /** Loadable address of a pictogram's local copy (one that may not exist). */
+  localImageAddress(pictogram: string): Promise<string>;
+  /** Opens the location disclosure and resolves once it is closed. */
+  presentInAppDisclosure(): Promise<void>;
+  /** Shows the "geolocate.error" alert and resolves once it is closed. */
+  presentGeolocateError(): Promise<void>;
+}

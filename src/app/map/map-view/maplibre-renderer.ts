@@ -1,0 +1,188 @@
+import {
+  AttributionControl,
+  type GeoJSONSource,
+  type IControl,
+  Map as MapLibreMap,
+  Marker,
+  NavigationControl,
+  ScaleControl,
+  type StyleSpecification,
+  setWorkerUrl,
+} from 'maplibre-gl';
+import { Bbox, MapConfig } from '../../core/config/map-config';
+import { exposeMapForTests } from './map-test-handle';
+import { mapUiTexts } from './map-ui-texts';
+import { isSvgAddress, loadSvgImage } from './svg-image';
+import {
+  CameraTarget,
+  ControlSpec,
+  GeoJsonSourceHandle,
+  GeoJsonSourceSpec,
+  LayerSpec,
+  LngLat,
+  MapEventName,
+  MapImage,
+  MapRenderer,
+  MapSurface,
+  MarkerHandle,
+  RenderedFeature,
+  ScreenPoint,
+  Unlisten,
+} from './map-surface';
+
+// Shipped beside the app's files (a build asset), so the worker comes from our own origin.
+setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
+
+function createControl(control: ControlSpec): IControl {
+  switch (control.kind) {
+    case 'navigation':
+      return new NavigationControl({ showCompass: control.showCompass });
+    case 'scale':
+      return new ScaleControl({ unit: control.unit });
+    case 'attribution':
+      return new AttributionControl({ compact: control.compact, customAttribution: control.customAttribution });
+  }
+}
+
+/** The map views' operations on a MapLibre map. */
+class MapLibreSurface implements MapSurface {
+  private readonly controls = new Map<ControlSpec, IControl>();
+
+  constructor(private readonly map: MapLibreMap) {}
+
+  get container(): HTMLElement {
+    return this.map.getContainer();
+  }
+
+  fitBounds(bounds: Bbox, options: { animate: boolean; padding: number }): void {
+    this.map.fitBounds(bounds, options);
+  }
+
+  addControl(control: ControlSpec): void {
+    const created = createControl(control);
+    this.controls.set(control, created);
+    this.map.addControl(created, control.kind === 'navigation' ? control.position : undefined);
+  }
+
+  removeControl(control: ControlSpec): void {
+    const created = this.controls.get(control);
+    if (created !== undefined) {
+      this.controls.delete(control);
+      this.map.removeControl(created);
+    }
+  }
+
+  disableRotation(): void {
+    this.map.dragRotate.disable();
+    this.map.touchZoomRotate.disableRotation();
+    this.map.keyboard.disableRotation();
+  }
+
+  async loadImage(url: string): Promise<MapImage> {
+    return isSvgAddress(url) ? loadSvgImage(url) : (await this.map.loadImage(url)).data;
+  }
+
+  addImage(name: string, image: MapImage): void {
+    this.map.addImage(name, image);
+  }
+
+  hasImage(name: string): boolean {
+    return this.map.hasImage(name);
+  }
+
+  removeImage(name: string): void {
+    this.map.removeImage(name);
+  }
+
+  addSource(id: string, source: GeoJsonSourceSpec): void {
+    this.map.addSource(id, source);
+  }
+
+  getGeoJsonSource(id: string): GeoJsonSourceHandle | undefined {
+    const source = this.map.getSource<GeoJSONSource>(id);
+    return source?.type === 'geojson' ? source : undefined;
+  }
+
+  removeSource(id: string): void {
+    if (this.map.getSource(id) !== undefined) {
+      this.map.removeSource(id);
+    }
+  }
+
+  addLayer(layer: LayerSpec): void {
+    // Our layer records use the style format's own names; the renderer validates them.
+    this.map.addLayer(layer as Parameters<MapLibreMap['addLayer']>[0]);
+  }
+
+  removeLayer(id: string): void {
+    if (this.map.getLayer(id) !== undefined) {
+      this.map.removeLayer(id);
+    }
+  }
+
+  onLayerClick(layerId: string, handler: (point: ScreenPoint) => void): Unlisten {
+    const listener = (event: { point: ScreenPoint }): void => {
+      handler({ x: event.point.x, y: event.point.y });
+    };
+    this.map.on('click', layerId, listener);
+    return () => {
+      this.map.off('click', layerId, listener);
+    };
+  }
+
+  on(event: MapEventName, handler: () => void): Unlisten {
+    this.map.on(event, handler);
+    return () => {
+      this.map.off(event, handler);
+    };
+  }
+
+  queryRenderedFeatures(point: ScreenPoint, layers: string[]): RenderedFeature[] {
+    return this.map.queryRenderedFeatures([point.x, point.y], { layers });
+  }
+
+  flyTo(target: CameraTarget): void {
+    this.map.flyTo(target);
+  }
+
+  easeTo(target: CameraTarget): void {
+    this.map.easeTo(target);
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  addMarker(element: HTMLElement, position: LngLat): MarkerHandle {
+    // Aligned to the map, so a rotation is a compass bearing even if the map were turned.
+    return new Marker({ element, rotationAlignment: 'map' }).setLngLat(position).addTo(this.map);
+  }
+
+  remove(): void {
+    this.map.remove();
+  }
+}
+
+export const maplibreRenderer: MapRenderer = {
+  createMap(container: HTMLElement, config: MapConfig, language: string): MapSurface {
+    const texts = mapUiTexts(language);
+    // The views fit the initial camera themselves (with the configured padding).
+    const { style, trekBounds: _bounds, center, attributionControl, ...options } = config;
+    const map = new MapLibreMap({
+      ...options,
+      // The records turn the renderer's own attribution off: the views add theirs.
+      attributionControl: attributionControl ? {} : false,
+      ...(center === undefined ? {} : { center }),
+      container,
+      style: style as StyleSpecification,
+      locale: {
+        'NavigationControl.ZoomIn': texts.zoomIn,
+        'NavigationControl.ZoomOut': texts.zoomOut,
+        'Map.Title': texts.map,
+        'Marker.Title': texts.marker,
+      },
+    });
+    exposeMapForTests(container, map);
+    return new MapLibreSurface(map);
+  },
+};
