@@ -29,7 +29,9 @@ function loadStylesheet(): Promise<void> {
 
 /** The map renderer, fetched with its stylesheet on first use only, so no other screen pays for it. */
 export function loadMapRenderer(): Promise<MapRenderer> {
-  loading ??= Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(([module]) => module.maplibreRenderer);
+  loading ??= Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(
+    ([module]) => module.maplibreRenderer,
+  );
   // A failed fetch (offline without cache) may succeed next time.
   loading.catch(() => {
     loading = undefined;

@@ -240,7 +240,12 @@ export class MapView {
       }),
     );
     this.subscriptions.add(
-      this.locatePresses.pipe(throttleLocate(), mergeMap(() => from(this.runLocate()))).subscribe(),
+      this.locatePresses
+        .pipe(
+          throttleLocate(),
+          mergeMap(() => from(this.runLocate())),
+        )
+        .subscribe(),
     );
   }
 
@@ -266,7 +271,11 @@ export class MapView {
 
   private async shouldShowInAppDisclosure(): Promise<boolean> {
     try {
-      return await withinTime(this.services.geolocate.shouldShowInAppDisclosure(), storageLimitMs, 'The disclosure entry');
+      return await withinTime(
+        this.services.geolocate.shouldShowInAppDisclosure(),
+        storageLimitMs,
+        'The disclosure entry',
+      );
     } catch {
       return true;
     }

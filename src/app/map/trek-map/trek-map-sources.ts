@@ -1,7 +1,7 @@
 import type { FeatureCollection } from 'geojson';
-import type { GeoJSONSourceSpecification } from 'maplibre-gl';
 import { MapConfig } from '../../core/config/map-config';
 import { ZoneContour } from '../../core/settings/zone-contour';
+import { GeoJsonSourceSpec } from '../map-view/map-surface';
 
 export const trekMapSourceIds = [
   'zone',
@@ -19,7 +19,7 @@ export type TrekMapSourceId = (typeof trekMapSourceIds)[number];
 
 export interface TrekMapSource {
   readonly id: TrekMapSourceId;
-  readonly specification: GeoJSONSourceSpecification;
+  readonly specification: GeoJsonSourceSpec;
 }
 
 /** The clustered sources whose taps open a chooser, with the chooser's title. */
@@ -42,7 +42,7 @@ export function clusterMaxZoom(mapConfig: Pick<MapConfig, 'maxZoom'>): number {
 
 /** The sources of the trek map in drawing order; all but the zone start empty. */
 export function trekMapSources(mapConfig: Pick<MapConfig, 'maxZoom'>, zone: ZoneContour): TrekMapSource[] {
-  const clustered: Omit<GeoJSONSourceSpecification, 'data'> = {
+  const clustered: Omit<GeoJsonSourceSpec, 'data'> = {
     type: 'geojson',
     maxzoom: clusterMaxZoom(mapConfig),
     cluster: true,

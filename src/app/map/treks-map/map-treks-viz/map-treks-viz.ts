@@ -102,7 +102,8 @@ export class MapTreksVizComponent {
     const modal = await this.modalController.create({ component: SelectTrekComponent, componentProps: { radioTreks } });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    const selected: unknown = typeof data === 'object' && data !== null ? Reflect.get(data, 'selectedTrekId') : undefined;
+    const selected: unknown =
+      typeof data === 'object' && data !== null ? Reflect.get(data, 'selectedTrekId') : undefined;
     if (typeof selected === 'number' && !this.destroyRef.destroyed) {
       this.navigateToTrek.emit(selected);
     }
@@ -169,7 +170,11 @@ export class MapTreksVizComponent {
 
   private async zone(): Promise<FeatureCollection> {
     try {
-      return (await withinTime(this.settings.getZoneFromStorage(), zoneLimitMs, 'The stored contour')) as FeatureCollection;
+      return (await withinTime(
+        this.settings.getZoneFromStorage(),
+        zoneLimitMs,
+        'The stored contour',
+      )) as FeatureCollection;
     } catch {
       return { type: 'FeatureCollection', features: [] };
     }

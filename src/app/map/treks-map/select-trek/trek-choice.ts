@@ -30,11 +30,17 @@ export function trekChoices(leaves: readonly unknown[], hydrate: (trek: TrekSumm
     const trek = hydrate({
       type: 'Feature',
       geometry: null,
-      properties: { id, name: typeof name === 'string' ? name : '', practice: typeof practice === 'number' || typeof practice === 'string' ? practice : undefined,
+      properties: {
+        id,
+        name: typeof name === 'string' ? name : '',
+        practice: typeof practice === 'number' || typeof practice === 'string' ? practice : undefined,
       },
     });
     const value: unknown = trek.properties.practice;
-    const src = isDictionaryValue(value) && typeof value.pictogram === 'string' && value.pictogram !== '' ? value.pictogram : undefined;
+    const src =
+      isDictionaryValue(value) && typeof value.pictogram === 'string' && value.pictogram !== ''
+        ? value.pictogram
+        : undefined;
     const color = isDictionaryValue(value) && typeof value.color === 'string' ? value.color : undefined;
     choices.push({ id, name: trek.properties.name, imgPractice: { src, color } });
   }
