@@ -21,7 +21,13 @@ import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { withinTime } from '../map-view/time-limit';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
+import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
+
+/** The text of an HTML name, for the dialog's accessible name. */
+function plainText(html: unknown): string {
+  return typeof html === 'string' ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '') : '';
+}
 
 const sourceLimitMs = 10_000;
 
@@ -133,6 +139,7 @@ export class TrekMapPage implements OnInit {
     const modal = await this.modalController.create({
       component: InformationDeskDetailsComponent,
       componentProps: { informationDesk: desk },
+      htmlAttributes: { 'aria-label': plainText(desk.name) },
     });
     await modal.present();
   }
@@ -156,6 +163,7 @@ export class TrekMapPage implements OnInit {
     const modal = await this.modalController.create({
       component: PoiDetailsComponent,
       componentProps: { poi, offline: loaded.offline, commonSrc: loaded.commonSrc },
+      htmlAttributes: { 'aria-label': poiDetailsView(poi).name },
     });
     this.modalPoiDetails = modal;
     void modal.onDidDismiss().then(() => {

@@ -193,6 +193,7 @@ export class MapTrekVizComponent {
       component: LayersVisibilityComponent,
       event,
       translucent: true,
+      htmlAttributes: { 'aria-label': this.texts.layers },
       componentProps: {
         layers,
         changeLayerVisibility: (checked: boolean, layersName: string) => {
@@ -220,6 +221,7 @@ export class MapTrekVizComponent {
     const modal = await this.modalController.create({
       component: SelectPoiComponent,
       componentProps: { radioPois, themePois },
+      htmlAttributes: { 'aria-label': this.text(themePois) },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
