@@ -99,15 +99,22 @@ test.describe('trek map', () => {
 
   test('a POI tap opens its details', async ({ page }) => {
     await openTrekMap(page, '/map/7');
-    // The one POI of this trek that stands alone at the highest zoom (demo data).
-    const [first] = await poiPositions(page, 7);
-    await jumpTo(page, first, 16);
+    // Close POIs stay grouped even at the highest zoom: go to the first that stands alone.
+    for (const position of await poiPositions(page, 7)) {
+      await jumpTo(page, position, 16);
+      const alone = await page.evaluate(
+        () => (window as unknown as ProbeWindow).mapProbe().queryRenderedFeatures({ layers: ['pois-icon'] }).length > 0,
+      );
+      if (alone) {
+        break;
+      }
+    }
 
-    await tapFirstRendered(page, 'pois-icon');
+    const tapped = await tapFirstRendered(page, 'pois-icon');
 
     const details = page.locator('app-poi-details');
-    await expect(details.locator('ion-title')).not.toBeEmpty();
-    await expect(details.locator('.poi-details__picture')).toBeVisible();
+    await expect(details.locator('ion-title')).toHaveText(String(tapped['name']));
+    await expect(details.locator('app-rendered-html').first()).not.toBeEmpty();
     await expectNoSeriousViolations(page, 'app-poi-details');
     await saveScreenshot(page, 'trek-map-poi-sheet');
     await details.getByRole('button', { name: 'Fermer' }).click();

@@ -46,15 +46,16 @@ export async function openTrekMap(page: Page, path: string): Promise<void> {
   });
 }
 
-/** Taps the map at the screen position of the first rendered feature of `layer`. */
-export async function tapFirstRendered(page: Page, layer: string): Promise<void> {
-  const point = await page.evaluate((id) => {
+/** Taps the map at the screen position of the first rendered feature of `layer`; gives that feature's properties. */
+export async function tapFirstRendered(page: Page, layer: string): Promise<Record<string, unknown>> {
+  const { point, properties } = await page.evaluate((id) => {
     const map = (window as unknown as ProbeWindow).mapProbe();
     const [feature] = map.queryRenderedFeatures({ layers: [id] });
-    return map.project(feature.geometry.coordinates);
+    return { point: map.project(feature.geometry.coordinates), properties: feature.properties };
   }, layer);
   const box = await page.locator('#map-trek').boundingBox();
   await page.mouse.click(box!.x + point.x, box!.y + point.y);
+  return properties;
 }
 
 export function mapButton(page: Page, name: string | RegExp): Locator {

@@ -31,22 +31,28 @@ async function loadOne(entry: MapImageEntry, source: MapImageSource, live: () =>
 /**
  * Loads every entry at once; emits once and completes when the entry that is last in the list has finished
  * (the others may still arrive and are added then). An empty list completes at once. Unsubscribing stops
- * any further image from being added, so a map that is gone receives nothing.
+ * any further image from being added before completion; after it, the caller stops adding (the map view does
+ * once it is disposed).
  */
 export function loadMapImages(entries: readonly MapImageEntry[], source: MapImageSource): Observable<void> {
   return new Observable<void>((subscriber) => {
     let live = true;
+    let completed = false;
     const isLive = (): boolean => live;
     const loads = entries.map((entry) => loadOne(entry, source, isLive));
     const last = loads.at(-1) ?? Promise.resolve();
     void last.then(() => {
       if (live) {
+        completed = true;
         subscriber.next();
         subscriber.complete();
       }
     });
     return () => {
-      live = false;
+      // Completing runs this teardown too: the entries still on their way must still be added then.
+      if (!completed) {
+        live = false;
+      }
     };
   });
 }
