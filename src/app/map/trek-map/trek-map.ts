@@ -26,7 +26,7 @@ import { loadTrekMapDocuments } from './trek-map-documents';
 
 /** The text of an HTML name, for the dialog's accessible name. */
 function plainText(html: unknown): string {
-  return typeof html === 'string' ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '') : '';
+  return typeof html === 'string' ? new DOMParser().parseFromString(html, 'text/html').body.textContent : '';
 }
 
 const sourceLimitMs = 10_000;
