@@ -4,8 +4,8 @@ import { MapImage } from './map-surface';
 
 /** Where the images of a map come from and where they go. */
 export interface MapImageSource {
-  /** The local copy's address (or the asset path as it is). */
-  firstAddress(entry: MapImageEntry): Promise<string>;
+  /** The local copy's address; none when nothing can be stored there (a browser). */
+  firstAddress(entry: MapImageEntry): Promise<string | undefined>;
   /** The address tried when the first one fails: the source's common image address and the path. */
   fallbackAddress(entry: MapImageEntry): string;
   load(url: string): Promise<MapImage>;
@@ -15,7 +15,11 @@ export interface MapImageSource {
 async function loadOne(entry: MapImageEntry, source: MapImageSource, live: () => boolean): Promise<void> {
   let image: MapImage | undefined;
   try {
-    image = await source.load(entry.fromAssets ? entry.pictogram : await source.firstAddress(entry));
+    const first = entry.fromAssets ? entry.pictogram : await source.firstAddress(entry);
+    if (first === undefined) {
+      throw new Error('No local copy');
+    }
+    image = await source.load(first);
   } catch {
     try {
       image = await source.load(source.fallbackAddress(entry));
@@ -29,30 +33,26 @@ async function loadOne(entry: MapImageEntry, source: MapImageSource, live: () =>
 }
 
 /**
- * Loads every entry at once; emits once and completes when the entry that is last in the list has finished
- * (the others may still arrive and are added then). An empty list completes at once. Unsubscribing stops
- * any further image from being added before completion; after it, the caller stops adding (the map view does
- * once it is disposed).
+ * Loads every entry at once. Emits once when the entry that is last in the list has finished: the loading
+ * counts as complete then, while the others may still arrive and are added when they do. Completes when
+ * every entry has finished. An empty list emits at once. Unsubscribing stops any further image from being
+ * added, so a map that is gone receives nothing.
  */
 export function loadMapImages(entries: readonly MapImageEntry[], source: MapImageSource): Observable<void> {
   return new Observable<void>((subscriber) => {
     let live = true;
-    let completed = false;
     const isLive = (): boolean => live;
     const loads = entries.map((entry) => loadOne(entry, source, isLive));
-    const last = loads.at(-1) ?? Promise.resolve();
-    void last.then(() => {
+    void (loads.at(-1) ?? Promise.resolve()).then(() => {
       if (live) {
-        completed = true;
         subscriber.next();
-        subscriber.complete();
       }
     });
+    void Promise.all(loads).then(() => {
+      subscriber.complete();
+    });
     return () => {
-      // Completing runs this teardown too: the entries still on their way must still be added then.
-      if (!completed) {
-        live = false;
-      }
+      live = false;
     };
   });
 }

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { MapRenderer } from './map-surface';
 
 /** Built by the application builder as its own file, not injected in the page (see angular.json). */
@@ -38,3 +39,9 @@ export function loadMapRenderer(): Promise<MapRenderer> {
   });
   return loading;
 }
+
+/** How the map views get their renderer; tests provide a fake one. */
+export const MAP_RENDERER_LOADER = new InjectionToken<() => Promise<MapRenderer>>('map renderer loader', {
+  providedIn: 'root',
+  factory: () => loadMapRenderer,
+});

@@ -8,7 +8,7 @@ import { GeolocateService } from '../../location/geolocate.service';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { DataDirectoryPort } from '../../platform/data-directory';
 import { DevicePort } from '../../platform/device';
-import { loadMapRenderer } from './map-renderer-loader';
+import { MAP_RENDERER_LOADER } from './map-renderer-loader';
 import { MapViewServices } from './map-view-services';
 
 interface GeolocateErrorTexts {
@@ -30,14 +30,17 @@ export class MapViewEnvironment {
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly dataDirectory = inject(DataDirectoryPort);
   private readonly device = inject(DevicePort);
+  private readonly loadRenderer = inject(MAP_RENDERER_LOADER);
 
   readonly services: MapViewServices = {
     isMobile: this.device.isMobile,
     geolocate: this.geolocate,
-    loadRenderer: loadMapRenderer,
+    loadRenderer: this.loadRenderer,
     language: () => interfaceLanguage(this.translate) ?? 'fr',
     offlineFolderUrl: () => this.dataDirectory.loadableUrl('offline'),
-    localImageAddress: (pictogram) => this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }),
+    // A browser stores no file: asking for a local copy there would only cost a failed request.
+    localImageAddress: (pictogram) =>
+      this.device.isMobile ? this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }) : Promise.resolve(undefined),
     presentInAppDisclosure: () => this.presentInAppDisclosure(),
     presentGeolocateError: () => this.presentGeolocateError(),
   };

@@ -22,8 +22,8 @@ export interface MapViewServices {
   language(): string;
   /** Loadable address of the data directory's "offline" folder. */
   offlineFolderUrl(): Promise<string>;
-  /** Loadable address of a pictogram's local copy (one that may not exist). */
-  localImageAddress(pictogram: string): Promise<string>;
+  /** Loadable address of a pictogram's local copy (one that may not exist); none where nothing is stored. */
+  localImageAddress(pictogram: string): Promise<string | undefined>;
   /** Opens the location disclosure and resolves once it is closed. */
   presentInAppDisclosure(): Promise<void>;
   /** Shows the "geolocate.error" alert and resolves once it is closed. */

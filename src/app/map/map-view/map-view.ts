@@ -25,6 +25,7 @@ const storageLimitMs = 5_000;
 const rendererLimitMs = 30_000;
 const imageLimitMs = 15_000;
 const oneShotLimitMs = 20_000;
+const trackingLimitMs = 30_000;
 
 function isDefined<T>(value: T | undefined): value is T {
   return value !== undefined;
@@ -162,7 +163,7 @@ export class MapView {
   private async runSetUp(plan: MapViewPlan): Promise<MapViewOutcome> {
     const config = await this.backgroundConfig(plan);
     const renderer = await withinTime(this.services.loadRenderer(), rendererLimitMs, 'Loading the map renderer');
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     const surface = renderer.createMap(plan.container, config, this.services.language());
@@ -172,25 +173,29 @@ export class MapView {
     plan.registerTaps?.(this);
     this.followUserLocation(surface);
     await this.loadImages(plan, surface);
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     await plan.addLayers(this);
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     if (await this.shouldShowInAppDisclosure()) {
-      if (this.disposed) {
+      if (this.gone()) {
         return 'left';
       }
       await this.services.presentInAppDisclosure();
     }
-    if (this.disposed) {
+    if (this.gone()) {
       return 'left';
     }
     this.tracking = true;
-    await this.services.geolocate.startOnMapTracking();
-    return this.disposed ? 'left' : 'ready';
+    try {
+      await withinTime(this.services.geolocate.startOnMapTracking(), trackingLimitMs, 'Starting the tracking');
+    } catch {
+      // Still counted as started: disposal stops it, whenever it comes into place.
+    }
+    return this.gone() ? 'left' : 'ready';
   }
 
   /** Offline on a phone, the background tiles come from the data directory's "offline" folder. */
@@ -262,7 +267,7 @@ export class MapView {
             this.addImage(name, image);
           }
         },
-      }).subscribe({ complete: resolve });
+      }).subscribe({ next: resolve });
       this.subscriptions.add(loading);
       // Disposal ends the loading without completing it: let the set-up go on to its next check.
       this.subscriptions.add(resolve);
@@ -290,7 +295,7 @@ export class MapView {
     } catch {
       position = undefined;
     }
-    if (this.disposed) {
+    if (this.gone()) {
       return;
     }
     if (position === undefined) {
@@ -298,9 +303,14 @@ export class MapView {
       return;
     }
     await this.marker?.moveTo(position);
-    if (!this.disposed) {
+    if (!this.gone()) {
       this.surface?.flyTo({ center: position, zoom: AppConfig.trekZoom.zoom, animate: false });
     }
+  }
+
+  /** Read through a call, so checks after an `await` are not taken as settled by the earlier ones. */
+  private gone(): boolean {
+    return this.disposed;
   }
 
   private requireMap(): MapSurface {

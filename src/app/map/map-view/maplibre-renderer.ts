@@ -6,7 +6,6 @@ import {
   Marker,
   NavigationControl,
   ScaleControl,
-  type StyleSpecification,
   setWorkerUrl,
 } from 'maplibre-gl';
 import { Bbox, MapConfig } from '../../core/config/map-config';
@@ -192,15 +191,18 @@ class MapLibreSurface implements MapSurface {
 export const maplibreRenderer: MapRenderer = {
   createMap(container: HTMLElement, config: MapConfig, language: string): MapSurface {
     const texts = mapUiTexts(language);
-    // The views fit the initial camera themselves (with the configured padding).
-    const { style, trekBounds: _bounds, center, attributionControl, ...options } = config;
+    // The views fit the initial camera themselves (with the configured padding): `trekBounds` stays out.
+    const { style, center, attributionControl, minZoom, maxZoom, maxPitch, zoom } = config;
     const map = new MapLibreMap({
-      ...options,
+      minZoom,
+      maxZoom,
+      maxPitch,
+      ...(zoom === undefined ? {} : { zoom }),
       // The records turn the renderer's own attribution off: the views add theirs.
       attributionControl: attributionControl ? {} : false,
       ...(center === undefined ? {} : { center }),
       container,
-      style: style as StyleSpecification,
+      style: style,
       locale: {
         'NavigationControl.ZoomIn': texts.zoomIn,
         'NavigationControl.ZoomOut': texts.zoomOut,

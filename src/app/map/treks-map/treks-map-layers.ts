@@ -36,7 +36,8 @@ function startOf(trek: TrekSummary): LngLat | undefined {
   if (!Array.isArray(coordinates)) {
     return undefined;
   }
-  const [longitude, latitude]: unknown[] = coordinates;
+  const longitude: unknown = coordinates[0];
+  const latitude: unknown = coordinates[1];
   if (!isCoordinate(longitude) || !isCoordinate(latitude) || longitude === 0 || latitude === 0) {
     return undefined;
   }
@@ -80,8 +81,12 @@ export function treksPoints(treks: readonly TrekSummary[]): FeatureCollection<Po
     if (start === undefined) {
       continue;
     }
-    const { id, name, practice } = trek.properties;
-    const properties: TrekPointProperties = { id, name };
+    const { id, name, practice }: Record<string, unknown> = trek.properties;
+    // A point that could not be opened is not drawn; a missing name leaves the chooser's row blank.
+    if (typeof id !== 'number' || !Number.isFinite(id)) {
+      continue;
+    }
+    const properties: TrekPointProperties = { id, name: typeof name === 'string' ? name : '' };
     if (typeof practice === 'number' || typeof practice === 'string') {
       properties.practice = practice;
     }

@@ -28,9 +28,13 @@ import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { DevicePort } from '../../platform/device';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
+import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
+import { withinTime } from '../map-view/time-limit';
 import { mapUiTexts } from '../map-view/map-ui-texts';
 import { MapTreksVizComponent } from './map-treks-viz/map-treks-viz';
+
+const commonSrcLimitMs = 5_000;
 
 /** The screen of the treks map, online or offline, with the filters and search buttons. */
 @Component({
@@ -67,6 +71,7 @@ export class TreksMapPage implements OnInit {
   private readonly filterTreks = inject(FilterTreksService);
   private readonly device = inject(DevicePort);
   private readonly environment = inject(MapViewEnvironment);
+  private readonly orderFlow = inject(TreksOrderFlow);
 
   protected readonly offline = isOfflineRoute(this.route.snapshot);
   protected readonly appName = AppConfig.appName;
@@ -135,9 +140,11 @@ export class TreksMapPage implements OnInit {
 
   private async start(): Promise<void> {
     this.followTreks();
+    // Opened straight from a link, no list has set the order yet, and the lists stay empty without one.
+    void this.orderFlow.handleInitialOrder();
     let commonSrc: string;
     try {
-      commonSrc = await this.treksTool.getCommonImgSrc();
+      commonSrc = await withinTime(this.treksTool.getCommonImgSrc(), commonSrcLimitMs, 'The common image source');
     } catch {
       // Pictograms then come from the data server.
       commonSrc = AppConfig.onlineBaseUrl;

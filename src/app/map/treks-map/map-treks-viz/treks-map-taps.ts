@@ -21,7 +21,7 @@ export class TreksMapTaps {
 
   async clusterTapped(point: ScreenPoint): Promise<void> {
     const map = this.view.map;
-    const [cluster] = map?.queryRenderedFeatures(point, [clustersLayerId]) ?? [];
+    const cluster = (map?.queryRenderedFeatures(point, [clustersLayerId]) ?? []).at(0);
     const clusterId = numberOf(cluster?.properties?.['cluster_id']);
     const source = map?.getGeoJsonSource(treksSourceId);
     if (map === undefined || source === undefined || clusterId === undefined) {
@@ -36,8 +36,8 @@ export class TreksMapTaps {
         return;
       }
       const zoom = await source.getClusterExpansionZoom(clusterId);
-      const geometry = cluster.geometry;
-      if (!this.view.isDisposed && geometry.type === 'Point') {
+      const geometry = cluster?.geometry;
+      if (!this.view.isDisposed && geometry?.type === 'Point') {
         this.view.map?.easeTo({ center: [geometry.coordinates[0], geometry.coordinates[1]], zoom });
       }
     } catch {
@@ -46,7 +46,7 @@ export class TreksMapTaps {
   }
 
   trekTapped(point: ScreenPoint): void {
-    const [trek] = this.view.map?.queryRenderedFeatures(point, [trekPointLayerId]) ?? [];
+    const trek = (this.view.map?.queryRenderedFeatures(point, [trekPointLayerId]) ?? []).at(0);
     const id = numberOf(trek?.properties?.['id']);
     if (id !== undefined) {
       this.actions.navigateToTrek(id);
