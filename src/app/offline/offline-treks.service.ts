@@ -21,7 +21,6 @@ import {
 import { DataDirectoryPort } from '../platform/data-directory';
 import { DevicePort } from '../platform/device';
 import { FileDownloadPort } from '../platform/file-download';
-import { KeyValueStore } from '../platform/key-value-store';
 import { withTimeLimit } from '../platform/time-limit';
 import { ZipExtractionPort } from '../platform/zip-extraction';
 import {
@@ -38,8 +37,9 @@ import {
   offlineTreksKey,
   offlineTreksListName,
 } from './offline-storage-keys';
+import { Archive, DownloadProgress } from './download-progress';
+import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
 import { SaveRun, storageLimitMs } from './save-run';
-import { inspectEntry } from './stored-entry';
 
 /** Directory of the data directory holding everything extracted from the archives. */
 const offlineDirectory = 'offline';
@@ -53,14 +53,8 @@ const fakeSteps = 5;
 const fakeStepMs = 1000;
 const fakeTotalMs = 6000;
 
-type Archive = 'common' | 'trek';
-
 function emptyOfflineList(): TrekList {
   return { type: 'FeatureCollection', name: offlineTreksListName, features: [] };
-}
-
-function stageIdsOf(trek: Trek | undefined): number[] {
-  return (trek?.properties.children?.features ?? []).map((stage) => stage.properties.id);
 }
 
 function sleep(ms: number): Promise<void> {
@@ -71,7 +65,6 @@ function sleep(ms: number): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class OfflineTreksService extends TreksTool {
   private readonly jsonStore = inject(JsonStore);
-  private readonly store = inject(KeyValueStore);
   private readonly device = inject(DevicePort);
   private readonly dataDirectory = inject(DataDirectoryPort);
   private readonly fileDownload = inject(FileDownloadPort);
@@ -79,11 +72,8 @@ export class OfflineTreksService extends TreksTool {
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
-  private readonly progressSubject = new BehaviorSubject<number>(0);
-  private readonly counters: Record<Archive, { bytes: number; contentLength: number }> = {
-    common: { bytes: 0, contentLength: 0 },
-    trek: { bytes: 0, contentLength: 0 },
-  };
+  private readonly entries = inject(OfflineTrekEntries);
+  private readonly progress = new DownloadProgress();
   /** Saves and removals run one after another, after the stored list has been checked. */
   private queue: Promise<unknown>;
   private readonly ready: Promise<void>;
@@ -93,7 +83,7 @@ export class OfflineTreksService extends TreksTool {
   readonly treks$ = this.treksSubject.asObservable();
   readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
   /** Progress of the current download, from 0 to 1. */
-  readonly currentProgressDownload$ = this.progressSubject.asObservable();
+  readonly currentProgressDownload$ = this.progress.value$;
   readonly isMobile = this.device.isMobile;
   readonly baseUrl = AppConfig.onlineBaseUrl;
 
@@ -188,27 +178,27 @@ export class OfflineTreksService extends TreksTool {
   }
 
   createNewProgressStream(): void {
-    this.progressSubject.next(0);
+    this.progress.publish(0);
   }
 
   /** Total length of the common archive, 0 until known. */
   get commonMediaContentLength(): number {
-    return this.counters.common.contentLength;
+    return this.progress.contentLength('common');
   }
 
   /** Bytes of the common archive received so far. */
   get commonMediaBytes(): number {
-    return this.counters.common.bytes;
+    return this.progress.bytes('common');
   }
 
   /** Total length of the trek's archive, 0 until known. */
   get trekContentLength(): number {
-    return this.counters.trek.contentLength;
+    return this.progress.contentLength('trek');
   }
 
   /** Bytes of the trek's archive received so far. */
   get trekBytes(): number {
-    return this.counters.trek.bytes;
+    return this.progress.bytes('trek');
   }
 
   /**
@@ -258,7 +248,7 @@ export class OfflineTreksService extends TreksTool {
     for (let step = 1; step <= fakeSteps; step++) {
       await sleep(fakeStepMs);
       if (signal?.aborted !== true) {
-        this.progressSubject.next(step / fakeSteps);
+        this.progress.publish(step / fakeSteps);
       }
     }
     await sleep(fakeTotalMs - fakeSteps * fakeStepMs);
@@ -267,9 +257,7 @@ export class OfflineTreksService extends TreksTool {
 
   /** Publishes the bytes received over the known totals; 0 while no total is known. */
   updateProgress(): void {
-    const total = this.counters.common.contentLength + this.counters.trek.contentLength;
-    const received = this.counters.common.bytes + this.counters.trek.bytes;
-    this.progressSubject.next(total > 0 ? Math.min(1, received / total) : 0);
+    this.progress.update();
   }
 
   /** Removes the trek's extracted files ("offline/" id). */
@@ -298,7 +286,7 @@ export class OfflineTreksService extends TreksTool {
     pois: Poi[],
     touristicContents: TouristicContentCollection,
   ): Promise<boolean> {
-    this.resetCounters();
+    this.progress.resetCounters();
     const id = summary.properties.id;
     const list = this.currentListWithout(id);
     list.features.push(structuredClone(summary));
@@ -377,18 +365,12 @@ export class OfflineTreksService extends TreksTool {
   }
 
   private async saveArchive(archive: Archive, urlPath: string, path: string, signal?: AbortSignal): Promise<boolean> {
-    const counters = this.counters[archive];
     try {
       const written = await this.fileDownload.download({ url: this.baseUrl + urlPath, path }, (progress) => {
         if (signal?.aborted === true) {
           return;
         }
-        if (counters.contentLength === 0 && Number.isFinite(progress.contentLength) && progress.contentLength > 0) {
-          counters.contentLength = progress.contentLength;
-        }
-        if (Number.isFinite(progress.bytes)) {
-          counters.bytes = progress.bytes;
-        }
+        this.progress.record(archive, progress);
         this.updateProgress();
       });
       signal?.throwIfAborted();
@@ -404,80 +386,24 @@ export class OfflineTreksService extends TreksTool {
   private async remove(id: number, withMedia: boolean): Promise<boolean> {
     const list = this.currentListWithout(id);
     this.treksSubject.next(list);
+    const removeFiles =
+      withMedia && this.isMobile
+        ? () => (list.features.length === 0 ? this.removeOfflineData() : this.removeTrekMedia(id))
+        : undefined;
     try {
-      await this.removeStored(id, list, withMedia && this.isMobile);
+      await this.entries.remove(id, list, removeFiles);
       return true;
     } catch {
       return false;
     }
   }
 
-  /**
-   * Removal, in an order that an interruption cannot turn into a listed trek that cannot be opened: the
-   * stages' entries and the trek's lists go first, then its files, its document, and the stored list last.
-   */
-  private async removeStored(id: number, list: TrekList, withFiles: boolean): Promise<void> {
-    const trek = await inspectEntry(this.store, offlineTrekKey(id));
-    if (trek.state === 'unknown') {
-      throw new Error(`The document of trek ${id} cannot be read.`);
-    }
-    const stages = stageIdsOf(trek.state === 'sound' ? trek.value : undefined);
-    await Promise.all([
-      this.removeEntry(offlinePoisKey(id)),
-      this.removeEntry(offlineTouristicContentsKey(id)),
-      ...stages.flatMap((stage) => [
-        this.removeEntry(offlineTrekKey(stage, id)),
-        this.removeEntry(offlinePoisKey(stage, id)),
-        this.removeEntry(offlineTouristicContentsKey(stage, id)),
-      ]),
-    ]);
-    if (withFiles) {
-      await (list.features.length === 0 ? this.removeOfflineData() : this.removeTrekMedia(id));
-    }
-    await this.removeEntry(offlineTrekKey(id));
-    await withTimeLimit(this.jsonStore.write(offlineTreksKey, list), storageLimitMs, 'Writing offline-treks');
-  }
-
-  /**
-   * The stored list, without the treks that cannot be opened (a save or removal interrupted half-way), whose
-   * leftover entries are removed (their files stay, as after a failed save). A trek is dropped only on
-   * evidence, an entry missing or damaged, never because the store failed to answer.
-   */
   private async publishStoredList(): Promise<void> {
-    const stored = await inspectEntry(this.store, offlineTreksKey);
+    const stored = await this.entries.readList();
     this.listUnknown = stored.state === 'unknown';
-    this.treksSubject.next(stored.state === 'sound' ? await this.checkStoredList(stored.value) : emptyOfflineList());
-  }
-
-  private async checkStoredList(list: TrekList): Promise<TrekList> {
-    const openable = await Promise.all(list.features.map((trek) => this.canBeOpened(trek.properties.id)));
-    const checked: TrekList = { ...list, features: list.features.filter((_, i) => openable[i]) };
-    for (const trek of list.features.filter((_, i) => !openable[i])) {
-      await this.removeStored(trek.properties.id, checked, false).catch(() => undefined);
-    }
-    return checked;
-  }
-
-  private async canBeOpened(id: number): Promise<boolean> {
-    const trek = await inspectEntry(this.store, offlineTrekKey(id));
-    if (trek.state !== 'sound') {
-      return trek.state === 'unknown';
-    }
-    const entries: StorageKey<unknown>[] = [
-      offlinePoisKey(id),
-      offlineTouristicContentsKey(id),
-      ...stageIdsOf(trek.value).flatMap((stage) => [
-        offlineTrekKey(stage, id),
-        offlinePoisKey(stage, id),
-        offlineTouristicContentsKey(stage, id),
-      ]),
-    ];
-    const states = await Promise.all(entries.map((entry) => inspectEntry(this.store, entry)));
-    return states.every((entry) => entry.state !== 'unusable');
-  }
-
-  private removeEntry(entry: StorageKey<unknown>): Promise<void> {
-    return withTimeLimit(this.jsonStore.remove(entry), storageLimitMs, `Removing ${entry.key}`);
+    this.treksSubject.next(
+      stored.state === 'sound' ? await this.entries.withoutUnopenable(stored.value) : emptyOfflineList(),
+    );
   }
 
   private read<T>(entry: StorageKey<T>): Promise<T | undefined> {
@@ -488,13 +414,6 @@ export class OfflineTreksService extends TreksTool {
     const list = structuredClone(this.treksSubject.value ?? emptyOfflineList());
     list.features = list.features.filter((trek) => trek.properties.id !== id);
     return list;
-  }
-
-  private resetCounters(): void {
-    for (const counters of Object.values(this.counters)) {
-      counters.bytes = 0;
-      counters.contentLength = 0;
-    }
   }
 
   private offlineDirectoryUrl(): Promise<string> {

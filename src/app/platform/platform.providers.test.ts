@@ -1,6 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
+import { CapacitorFileDownload } from './capacitor/capacitor-file-download';
+import { CapacitorShare } from './capacitor/capacitor-share';
+import { CapacitorZipExtraction } from './capacitor/capacitor-zip-extraction';
+import { FileDownloadPort } from './file-download';
+import { SharePort } from './share';
+import { WebFileDownload } from './web/web-file-download';
+import { WebShare } from './web/web-share';
+import { WebZipExtraction } from './web/web-zip-extraction';
+import { ZipExtractionPort } from './zip-extraction';
 import { FileKeyValueStore } from './capacitor/file-key-value-store';
 import { DataDirectoryPort } from './data-directory';
 import { DevicePort } from './device';
@@ -65,6 +74,17 @@ describe('providePlatform', () => {
     expect(TestBed.inject(DataDirectoryPort)).toBeInstanceOf(directory);
     expect(TestBed.inject(LocalNotificationsPort)).toBeInstanceOf(notifications);
     expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(MatomoPageViewTracker);
+  });
+
+  it.each([
+    { platform: 'android', adapters: [CapacitorFileDownload, CapacitorZipExtraction, CapacitorShare] },
+    { platform: 'web', adapters: [WebFileDownload, WebZipExtraction, WebShare] },
+  ])('binds the $platform download, extraction and share adapters', ({ platform, adapters }) => {
+    TestBed.configureTestingModule({ providers: [providePlatform(platform)] });
+    const bound = [TestBed.inject(FileDownloadPort), TestBed.inject(ZipExtractionPort), TestBed.inject(SharePort)];
+    bound.forEach((adapter, index) => {
+      expect(adapter).toBeInstanceOf(adapters[index]);
+    });
   });
 
   it('keeps phone values in files, not in a capped preference store', () => {

@@ -5,6 +5,7 @@ import {
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { zipSync } from 'fflate';
@@ -27,6 +28,7 @@ import { OfflineTreksService } from '../offline-treks.service';
 export const base = AppConfig.onlineBaseUrl;
 
 /** Lists the collection unfiltered: filtering itself is tested with its own service. */
+@Injectable()
 export class UnfilteredTreks extends FilterTreksService {
   override getFilteredTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
     return treks$.pipe(map((treks) => treks?.features ?? []));

@@ -1,6 +1,6 @@
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { withTimeLimit } from '../time-limit';
-import { ExtractionTarget, extractArchive } from '../zip/extract-archive';
+import type { ExtractionTarget } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
 import { UnzipControl, UnzipOptions, ZipExtractionPort } from '../zip-extraction';
 import { isNotFoundError } from './filesystem-errors';
@@ -16,7 +16,10 @@ const fileCallLimitMs = 30_000;
  * is inflated (fflate) and written as base64, below the destination given as a file URI.
  */
 export class CapacitorZipExtraction extends ZipExtractionPort {
-  constructor(private readonly files: Files = Filesystem) {
+  constructor(
+    private readonly files: Files = Filesystem,
+    private readonly callLimitMs = fileCallLimitMs,
+  ) {
     super();
   }
 
@@ -50,11 +53,13 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
         }
       },
     };
+    // The inflater is only needed once a trek is downloaded: kept out of the start-up code.
+    const { extractArchive } = await import('../zip/extract-archive');
     await extractArchive(archive, target, control);
   }
 
   private call<T>(operation: Promise<T>, what: string): Promise<T> {
-    return withTimeLimit(operation, fileCallLimitMs, what);
+    return withTimeLimit(operation, this.callLimitMs, what);
   }
 }
 

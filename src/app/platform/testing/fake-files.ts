@@ -19,18 +19,16 @@ export class FakeFiles {
   capacityBytes: number | undefined;
   private readonly files = new Map<string, Uint8Array>();
   private readonly directories = new Set<string>();
+  private used = 0;
 
   /** Every file path, sorted, for assertions. */
   get paths(): string[] {
     return [...this.files.keys()].sort();
   }
 
+  /** Bytes taken by the files, kept as they change: extractions write thousands of files. */
   get usedBytes(): number {
-    let total = 0;
-    for (const bytes of this.files.values()) {
-      total += bytes.length;
-    }
-    return total;
+    return this.used;
   }
 
   /** The relative path of a path or address; throws for an address outside the data directory. */
@@ -72,6 +70,7 @@ export class FakeFiles {
     }
     this.addParents(resolved);
     this.files.set(resolved, next);
+    this.used = after;
   }
 
   mkdir(path: string): void {
@@ -90,9 +89,10 @@ export class FakeFiles {
       throw new FakeFileError('OS-PLUG-FILE-0008', `'rmdir' failed because file at '${path}' does not exist.`);
     }
     const prefix = `${resolved}/`;
-    for (const file of [...this.files.keys()]) {
+    for (const [file, bytes] of [...this.files]) {
       if (file.startsWith(prefix)) {
         this.files.delete(file);
+        this.used -= bytes.length;
       }
     }
     for (const directory of [...this.directories]) {
@@ -103,9 +103,13 @@ export class FakeFiles {
   }
 
   deleteFile(path: string): void {
-    if (!this.files.delete(this.resolve(path))) {
+    const resolved = this.resolve(path);
+    const bytes = this.files.get(resolved);
+    if (bytes === undefined) {
       throw new FakeFileError('OS-PLUG-FILE-0008', `'deleteFile' failed because file at '${path}' does not exist.`);
     }
+    this.files.delete(resolved);
+    this.used -= bytes.length;
   }
 
   private addParents(path: string): void {

@@ -12,6 +12,11 @@ export class FakeKeyValueStore extends KeyValueStore {
   quotaBytes: number | undefined;
   /** When true, the store is unusable: every operation rejects. */
   unusable = false;
+  /**
+   * When set, the number of writes and removals still carried out; after them the app is as good as killed:
+   * later ones change nothing and never settle.
+   */
+  changesLeft: number | undefined;
   private readonly data = new Map<string, string>();
 
   /** The stored texts, for assertions. */
@@ -51,6 +56,9 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    if (this.killed()) {
+      return new Promise<void>(() => undefined);
+    }
     const failure = this.unusableError() ?? this.writeError(key, value);
     if (failure === undefined) {
       this.data.set(key, value);
@@ -59,11 +67,25 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
+    if (this.killed()) {
+      return new Promise<void>(() => undefined);
+    }
     const failure = this.unusableError();
     if (failure === undefined) {
       this.data.delete(key);
     }
     return settle(failure, undefined);
+  }
+
+  private killed(): boolean {
+    if (this.changesLeft === undefined) {
+      return false;
+    }
+    if (this.changesLeft === 0) {
+      return true;
+    }
+    this.changesLeft--;
+    return false;
   }
 
   private unusableError(): Error | undefined {

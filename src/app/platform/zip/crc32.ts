@@ -13,8 +13,8 @@ const table = ((): Uint32Array => {
 /** The running CRC-32 of a zip entry: start with 0, feed each chunk in order. */
 export function crc32(chunk: Uint8Array, previous = 0): number {
   let c = ~previous >>> 0;
-  for (const byte of chunk) {
-    c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < chunk.length; i++) {
+    c = table[(c ^ chunk[i]) & 0xff] ^ (c >>> 8);
   }
   return ~c >>> 0;
 }

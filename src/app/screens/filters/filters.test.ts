@@ -1,3 +1,4 @@
+import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -55,7 +56,7 @@ async function createFiltersPage({
   storedTreks = createTrekList(),
 }: PageOptions = {}) {
   const fakes = createFakePlatform({ platform });
-  fakes.store.seedJson('offline-treks', storedTreks);
+  seedOfflineTreks(fakes.store, storedTreks);
   const modalController = new FakeModalController();
   TestBed.configureTestingModule({
     providers: [

@@ -1,3 +1,4 @@
+import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerLocaleData } from '@angular/common';
@@ -63,7 +64,7 @@ interface PageOptions {
 async function createPage(options: PageOptions = {}) {
   const fakes = createFakePlatform();
   if (options.stored) {
-    fakes.store.seedJson('offline-treks', createList(options.stored));
+    seedOfflineTreks(fakes.store, createList(options.stored));
   }
   TestBed.configureTestingModule({
     providers: [
