@@ -7,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
+import { offlineTrekMapConfig } from '../../../core/config/trek-map-configs';
 import { Trek } from '../../../core/treks/trek-types';
 import { GeolocateService } from '../../../location/geolocate.service';
 import { GeoLocation } from '../../../platform/geolocation-watcher';
@@ -28,6 +29,7 @@ function mapConfig(): MapConfig {
 interface Options {
   trek?: Trek;
   config?: MapConfig;
+  offline?: boolean;
   /** The disclosure stays open until the test closes it. */
   holdDisclosure?: boolean;
 }
@@ -73,6 +75,7 @@ async function createViz(options: Options = {}) {
   });
   const fixture = TestBed.createComponent(MapTrekVizComponent);
   fixture.componentRef.setInput('mapConfig', options.config ?? mapConfig());
+  fixture.componentRef.setInput('offline', options.offline ?? false);
   fixture.componentRef.setInput('dataSettings', createDataSettings());
   fixture.componentRef.setInput('currentTrek', options.trek ?? createTrek());
   fixture.componentRef.setInput('currentPois', createPois(createPoi(1), createPoi(2, [9.82, 46.51])));
@@ -118,6 +121,23 @@ describe('MapTrekVizComponent', () => {
         .at(-1),
     ).toBe('children-treks-index');
     expect(fakes.geolocationWatcher.activeIds).toHaveLength(1);
+  });
+
+  it('offline on a phone, draws the stored tiles of the record it is given, the trek tiles at levels 13 to 16', async () => {
+    const config = offlineTrekMapConfig(
+      createTrek(),
+      'file:///data/offline/tiles/{z}/{x}/{y}.png',
+      'file:///data/offline/7/tiles/{z}/{x}/{y}.png',
+    );
+    const { renderer } = await createViz({ config, offline: true });
+
+    expect(renderer.configs).toEqual([config]);
+    expect(renderer.configs[0].maxZoom).toBe(15);
+    expect(renderer.configs[0].style.layers.at(-1)).toMatchObject({
+      source: 'tiles-background-trek',
+      minzoom: 13,
+      maxzoom: 16,
+    });
   });
 
   it('frames a trek without line or bounds on its POIs, with the background and the POIs drawn', async () => {

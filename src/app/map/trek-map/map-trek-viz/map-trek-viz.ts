@@ -262,7 +262,8 @@ export class MapTrekVizComponent {
     await this.view.setUp({
       container: this.container().nativeElement,
       config,
-      offline: this.offline(),
+      // Offline on a phone, the trek source's record already points at the stored tiles: used unchanged.
+      offline: false,
       commonSrc: this.commonSrc(),
       images: trekMapImages(dataSettings),
       fit: (view) => {
