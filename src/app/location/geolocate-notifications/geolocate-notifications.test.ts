@@ -121,6 +121,18 @@ describe('GeolocateNotificationsComponent', () => {
       expect(shownIds()).toEqual([1]);
     });
 
+    it('skips positions that are not numbers', async () => {
+      const { press, move, shownIds } = await createNotifications(collection(poi(1, 'Mill')));
+
+      await press();
+      await move({ longitude: Number.NaN, latitude: 46.5 });
+      await move({ longitude: null, latitude: 46.5 } as unknown as GeoLocation);
+      expect(shownIds()).toEqual([]);
+      await move(atMill);
+
+      expect(shownIds()).toEqual([1]);
+    });
+
     it('stops checking while switched off', async () => {
       const { press, move, shownIds } = await createNotifications(collection(poi(1, 'Mill')));
 
