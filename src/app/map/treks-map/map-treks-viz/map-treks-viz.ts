@@ -69,7 +69,7 @@ export class MapTreksVizComponent {
   readonly navigateToTrek = output<number>();
 
   protected readonly texts = mapUiTexts(this.environment.services.language());
-  protected practices: DictionaryValue[] = [];
+  private practices: DictionaryValue[] = [];
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly view = new MapView(this.environment.services);
