@@ -27,6 +27,7 @@ import { MapConfig } from '../../../core/config/map-config';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
 import { ZoneContour, emptyZoneContour } from '../../../core/settings/zone-contour';
+import { isRecord } from '../../../core/storage/shape-guards';
 import { InformationDesk, PoiCollection, Trek } from '../../../core/treks/trek-types';
 import { usableLocation } from '../../map-view/location-values';
 import { LayerSpec, LngLat } from '../../map-view/map-surface';
@@ -229,9 +230,7 @@ export class MapTrekVizComponent {
       typeof data === 'object' && data !== null ? Reflect.get(data, 'selectedPoiId') : undefined;
     const leaf = leaves.find(
       (candidate): candidate is Feature =>
-        typeof candidate === 'object' &&
-        candidate !== null &&
-        Reflect.get(Reflect.get(candidate, 'properties') ?? {}, 'id') === selected,
+        isRecord(candidate) && isRecord(candidate['properties']) && candidate['properties']['id'] === selected,
     );
     if (leaf !== undefined && !this.destroyRef.destroyed) {
       this.presentPoiDetails.emit(leaf);
