@@ -9,7 +9,7 @@ import { emptyCollection, trekMapSources } from './trek-map-sources';
 function styleWith(layers: LayerSpecification[]): StyleSpecification {
   const background = structuredClone(AppConfig.onlineMapConfig.style) as unknown as StyleSpecification;
   const sources = Object.fromEntries(
-    trekMapSources(AppConfig.onlineMapConfig, emptyCollection()).map(({ id, specification }) => [id, specification]),
+    trekMapSources(AppConfig.onlineMapConfig, emptyCollection()).map(({ id, source }) => [id, source]),
   );
   return { ...background, sources: { ...background.sources, ...sources }, layers: [...background.layers, ...layers] };
 }

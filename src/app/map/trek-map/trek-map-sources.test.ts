@@ -24,12 +24,12 @@ describe('trekMapSources', () => {
       'points-reference',
       'children-treks',
     ]);
-    const clustered = sources.filter(({ specification }) => specification.cluster === true);
-    expect(clustered.map(({ id, specification }) => [id, specification.maxzoom, specification.clusterRadius])).toEqual([
+    const clustered = sources.filter(({ source }) => source.cluster === true);
+    expect(clustered.map(({ id, source }) => [id, source.maxzoom, source.clusterRadius])).toEqual([
       ['pois', expected, 50],
       ['touristics-content', expected, 50],
     ]);
-    expect(sources[0].specification.data).toBe(zone);
-    expect(sources.slice(1).map(({ specification }) => specification.data)).toEqual(Array(8).fill(emptyCollection()));
+    expect(sources[0].source.data).toBe(zone);
+    expect(sources.slice(1).map(({ source }) => source.data)).toEqual(Array(8).fill(emptyCollection()));
   });
 });

@@ -19,7 +19,7 @@ export type TrekMapSourceId = (typeof trekMapSourceIds)[number];
 
 export interface TrekMapSource {
   readonly id: TrekMapSourceId;
-  readonly specification: GeoJsonSourceSpec;
+  readonly source: GeoJsonSourceSpec;
 }
 
 /** The clustered sources whose taps open a chooser, with the chooser's title. */
@@ -51,6 +51,6 @@ export function trekMapSources(mapConfig: Pick<MapConfig, 'maxZoom'>, zone: Zone
   return trekMapSourceIds.map((id) => {
     const data = id === 'zone' ? (zone as FeatureCollection) : emptyCollection();
     const options = id === 'pois' || id === 'touristics-content' ? clustered : { type: 'geojson' as const };
-    return { id, specification: { ...options, data } };
+    return { id, source: { ...options, data } };
   });
 }

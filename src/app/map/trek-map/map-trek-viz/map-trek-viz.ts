@@ -280,8 +280,8 @@ export class MapTrekVizComponent {
         if (view.isDisposed) {
           return;
         }
-        for (const { id, specification } of trekMapSources(config, zone)) {
-          view.addSource(id, { ...specification, data: data[id] ?? specification.data });
+        for (const { id, source } of trekMapSources(config, zone)) {
+          view.addSource(id, { ...source, data: data[id] ?? source.data });
         }
         for (const layer of trekMapLayers(isItinerary(trek), dataSettings)) {
           // The layer records use the style format's own names; the renderer validates them.
