@@ -20,6 +20,9 @@ import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
 import { MatomoPageViewTracker } from './web/matomo-page-view-tracker';
 import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
+import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
+import { LocalNotificationsPort } from './local-notifications';
+import { WebLocalNotifications } from './web/web-local-notifications';
 
 describe('providePlatform', () => {
   // The tracker script is inserted before the page's first script, as in the built page.
@@ -35,17 +38,42 @@ describe('providePlatform', () => {
   });
 
   it.each([
-    { platform: 'android', device: CapacitorDevice, directory: CapacitorDataDirectory, mobile: true },
-    { platform: 'ios', device: CapacitorDevice, directory: CapacitorDataDirectory, mobile: true },
-    { platform: 'web', device: WebDevice, directory: WebDataDirectory, mobile: false },
-    { platform: 'electron', device: WebDevice, directory: WebDataDirectory, mobile: false },
-  ])('binds the $platform adapters', ({ platform, device, directory, mobile }) => {
+    {
+      platform: 'android',
+      device: CapacitorDevice,
+      directory: CapacitorDataDirectory,
+      mobile: true,
+      notifications: CapacitorLocalNotifications,
+    },
+    {
+      platform: 'ios',
+      device: CapacitorDevice,
+      directory: CapacitorDataDirectory,
+      mobile: true,
+      notifications: CapacitorLocalNotifications,
+    },
+    {
+      platform: 'web',
+      device: WebDevice,
+      directory: WebDataDirectory,
+      mobile: false,
+      notifications: WebLocalNotifications,
+    },
+    {
+      platform: 'electron',
+      device: WebDevice,
+      directory: WebDataDirectory,
+      mobile: false,
+      notifications: WebLocalNotifications,
+    },
+  ])('binds the $platform adapters', ({ platform, device, directory, mobile, notifications }) => {
     TestBed.configureTestingModule({ providers: [providePlatform(platform)] });
 
     const bound = TestBed.inject(DevicePort);
     expect(bound).toBeInstanceOf(device);
     expect(bound.isMobile).toBe(mobile);
     expect(TestBed.inject(DataDirectoryPort)).toBeInstanceOf(directory);
+    expect(TestBed.inject(LocalNotificationsPort)).toBeInstanceOf(notifications);
     expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(MatomoPageViewTracker);
   });
 

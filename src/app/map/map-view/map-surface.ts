@@ -93,6 +93,11 @@ export interface MapSurface {
   easeTo(target: CameraTarget): void;
   getZoom(): number;
   addMarker(element: HTMLElement, position: LngLat): MarkerHandle;
+  // The trek map's navigate mode and layer chooser; optional so that other surfaces need not have them.
+  panTo?(center: LngLat): void;
+  setDragPan?(enabled: boolean): void;
+  getLayerVisibility?(layerId: string): 'visible' | 'none' | undefined;
+  setLayerVisibility?(layerId: string, visibility: 'visible' | 'none'): void;
   /** Ends the map and frees its resources. */
   remove(): void;
 }

@@ -157,6 +157,32 @@ class MapLibreSurface implements MapSurface {
     return new Marker({ element, rotationAlignment: 'map' }).setLngLat(position).addTo(this.map);
   }
 
+  panTo(center: LngLat): void {
+    this.map.panTo(center);
+  }
+
+  setDragPan(enabled: boolean): void {
+    if (enabled) {
+      this.map.dragPan.enable();
+    } else {
+      this.map.dragPan.disable();
+    }
+  }
+
+  getLayerVisibility(layerId: string): 'visible' | 'none' | undefined {
+    if (this.map.getLayer(layerId) === undefined) {
+      return undefined;
+    }
+    // A layer without the property is visible, the style format's default.
+    return this.map.getLayoutProperty(layerId, 'visibility') === 'none' ? 'none' : 'visible';
+  }
+
+  setLayerVisibility(layerId: string, visibility: 'visible' | 'none'): void {
+    if (this.map.getLayer(layerId) !== undefined) {
+      this.map.setLayoutProperty(layerId, 'visibility', visibility);
+    }
+  }
+
   remove(): void {
     this.map.remove();
   }

@@ -8,6 +8,8 @@ import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
 import { CapacitorFileDownload } from './capacitor-file-download';
 import { CapacitorShare } from './capacitor-share';
+import { LocalNotificationsPort } from '../local-notifications';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorZipExtraction } from './capacitor-zip-extraction';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
@@ -35,5 +37,6 @@ export function capacitorPlatformProviders(platform: 'ios' | 'android'): Provide
     { provide: FileDownloadPort, useFactory: () => new CapacitorFileDownload() },
     { provide: ZipExtractionPort, useFactory: () => new CapacitorZipExtraction() },
     { provide: SharePort, useFactory: () => new CapacitorShare() },
+    { provide: LocalNotificationsPort, useFactory: () => new CapacitorLocalNotifications() },
   ];
 }

@@ -16,6 +16,8 @@ import { FakeDataDirectory } from './fake-data-directory';
 import { FakeFileDownload } from './fake-file-download';
 import { FakeFiles } from './fake-files';
 import { FakeShare } from './fake-share';
+import { FakeLocalNotifications } from './fake-local-notifications';
+import { LocalNotificationsPort } from '../local-notifications';
 import { FakeZipExtraction } from './fake-zip-extraction';
 import { FakeDevice } from './fake-device';
 import { FakeGeolocationWatcher } from './fake-geolocation-watcher';
@@ -50,6 +52,7 @@ export interface FakePlatform {
   readonly download: FakeFileDownload;
   readonly zip: FakeZipExtraction;
   readonly share: FakeShare;
+  readonly notifications: FakeLocalNotifications;
 }
 
 /** A fresh set of fakes for every platform port. */
@@ -66,6 +69,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);
   const share = new FakeShare();
+  const notifications = new FakeLocalNotifications();
   const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
     ports.map((port) => ({ provide: port, useValue: instance }));
   return {
@@ -81,6 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ...bind([FileDownloadPort, FakeFileDownload], download),
       ...bind([ZipExtractionPort, FakeZipExtraction], zip),
       ...bind([SharePort, FakeShare], share),
+      ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
     ],
     device,
     store,
@@ -94,6 +99,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download,
     zip,
     share,
+    notifications,
   };
 }
 

@@ -8,6 +8,8 @@ import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
 import { WebFileDownload } from './web-file-download';
 import { WebShare } from './web-share';
+import { LocalNotificationsPort } from '../local-notifications';
+import { WebLocalNotifications } from './web-local-notifications';
 import { WebZipExtraction } from './web-zip-extraction';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
@@ -44,5 +46,6 @@ export function webPlatformProviders(): Provider[] {
     { provide: FileDownloadPort, useFactory: () => new WebFileDownload() },
     { provide: ZipExtractionPort, useFactory: () => new WebZipExtraction() },
     { provide: SharePort, useFactory: () => new WebShare() },
+    { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
   ];
 }

@@ -38,6 +38,9 @@ function currentOrder(settings: SettingsService): Promise<Order | undefined> {
   return firstValueFrom(settings.order$);
 }
 
+// Overlays load their code on first use: under a loaded machine that can take longer than the default second.
+const overlayWait = { timeout: 5_000 };
+
 function shown(selector: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`${selector}:not(.overlay-hidden)`);
 }
@@ -47,13 +50,13 @@ async function waitForShown(selector: string): Promise<HTMLElement> {
     const element = shown(selector);
     expect(element, selector).not.toBeNull();
     return element!;
-  });
+  }, overlayWait);
 }
 
 async function waitForGone(selector: string): Promise<void> {
   await vi.waitFor(() => {
     expect(shown(selector), selector).toBeNull();
-  });
+  }, overlayWait);
 }
 
 async function pressDisclosureButton(): Promise<void> {

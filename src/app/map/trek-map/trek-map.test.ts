@@ -1,0 +1,175 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../../core/config/app-config';
+import { MapConfig } from '../../core/config/map-config';
+import { FilterTreksService } from '../../core/treks/filter-treks.service';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
+import { createPoi, createPois, createTrek } from './testing/trek-map-fixtures';
+import { TrekMapPage } from './trek-map';
+
+/** Stands in for the map view: the screen's part is what it hands over. */
+@Component({ selector: 'app-map-trek-viz', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class MapTrekVizStub {
+  readonly currentTrek = input<unknown>();
+  readonly currentPois = input<unknown>();
+  readonly touristicCategoriesWithFeatures = input<unknown>();
+  readonly mapConfig = input<MapConfig>();
+  readonly dataSettings = input<unknown>();
+  readonly commonSrc = input<string>();
+  readonly offline = input<boolean>();
+}
+
+interface OpenedModal {
+  props: Record<string, unknown>;
+  dismissed: boolean;
+}
+
+function createModals() {
+  const opened: OpenedModal[] = [];
+  const controller = {
+    create: (options: { componentProps: Record<string, unknown> }) => {
+      const entry: OpenedModal = { props: options.componentProps, dismissed: false };
+      opened.push(entry);
+      let closed = (): void => undefined;
+      const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+      return Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => didDismiss,
+        dismiss: () => {
+          entry.dismissed = true;
+          closed();
+          return Promise.resolve(true);
+        },
+      });
+    },
+  };
+  return { opened, controller };
+}
+
+async function createPage(params: Record<string, string>, data: Record<string, boolean> = {}) {
+  const modals = createModals();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ lang: 'en' }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      FilterTreksService,
+      ...provideFakePlatform(),
+      { provide: ActivatedRoute, useValue: { snapshot: { data, paramMap: convertToParamMap(params) } } },
+      { provide: ModalController, useValue: modals.controller },
+    ],
+  });
+  TestBed.overrideComponent(TrekMapPage, {
+    remove: { imports: [MapTrekVizComponent] },
+    add: { imports: [MapTrekVizStub] },
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(TrekMapPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  /** Answers every open request with the document of its path, or fails it when `documents` has none. */
+  const answer = async (documents: Record<string, unknown>): Promise<void> => {
+    for (const request of http.match(() => true)) {
+      const path = request.request.url.replace(AppConfig.onlineBaseUrl, '');
+      if (path in documents) {
+        request.flush(documents[path] as object | null);
+      } else {
+        request.error(new ProgressEvent('error'));
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+  };
+  const viz = (): MapTrekVizStub | undefined => {
+    const found = fixture.debugElement.query((debug) => debug.componentInstance instanceof MapTrekVizStub) as {
+      componentInstance: MapTrekVizStub;
+    } | null;
+    return found?.componentInstance;
+  };
+  return { fixture, element, answer, viz, modals };
+}
+
+const empty = { type: 'FeatureCollection', features: [] };
+
+function documentsOf(trekId: number, parentId?: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const stage = createTrek({ id: trekId, name: 'Stage two' }, { bbox: [9.81, 46.5, 9.82, 46.51] });
+  const prefix = parentId === undefined ? `/${String(trekId)}/` : `/${String(parentId)}/`;
+  const name = (kind: string, folder: string) =>
+    parentId === undefined ? `${prefix}${kind}.geojson` : `${prefix}${folder}/${String(trekId)}.geojson`;
+  return {
+    [name('trek', 'treks')]: stage,
+    [name('pois', 'pois')]: createPois(createPoi(1)),
+    [name('touristic_contents', 'touristic_contents')]: empty,
+    [name('touristic_events', 'touristic_events')]: empty,
+    ...extra,
+  };
+}
+
+describe('TrekMapPage', () => {
+  it('loads a stage with its itinerary, fits the itinerary, and names the stage', async () => {
+    const { element, answer, viz } = await createPage({ trekId: '4', stageId: '22' }, { isStage: true });
+    const itinerary = createTrek({ id: 4, name: 'Grand tour' }, { bbox: [9.7, 46.4, 9.9, 46.6] });
+
+    await answer(documentsOf(22, 4, { '/4/trek.geojson': itinerary }));
+
+    expect(element.querySelector('ion-title')?.textContent.trim()).toBe('Stage two');
+    expect(viz()?.mapConfig()?.trekBounds).toEqual([9.7, 46.4, 9.9, 46.6]);
+    expect(element.querySelector<HTMLIonBackButtonElement>('ion-back-button')?.defaultHref).toBe('/trek-details/22');
+  });
+
+  it('shows the connection panel when one document fails, and the map after a retry', async () => {
+    const { fixture, element, answer, viz } = await createPage({ trekId: '7' });
+    const documents = documentsOf(7);
+    const withoutEvents = { ...documents };
+    delete withoutEvents['/7/touristic_events.geojson'];
+
+    await answer(withoutEvents);
+    expect(element.querySelector('app-connect-error')).not.toBeNull();
+    expect(viz()).toBeUndefined();
+    expect(element.querySelector('app-geolocate-notifications')).toBeNull();
+
+    void fixture.componentInstance.loadTrek();
+    await answer(documents);
+
+    expect(element.querySelector('app-connect-error')).toBeNull();
+    expect(viz()?.currentPois()).toEqual(createPois(createPoi(1)));
+  });
+
+  it.each([
+    { label: 'a trek document without an id', trek: { type: 'Feature', properties: { name: 'No id' } } },
+    { label: 'no trek document', trek: null },
+  ])('shows the connection panel for $label', async ({ trek }) => {
+    const { element, answer } = await createPage({ trekId: '7' });
+
+    await answer({ ...documentsOf(7), '/7/trek.geojson': trek });
+
+    expect(element.querySelector('app-connect-error')).not.toBeNull();
+  });
+
+  it('closes an open POI details before it opens the next one', async () => {
+    const { fixture, answer, modals } = await createPage({ trekId: '7' });
+    await answer(documentsOf(7));
+
+    await fixture.componentInstance.presentPoiDetails(createPoi(1));
+    await fixture.componentInstance.presentPoiDetails(createPoi(2));
+
+    expect(
+      modals.opened.map((modal) => [
+        (modal.props['poi'] as { properties: { id: number } }).properties.id,
+        modal.dismissed,
+      ]),
+    ).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+});
