@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { FakeFiles } from '../src/app/platform/testing/fake-files';
 import { FakeZipExtraction } from '../src/app/platform/testing/fake-zip-extraction';
 import { BenchRow, BenchSuite } from './bench-suite';
@@ -32,6 +33,24 @@ async function extractOnFakePhone(archive: Uint8Array, onEntry?: () => void): Pr
     throw new Error('the extraction wrote nothing');
   }
   return duration;
+}
+
+interface PeakMemory {
+  before: { rss: number; heap: number };
+  peak: { rss: number; heap: number };
+  extractedBytes: number;
+}
+
+/** One extraction in a fresh Node process, so the timed runs before it leave nothing in its figures. */
+function peakMemory(archivePath: string): PeakMemory {
+  const script = join(dirname(fileURLToPath(import.meta.url)), 'extraction-peak.ts');
+  const result = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script, archivePath], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`the memory run failed: ${result.stderr}`);
+  }
+  return JSON.parse(result.stdout) as PeakMemory;
 }
 
 /** The system's unzip of the same file into a fresh directory; undefined when it is not there. */
@@ -79,15 +98,7 @@ const suite: BenchSuite = {
         }
       }
 
-      // Memory on its own run: sampled after every entry, above what was held before it started.
-      const before = process.memoryUsage();
-      let peakRss = before.rss;
-      let peakHeld = before.heapUsed + before.arrayBuffers;
-      await extractOnFakePhone(bytes, () => {
-        const now = process.memoryUsage();
-        peakRss = Math.max(peakRss, now.rss);
-        peakHeld = Math.max(peakHeld, now.heapUsed + now.arrayBuffers);
-      });
+      const memory = peakMemory(archivePath);
 
       const size = bytes.length;
       const spreadOf = (values: number[]) =>
@@ -100,8 +111,8 @@ const suite: BenchSuite = {
         },
         {
           benchmark: '  peak memory of the app extraction',
-          figure: `${mb(peakRss).toFixed(0)} MB RSS`,
-          note: `+${mb(peakRss - before.rss).toFixed(0)} MB RSS, +${mb(peakHeld - before.heapUsed - before.arrayBuffers).toFixed(0)} MB heap and buffers over the start (the fake files keep what is extracted)`,
+          figure: `${mb(memory.peak.rss).toFixed(0)} MB RSS`,
+          note: `own process; +${mb(memory.peak.rss - memory.before.rss).toFixed(0)} MB RSS, +${mb(memory.peak.heap - memory.before.heap).toFixed(0)} MB heap and buffers over the start, of which ${mb(memory.extractedBytes).toFixed(0)} MB are the extracted files the fake phone keeps`,
         },
       ];
       if (!unzipAvailable) {

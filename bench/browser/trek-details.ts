@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { bareDetailsPage } from './bare-details-page';
 import { median, ms, newPhoneContext, spread, type BenchRow } from './harness';
+import { indexedDbProbe, type IndexedDbProbeWindow } from './indexed-db-probe';
 import { installSectionsProbe, type SectionsProbeWindow } from './sections-probe';
 
 const barePath = '/bench-bare-details.html';
@@ -22,6 +23,8 @@ interface AppSample {
   drawn: number;
   /** The first of the four document requests starts, and the last answer ends (ms on the page's clock). */
   documents: { start: number; end: number };
+  /** The trek list answered: the end of the start-up's loads. */
+  trekList: number;
   longTasks: number;
 }
 
@@ -29,6 +32,7 @@ async function probedPage(browser: Browser, selectors: readonly string[]): Promi
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(installSectionsProbe, selectors);
+  await page.addInitScript({ content: indexedDbProbe });
   await page.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { benchLongTasks: number[] }).benchLongTasks = tasks;
@@ -69,6 +73,26 @@ async function documentTimes(page: Page, id: number, after = 0): Promise<{ start
   };
 }
 
+/** Resource answers started at or after `after` whose path matches, as (start, end) on the page's clock. */
+async function resources(page: Page, pattern: RegExp, after = 0): Promise<{ start: number; end: number }[]> {
+  return page.evaluate(
+    ({ source, after }) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new RegExp(source).test(new URL(entry.name).pathname) && entry.startTime >= after)
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+    { source: pattern.source, after },
+  );
+}
+
+/** The end of the last IndexedDB transaction started between `from` and `to`, or `from` when there is none. */
+async function storageEnd(page: Page, from: number, to: number): Promise<number> {
+  const transactions = await page.evaluate(() => (window as unknown as IndexedDbProbeWindow).benchIdb.transactions);
+  const ends = transactions
+    .filter((record) => record.start >= from && record.start <= to)
+    .map((record) => record.end ?? record.start);
+  return Math.max(from, ...ends);
+}
+
 async function longTaskTotal(page: Page): Promise<number> {
   return page.evaluate(() =>
     (window as unknown as { benchLongTasks: number[] }).benchLongTasks.reduce((sum, value) => sum + value, 0),
@@ -81,7 +105,13 @@ async function appColdSample(browser: Browser, origin: string, id: number): Prom
   try {
     await page.goto(`${origin}/trek-details/${id}`);
     const drawn = await drawnAt(page);
-    return { drawn, documents: await documentTimes(page, id), longTasks: await longTaskTotal(page) };
+    const [list] = await resources(page, /\/mobile\/treks\.geojson$/);
+    return {
+      drawn,
+      documents: await documentTimes(page, id),
+      trekList: list.end,
+      longTasks: await longTaskTotal(page),
+    };
   } finally {
     await page.context().close();
   }
@@ -106,6 +136,9 @@ interface InAppSample {
   bare: number;
   /** From the navigation to the first document request, and to the last answer. */
   documents: { start: number; end: number };
+  /** From the navigation to the end of the route's script chunks, and of the storage reads before the requests. */
+  chunks: number;
+  storage: number;
 }
 
 /**
@@ -151,7 +184,14 @@ async function inAppSample(browser: Browser, origin: string, id: number): Promis
     }, `/trek-details/${id}`);
     const app = (await drawnAt(page)) - start;
     const documents = await documentTimes(page, id, start);
-    return { app, bare, documents: { start: documents.start - start, end: documents.end - start } };
+    const chunks = await resources(page, /\.js$/, start);
+    return {
+      app,
+      bare,
+      documents: { start: documents.start - start, end: documents.end - start },
+      chunks: Math.max(start, ...chunks.map((chunk) => chunk.end)) - start,
+      storage: (await storageEnd(page, start, documents.start)) - start,
+    };
   } finally {
     await page.context().close();
   }
@@ -188,7 +228,7 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
     {
       benchmark: '  where: four documents answered',
       figure: coldDocuments((times) => times.end),
-      note: `first asked at ${coldDocuments((times) => times.start)} (after start-up); long tasks ${ms(longTaskMedian)} (medians)`,
+      note: `first asked at ${coldDocuments((times) => times.start)}, after start-up (trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}); long tasks ${ms(longTaskMedian)} (medians)`,
     },
     { benchmark: 'bare page, first start', figure: ms(bareMedian), note: `names written; ${spread(bareCold)}` },
     {
@@ -204,7 +244,7 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
     {
       benchmark: '  where: four documents answered',
       figure: inAppDocuments((times) => times.end),
-      note: `first asked ${inAppDocuments((times) => times.start)} after the navigation (medians)`,
+      note: `first asked ${inAppDocuments((times) => times.start)} after the navigation: route chunk in at ${ms(median(inAppSamples.map((sample) => sample.chunks)))}, storage check done at ${ms(median(inAppSamples.map((sample) => sample.storage)))} (medians)`,
     },
     {
       benchmark: 'bare fetch of the four documents, same page',
