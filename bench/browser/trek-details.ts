@@ -25,6 +25,9 @@ interface AppSample {
   documents: { start: number; end: number };
   /** The trek list answered: the end of the start-up's loads. */
   trekList: number;
+  /** After the trek list, before the documents are asked: the last script chunk in, and the last storage transaction. */
+  chunks: number;
+  storage: number;
   longTasks: number;
 }
 
@@ -106,10 +109,14 @@ async function appColdSample(browser: Browser, origin: string, id: number): Prom
     await page.goto(`${origin}/trek-details/${id}`);
     const drawn = await drawnAt(page);
     const [list] = await resources(page, /\/mobile\/treks\.geojson$/);
+    const documents = await documentTimes(page, id);
+    const chunks = await resources(page, /\.js$/, list.end);
     return {
       drawn,
-      documents: await documentTimes(page, id),
+      documents,
       trekList: list.end,
+      chunks: Math.max(list.end, ...chunks.filter((chunk) => chunk.start < documents.start).map((chunk) => chunk.end)),
+      storage: await storageEnd(page, list.end, documents.start),
       longTasks: await longTaskTotal(page),
     };
   } finally {
@@ -136,7 +143,7 @@ interface InAppSample {
   bare: number;
   /** From the navigation to the first document request, and to the last answer. */
   documents: { start: number; end: number };
-  /** From the navigation to the end of the route's script chunks, and of the storage reads before the requests. */
+  /** From the navigation to the end of the script chunks and of the storage reads asked before the documents. */
   chunks: number;
   storage: number;
 }
@@ -189,7 +196,8 @@ async function inAppSample(browser: Browser, origin: string, id: number): Promis
       app,
       bare,
       documents: { start: documents.start - start, end: documents.end - start },
-      chunks: Math.max(start, ...chunks.map((chunk) => chunk.end)) - start,
+      chunks:
+        Math.max(start, ...chunks.filter((chunk) => chunk.start < documents.start).map((chunk) => chunk.end)) - start,
       storage: (await storageEnd(page, start, documents.start)) - start,
     };
   } finally {
@@ -228,7 +236,7 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
     {
       benchmark: '  where: four documents answered',
       figure: coldDocuments((times) => times.end),
-      note: `first asked at ${coldDocuments((times) => times.start)}, after start-up (trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}); long tasks ${ms(longTaskMedian)} (medians)`,
+      note: `first asked at ${coldDocuments((times) => times.start)}, after start-up (trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}, then route chunk in at ${ms(median(cold.map((sample) => sample.chunks)))}, storage done at ${ms(median(cold.map((sample) => sample.storage)))}); long tasks ${ms(longTaskMedian)} (medians)`,
     },
     { benchmark: 'bare page, first start', figure: ms(bareMedian), note: `names written; ${spread(bareCold)}` },
     {
