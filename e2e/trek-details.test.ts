@@ -26,6 +26,15 @@ const trekWithoutPicturesId = 10;
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Lazy pictures start loading only once scrolled into view, after the network may have looked idle.
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .every((image) => image.complete),
+  );
 }
 
 /** The bands a trek's fields call for, in screen order, before the POI and nearby sections. */
@@ -188,6 +197,40 @@ test.describe('trek details', () => {
       return { row, button };
     });
     expect(widths.button).toBe(widths.row);
+  });
+
+  test('twenty pictures: every page dot stays on screen at full size and the last one shows the last picture', async ({
+    page,
+    request,
+  }) => {
+    const { trek } = await fetchTrekDocuments(request, simpleTrekId);
+    const [first] = trek.properties.pictures ?? [];
+    const pictures = Array.from({ length: 20 }, (_, index) => ({
+      ...first,
+      url: `/media/pictures/trek-${simpleTrekId}-${index + 1}.png`,
+      legend: `Vue ${index + 1}`,
+    }));
+    await page.route(`**/mobile/${simpleTrekId}/trek.geojson`, (route) =>
+      route.fulfill({ json: { ...trek, properties: { ...trek.properties, pictures } } }),
+    );
+    await openDetails(page, `/trek-details/${simpleTrekId}`);
+    const dots = detailsScreen(page).locator('.carousel__dot');
+    await expect(dots).toHaveCount(20);
+
+    const boxes = await dots.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        return { left: box.left, right: box.right, width: box.width };
+      }),
+    );
+    const width = page.viewportSize()?.width ?? 0;
+    expect(boxes.filter((box) => box.left < 0 || box.right > width)).toEqual([]);
+    // Touch targets keep their 24 px however many pictures there are.
+    expect(boxes.filter((box) => box.width < 24)).toEqual([]);
+    await dots.last().click();
+    await expect(detailsScreen(page).getByText('Vue 20', { exact: false })).toBeInViewport();
+    await settle(page);
+    await saveScreenshot(page, 'trek-details-twenty-pictures');
   });
 
   test('a trek document that fails shows the connection-error panel, and retry shows the trek', async ({

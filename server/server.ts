@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** Folder of the built app. */
   dist?: string;
   seed?: number;
+  /** Adds the heavy benchmark treks after the generated ones. */
+  crowded?: boolean;
 }
 
 export interface RunningServer {
@@ -50,7 +52,7 @@ function hasPrefix(pathname: string, prefix: string): boolean {
 /** Starts the demo server: the built app, the trail data, tiles and analytics, all on one origin. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const seed = options.seed ?? DEFAULT_SEED;
-  const territory = new Territory({ treks: options.treks ?? DEFAULT_TREK_COUNT, seed });
+  const territory = new Territory({ treks: options.treks ?? DEFAULT_TREK_COUNT, seed, crowded: options.crowded });
   const documents = new MobileDocuments(territory);
   const media = new MediaLibrary(territory, seed);
   const archives = new MobileArchives(territory, media);

@@ -48,3 +48,8 @@ export function median(values: readonly number[]): number {
 export function ms(value: number): string {
   return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 }
+
+/** "min …, max …, N runs" of a series of timings, for a row's note. */
+export function spread(values: readonly number[]): string {
+  return `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${values.length} runs`;
+}

@@ -11,11 +11,12 @@ import { distDir, launchBrowser, type BenchRow } from './harness';
 export async function withBrowserAndDemo(
   treks: number,
   task: (browser: Browser, origin: string) => Promise<BenchRow[]>,
+  crowded = false,
 ): Promise<BenchRow[]> {
   if (!existsSync(join(distDir, 'index.html'))) {
     return [{ benchmark: 'skipped', figure: '-', note: `no production build in ${distDir}: run "npm run build"` }];
   }
-  const { origin, server } = await startDemo(treks);
+  const { origin, server } = await startDemo(treks, crowded);
   try {
     const browser = await launchBrowser();
     try {

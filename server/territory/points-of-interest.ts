@@ -57,13 +57,24 @@ function pictureOf(kind: string, id: number, name: string, random: Random, langu
   };
 }
 
-/** The POIs along a trek's track; their ids are the trek's id times 100 plus 1 to 49. */
+/**
+ * Ids of a trek's POIs and touristic contents: its id times 100 plus 1 to 49 (POIs) and 51 to 99 (contents).
+ * A crowded trek has more: its id times 1000 plus 1 to 499 and 501 to 999, above every other trek's.
+ */
+function featureId(plan: TrekPlan, kind: 'poi' | 'content', index: number): number {
+  return plan.crowded
+    ? plan.id * 1000 + (kind === 'poi' ? 1 : 501) + index
+    : plan.id * 100 + (kind === 'poi' ? 1 : 51) + index;
+}
+
+/** The POIs along a trek's track. */
 export function buildPois(plan: TrekPlan, track: readonly Position[], language: Language): PoiCollection {
   const random = createRandom(mixSeed(plan.seed, 'pois'));
-  const count = random.int(3, plan.stages.length > 0 ? 12 : 9);
+  const drawn = random.int(3, plan.stages.length > 0 ? 12 : 9);
+  const count = plan.crowded?.pois ?? drawn;
   const features: Poi[] = [];
   for (let index = 0; index < count; index++) {
-    const id = plan.id * 100 + index + 1;
+    const id = featureId(plan, 'poi', index);
     const type = random.pick(POI_TYPES.values).id;
     const name = POI_NAMES[type](random.pick(PLACES))[language];
     // Two points of one trek share a spot, so the map's clusters must keep them together.
@@ -98,17 +109,17 @@ export function buildPois(plan: TrekPlan, track: readonly Position[], language: 
   return { type: 'FeatureCollection', features };
 }
 
-/** Touristic contents near a trek; ids are the trek's id times 100 plus 51 to 99. Some have no category. */
+/** Touristic contents near a trek; some have no category. */
 export function buildTouristicContents(
   plan: TrekPlan,
   track: readonly Position[],
   language: Language,
 ): TouristicContentCollection {
   const random = createRandom(mixSeed(plan.seed, 'contents'));
-  const count = plan.id === 1 ? 6 : random.int(0, 6);
+  const count = plan.crowded?.contents ?? (plan.id === 1 ? 6 : random.int(0, 6));
   const features: TouristicContent[] = [];
   for (let index = 0; index < count; index++) {
-    const id = plan.id * 100 + 51 + index;
+    const id = featureId(plan, 'content', index);
     const category =
       (plan.id === 1 && index === 0) || random.chance(0.15) ? 0 : random.pick(TOURISTIC_CATEGORIES.values).id;
     const name = CONTENT_NAMES[category](random.pick(PLACES))[language];

@@ -76,4 +76,29 @@ describe('Territory', () => {
     );
     expect(itinerary.stages.reduce((sum, stage) => sum + stage.length, 0)).toBe(itinerary.length);
   });
+
+  it('adds the crowded benchmark treks after the others without moving any other document', () => {
+    const plain = new Territory({ treks: 72 });
+    const crowded = new Territory({ treks: 72, crowded: true });
+    expect(crowded.trekList('fr').features.slice(0, 72)).toEqual(plain.trekList('fr').features);
+    for (const plan of plain.plans.filter((plan) => plan.stages.length > 0 || plan.id < 4)) {
+      expect(crowded.trek(crowded.findTrek(plan.id)!, 'fr', 'http://b')).toEqual(plain.trek(plan, 'fr', 'http://b'));
+      expect(crowded.pois(crowded.findTrek(plan.id)!, 'fr')).toEqual(plain.pois(plan, 'fr'));
+    }
+
+    const [trek, itinerary] = crowded.plans.slice(72);
+    expect(crowded.trek(trek, 'fr', 'http://b').properties.pictures).toHaveLength(20);
+    expect(crowded.pois(trek, 'fr').features).toHaveLength(60);
+    expect(crowded.touristicContents(trek, 'fr').features).toHaveLength(10);
+    expect(itinerary.stages).toHaveLength(10);
+
+    const ids = crowded.plans.flatMap((plan) => [plan.id, ...plan.stages.map((stage) => stage.id)]);
+    expect(new Set(ids).size).toBe(ids.length);
+    const featureIds = crowded.plans.flatMap((plan) => [
+      ...crowded.pois(plan, 'fr').features.map((poi) => poi.properties.id),
+      ...crowded.touristicContents(plan, 'fr').features.map((content) => content.properties.id),
+    ]);
+    expect(new Set(featureIds).size).toBe(featureIds.length);
+    expect(validateGeoJson(crowded.trek(itinerary, 'fr', 'http://b'))).toEqual([]);
+  });
 });

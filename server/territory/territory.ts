@@ -26,6 +26,8 @@ export const DEFAULT_SEED = 46_098;
 export interface TerritoryOptions {
   treks?: number;
   seed?: number;
+  /** Adds the benchmark treks after the others. */
+  crowded?: boolean;
 }
 
 /**
@@ -45,7 +47,11 @@ export class Territory {
   constructor(options: TerritoryOptions = {}) {
     this.seed = options.seed ?? DEFAULT_SEED;
     this.relief = createRelief(this.seed);
-    this.plans = planTreks(Math.max(0, Math.floor(options.treks ?? DEFAULT_TREK_COUNT)), this.seed);
+    this.plans = planTreks(
+      Math.max(0, Math.floor(options.treks ?? DEFAULT_TREK_COUNT)),
+      this.seed,
+      options.crowded ?? false,
+    );
     for (const plan of this.plans) {
       this.treksById.set(plan.id, plan);
       for (const stage of plan.stages) {

@@ -36,6 +36,8 @@ export interface TrekPlan {
   emptyChildren: boolean;
   stages: TrekPlan[];
   seed: number;
+  /** Set on the crowded treks of a benchmark territory: fixed numbers of POIs and touristic contents. */
+  crowded?: { pois: number; contents: number };
 }
 
 /** The cases the app must handle, on the first treks of every territory. */
@@ -51,6 +53,7 @@ interface SpecialTrek {
   pictureCount?: number;
   hasProfile?: boolean;
   parkCentered?: boolean;
+  crowded?: { pois: number; contents: number };
 }
 
 const EMPTY: Texts = same('');
@@ -274,6 +277,9 @@ function planTrek(
     stages: [],
     seed: mixSeed(seed, 'trek-detail', id),
   };
+  if (special?.crowded) {
+    plan.crowded = { ...special.crowded };
+  }
   if (stageCount > 0) {
     plan.stages = planStages(plan, stageCount, stageOffset, random);
     plan.departureCity = plan.stages[0].departureCity;
@@ -286,11 +292,43 @@ function planTrek(
   return plan;
 }
 
-/** The plans of `count` treks: the special cases first, then generated ones, in id order. */
-export function planTreks(count: number, seed: number): TrekPlan[] {
+/** Heavy treks for benchmarks, listed after the others only when asked for, so no other id or document moves. */
+const CROWDED_TREKS: readonly SpecialTrek[] = [
+  {
+    name: { fr: 'Grand tour des belvédères', en: 'Grand viewpoints tour' },
+    practice: 1,
+    route: LOOP_ROUTE,
+    duration: 7,
+    length: 21000,
+    pictureCount: 20,
+    hasProfile: true,
+    crowded: { pois: 60, contents: 10 },
+  },
+  {
+    name: { fr: 'Haute route des dix refuges', en: 'Ten huts high route' },
+    practice: 1,
+    stages: 10,
+    duration: 240,
+    length: 128000,
+  },
+];
+
+/**
+ * The plans of `count` treks: the special cases first, then generated ones, in id order; with `crowded`,
+ * the benchmark treks follow (a trek of 60 POIs, 20 pictures and 10 touristic contents, and an itinerary of
+ * 10 stages).
+ */
+export function planTreks(count: number, seed: number, crowded = false): TrekPlan[] {
   const seen = new Map<string, number>();
   const stageOffset = stageIdOffset(count);
-  return Array.from({ length: count }, (_, index) =>
+  const plans = Array.from({ length: count }, (_, index) =>
     planTrek(index + 1, seed, SPECIAL_TREKS[index], seen, stageOffset),
   );
+  if (crowded) {
+    // The ten-stage itinerary comes last, so its tenth stage id (offset + (id + 1) × 10) is nobody else's.
+    CROWDED_TREKS.forEach((special, index) =>
+      plans.push(planTrek(count + index + 1, seed, special, seen, stageOffset)),
+    );
+  }
+  return plans;
 }

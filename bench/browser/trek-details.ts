@@ -1,0 +1,268 @@
+import type { Browser, Page } from '@playwright/test';
+import { bareDetailsPage } from './bare-details-page';
+import { median, ms, newPhoneContext, spread, type BenchRow } from './harness';
+import { indexedDbProbe, type IndexedDbProbeWindow } from './indexed-db-probe';
+import { installSectionsProbe, type SectionsProbeWindow } from './sections-probe';
+
+const barePath = '/bench-bare-details.html';
+
+/** Every section the crowded trek has, down to the last one of the page (its touristic contents). */
+const appSections = [
+  '.trek-details__title-text',
+  'app-picture-carousel img',
+  '.trek-details__characteristics',
+  '.trek-details__description',
+  '.trek-details__profile',
+  '.trek-details__pois app-poi',
+  '.trek-details__touristic-contents app-poi',
+];
+const bareSections = ['#bare-name', '#bare-pois li', '#bare-contents li'];
+const documentNames = ['trek', 'pois', 'touristic_contents', 'touristic_events'];
+
+interface AppSample {
+  drawn: number;
+  /** The first of the four document requests starts, and the last answer ends (ms on the page's clock). */
+  documents: { start: number; end: number };
+  /** The trek list answered: the end of the start-up's loads. */
+  trekList: number;
+  /** After the trek list, before the documents are asked: the last script chunk in, and the last storage transaction. */
+  chunks: number;
+  storage: number;
+  longTasks: number;
+}
+
+async function probedPage(browser: Browser, selectors: readonly string[]): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(installSectionsProbe, selectors);
+  await page.addInitScript({ content: indexedDbProbe });
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { benchLongTasks: number[] }).benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push(entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return page;
+}
+
+async function drawnAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as SectionsProbeWindow).sectionsProbe.drawnAt,
+    undefined,
+    { timeout: 120_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The app's requests of the four documents started at or after `after`. */
+async function documentTimes(page: Page, id: number, after = 0): Promise<{ start: number; end: number }> {
+  const entries = await page.evaluate(
+    ({ id, names, after }) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => names.some((name) => new URL(entry.name).pathname === `/mobile/${id}/${name}.geojson`))
+        .filter((entry) => entry.startTime >= after)
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+    { id, names: documentNames, after },
+  );
+  if (entries.length !== documentNames.length) {
+    throw new Error(`expected the ${documentNames.length} documents of trek ${id}, saw ${entries.length}`);
+  }
+  return {
+    start: Math.min(...entries.map((entry) => entry.start)),
+    end: Math.max(...entries.map((entry) => entry.end)),
+  };
+}
+
+/** Resource answers started at or after `after` whose path matches, as (start, end) on the page's clock. */
+async function resources(page: Page, pattern: RegExp, after = 0): Promise<{ start: number; end: number }[]> {
+  return page.evaluate(
+    ({ source, after }) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new RegExp(source).test(new URL(entry.name).pathname) && entry.startTime >= after)
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+    { source: pattern.source, after },
+  );
+}
+
+/** The end of the last IndexedDB transaction started between `from` and `to`, or `from` when there is none. */
+async function storageEnd(page: Page, from: number, to: number): Promise<number> {
+  const transactions = await page.evaluate(() => (window as unknown as IndexedDbProbeWindow).benchIdb.transactions);
+  const ends = transactions
+    .filter((record) => record.start >= from && record.start <= to)
+    .map((record) => record.end ?? record.start);
+  return Math.max(from, ...ends);
+}
+
+async function longTaskTotal(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { benchLongTasks: number[] }).benchLongTasks.reduce((sum, value) => sum + value, 0),
+  );
+}
+
+/** A deep link on a first start: navigation start → every section drawn. */
+async function appColdSample(browser: Browser, origin: string, id: number): Promise<AppSample> {
+  const page = await probedPage(browser, appSections);
+  try {
+    await page.goto(`${origin}/trek-details/${id}`);
+    const drawn = await drawnAt(page);
+    const [list] = await resources(page, /\/mobile\/treks\.geojson$/);
+    const documents = await documentTimes(page, id);
+    const chunks = await resources(page, /\.js$/, list.end);
+    return {
+      drawn,
+      documents,
+      trekList: list.end,
+      chunks: Math.max(list.end, ...chunks.filter((chunk) => chunk.start < documents.start).map((chunk) => chunk.end)),
+      storage: await storageEnd(page, list.end, documents.start),
+      longTasks: await longTaskTotal(page),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The bare page on a first start: navigation start → the names written. */
+async function bareColdSample(browser: Browser, origin: string, id: number): Promise<number> {
+  const page = await probedPage(browser, bareSections);
+  try {
+    await page.route(`${origin}${barePath}?id=${id}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bareDetailsPage }),
+    );
+    await page.goto(`${origin}${barePath}?id=${id}`);
+    return await drawnAt(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface InAppSample {
+  app: number;
+  bare: number;
+  /** From the navigation to the first document request, and to the last answer. */
+  documents: { start: number; end: number };
+  /** From the navigation to the end of the script chunks and of the storage reads asked before the documents. */
+  chunks: number;
+  storage: number;
+}
+
+/**
+ * Inside the running app (list shown): the four documents fetched and their names written by plain code, then
+ * the router's navigation (as the back and forward buttons do it) → every section drawn.
+ */
+async function inAppSample(browser: Browser, origin: string, id: number): Promise<InAppSample> {
+  const page = await probedPage(browser, appSections);
+  try {
+    await page.goto(`${origin}/tabs/treks`);
+    await page.locator('app-trek-card ion-card-title').first().waitFor({ timeout: 120_000 });
+    const bare = await page.evaluate(
+      async ({ id, names }) => {
+        const start = performance.now();
+        const documents = (await Promise.all(
+          names.map(async (name) => {
+            const answer = await fetch(`/mobile/${id}/${name}.geojson`, {
+              cache: 'no-store',
+              headers: { 'Accept-Language': 'fr' },
+            });
+            return answer.json() as Promise<unknown>;
+          }),
+        )) as { properties?: { name: string }; features?: { properties: { name: string } }[] }[];
+        const list = document.createElement('ul');
+        for (const item of documents.flatMap((document) => document.features ?? [document])) {
+          const line = document.createElement('li');
+          line.textContent = item.properties?.name ?? '';
+          list.append(line);
+        }
+        document.body.append(list);
+        const end = performance.now();
+        list.remove();
+        return end - start;
+      },
+      { id, names: documentNames },
+    );
+    const start = await page.evaluate((path) => {
+      (window as unknown as SectionsProbeWindow).sectionsProbe.drawnAt = undefined;
+      const at = performance.now();
+      history.pushState(null, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      return at;
+    }, `/trek-details/${id}`);
+    const app = (await drawnAt(page)) - start;
+    const documents = await documentTimes(page, id, start);
+    const chunks = await resources(page, /\.js$/, start);
+    return {
+      app,
+      bare,
+      documents: { start: documents.start - start, end: documents.end - start },
+      chunks:
+        Math.max(start, ...chunks.filter((chunk) => chunk.start < documents.start).map((chunk) => chunk.end)) - start,
+      storage: (await storageEnd(page, start, documents.start)) - start,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The details screen of the crowded trek, alternating with its bare yardsticks. */
+export async function benchTrekDetails(browser: Browser, origin: string, id: number, runs = 9): Promise<BenchRow[]> {
+  // One untimed round: the server builds the documents, pictures and route chunks once.
+  await appColdSample(browser, origin, id);
+  await bareColdSample(browser, origin, id);
+  const cold: AppSample[] = [];
+  const bareCold: number[] = [];
+  const inAppSamples: InAppSample[] = [];
+  for (let run = 0; run < runs; run++) {
+    cold.push(await appColdSample(browser, origin, id));
+    bareCold.push(await bareColdSample(browser, origin, id));
+    inAppSamples.push(await inAppSample(browser, origin, id));
+  }
+  const drawn = cold.map((sample) => sample.drawn);
+  const inApp = inAppSamples.map((sample) => sample.app);
+  const bareInPage = inAppSamples.map((sample) => sample.bare);
+  const [appMedian, bareMedian, inAppMedian, bareInPageMedian] = [drawn, bareCold, inApp, bareInPage].map(median);
+  const coldDocuments = (pick: (times: { start: number; end: number }) => number) =>
+    ms(median(cold.map((sample) => pick(sample.documents))));
+  const inAppDocuments = (pick: (times: { start: number; end: number }) => number) =>
+    ms(median(inAppSamples.map((sample) => pick(sample.documents))));
+  const longTaskMedian = median(cold.map((sample) => sample.longTasks));
+  return [
+    {
+      benchmark: 'details, deep link on a first start',
+      figure: ms(appMedian),
+      note: `navigation start → all sections drawn; ${spread(drawn)}`,
+    },
+    {
+      benchmark: '  where: four documents answered',
+      figure: coldDocuments((times) => times.end),
+      note: `first asked at ${coldDocuments((times) => times.start)}, after start-up (trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}, then route chunk in at ${ms(median(cold.map((sample) => sample.chunks)))}, storage done at ${ms(median(cold.map((sample) => sample.storage)))}); long tasks ${ms(longTaskMedian)} (medians)`,
+    },
+    { benchmark: 'bare page, first start', figure: ms(bareMedian), note: `names written; ${spread(bareCold)}` },
+    {
+      benchmark: 'details deep link, ratio app / bare',
+      figure: `${(appMedian / bareMedian).toFixed(2)}×`,
+      aim: '≤ 2×',
+    },
+    {
+      benchmark: 'details, navigation inside the app',
+      figure: ms(inAppMedian),
+      note: `router navigation → all sections drawn; ${spread(inApp)}`,
+    },
+    {
+      benchmark: '  where: four documents answered',
+      figure: inAppDocuments((times) => times.end),
+      note: `first asked ${inAppDocuments((times) => times.start)} after the navigation: route chunk in at ${ms(median(inAppSamples.map((sample) => sample.chunks)))}, storage check done at ${ms(median(inAppSamples.map((sample) => sample.storage)))} (medians)`,
+    },
+    {
+      benchmark: 'bare fetch of the four documents, same page',
+      figure: ms(bareInPageMedian),
+      note: `names written; ${spread(bareInPage)}`,
+    },
+    {
+      benchmark: 'details in the app, ratio app / bare',
+      figure: `${(inAppMedian / bareInPageMedian).toFixed(2)}×`,
+      aim: '≤ 2×',
+    },
+  ];
+}
