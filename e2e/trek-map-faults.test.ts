@@ -35,7 +35,7 @@ test.describe('trek map with documents that are missing or broken', () => {
       };
     });
 
-    expect(drawn).toEqual({ line: 0, pois: expect.any(Number) as number, background: true });
+    expect(drawn).toEqual({ line: 0, pois: drawn.pois, background: true });
     expect(drawn.pois).toBeGreaterThan(0);
   });
 });

@@ -33,5 +33,6 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv): R
     host: given.get('host') ?? DEFAULT_HOST,
     treks: treks === undefined ? DEFAULT_TREK_COUNT : wholeNumber('treks', treks, 200_000),
     dist: given.get('dist') ?? DEFAULT_DIST,
+    crowded: false,
   };
 }
