@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { RouteFlags } from '../../core/startup/route-flags';
+import { afterStartUp } from '../../core/startup/start-up-progress';
 import { morePath, offlineRoutes, onlineRoutes, tabsPath, treksLink } from '../../core/treks/route-paths';
 
 const offline: RouteFlags = { offline: true };
@@ -12,7 +13,11 @@ export const TABS_ROUTES: Routes = [
     children: [
       { path: onlineRoutes.treksTab, loadComponent: treksPage },
       { path: offlineRoutes.treksTab, loadComponent: treksPage, data: offline },
-      { path: morePath, loadComponent: () => import('../more/more').then((m) => m.MorePage) },
+      {
+        path: morePath,
+        loadComponent: () => import('../more/more').then((m) => m.MorePage),
+        canActivate: [afterStartUp],
+      },
     ],
   },
   { path: '', redirectTo: treksLink(onlineRoutes), pathMatch: 'full' },
