@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { afterStartUp } from './core/startup/start-up-progress';
+import { TABS_ROUTES } from './screens/tabs/tabs.routes';
 import { RouteFlags } from './core/startup/route-flags';
 import { moreItemIdParam, morePath, offlineRoutes, onlineRoutes, trekRoutePath } from './core/treks/route-paths';
 
@@ -16,7 +17,7 @@ const afterLoads = (route: Route): Route => ({ ...route, canActivate: [afterStar
 
 /** Top-level routes. No catch-all: a path outside these tables leads nowhere. */
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: '', children: TABS_ROUTES },
   ...[
     { path: onlineRoutes.treksMap, loadComponent: treksMap },
     { path: offlineRoutes.treksMap, loadComponent: treksMap, data: offline },
