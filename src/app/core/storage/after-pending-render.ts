@@ -1,22 +1,8 @@
-/** Longest wait for an idle period: a busy screen still gets its copy stored. */
-const longestWaitMs = 2_000;
-
 /**
- * The browser's next idle period, or one macrotask later where there is none. A publication schedules the
- * screen's rendering at once, so that rendering (and the cards it prepares) runs first: work that can wait,
- * such as turning a large list into text to store it, no longer delays what the user sees.
+ * One macrotask later. A publication schedules the screen's rendering at once, so that rendering runs first, and
+ * the cards it prepares queue their storage reads before a large copy is turned into text and written. Not an
+ * idle period: a start closed soon after the list shows must still have stored it.
  */
 export function afterPendingRender(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(
-        () => {
-          resolve();
-        },
-        { timeout: longestWaitMs },
-      );
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
