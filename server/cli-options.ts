@@ -12,7 +12,10 @@ function wholeNumber(name: string, text: string, max: number): number {
 }
 
 /** Options from the command line, then the environment ("VELMORA_PORT", "VELMORA_TREKS"), then defaults. */
-export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv): Required<Omit<ServerOptions, 'seed'>> {
+export function parseOptions(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): Required<Omit<ServerOptions, 'seed' | 'crowded'>> {
   const given = new Map<string, string>();
   for (let index = 0; index < args.length; index++) {
     const arg = args[index];
@@ -33,6 +36,5 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv): R
     host: given.get('host') ?? DEFAULT_HOST,
     treks: treks === undefined ? DEFAULT_TREK_COUNT : wholeNumber('treks', treks, 200_000),
     dist: given.get('dist') ?? DEFAULT_DIST,
-    crowded: false,
   };
 }

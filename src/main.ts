@@ -7,21 +7,6 @@ import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
 import { firstScreenSettled } from './app/core/startup/first-screen-settled';
 
-/**
- * The modules of the first screen ("/tabs/treks"), fetched while the start-up loads settings and treks instead of
- * after it. The router's own imports of the same modules then find them in the browser's module map.
- */
-function prefetchFirstScreen(): void {
-  for (const load of [
-    () => import('./app/screens/tabs/tabs.routes'),
-    () => import('./app/screens/tabs/tabs'),
-    () => import('./app/screens/treks/treks'),
-  ]) {
-    // A failed download is tried again by the router itself.
-    load().catch(() => undefined);
-  }
-}
-
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
 async function prefetchListOverlays(appRef: ApplicationRef): Promise<void> {
   await firstScreenSettled(appRef);
@@ -36,7 +21,6 @@ registerLocaleData(localeFr, 'fr');
 if (AppConfig.production) {
   enableProdMode();
 }
-prefetchFirstScreen();
 bootstrapApplication(App, appConfig)
   .then((appRef) => {
     prefetchListOverlays(appRef).catch(() => undefined);

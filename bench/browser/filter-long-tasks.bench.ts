@@ -5,8 +5,12 @@ import { withBrowserAndDemo } from './with-browser';
 const treks = 10_000;
 
 const suite: BenchSuite = {
-  title: `Browser: long tasks while filtering ${treks.toLocaleString('en')} treks`,
-  run: () => withBrowserAndDemo(treks, (browser, origin) => benchFilterLongTasks(browser, origin, treks)),
+  title: `Browser: longest tasks of the list's interactions, ${treks.toLocaleString('en')} treks`,
+  run: () =>
+    withBrowserAndDemo(treks, async (browser, origin) => [
+      ...(await benchFilterLongTasks(browser, origin, treks, 1)),
+      ...(await benchFilterLongTasks(browser, origin, treks, 4)),
+    ]),
 };
 
 export default suite;

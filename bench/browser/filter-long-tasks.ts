@@ -1,43 +1,62 @@
-import type { Browser } from '@playwright/test';
-import { firstItemAt, longTasks, median, ms, newPhoneContext, probedPage, type BenchRow } from './harness';
+import type { Browser, Page } from '@playwright/test';
+import {
+  firstItemAt,
+  longTasks,
+  median,
+  ms,
+  newPhoneContext,
+  probedPage,
+  spread,
+  throttleCpu,
+  type BenchRow,
+} from './harness';
+
+/** The interactions timed, in the order a sample runs them. */
+const steps = ['open filters', 'check a value', 'apply', 'open search', 'type'] as const;
+type Step = (typeof steps)[number];
 
 interface Sample {
-  /** Longest task between the tap on "Filtres" and the filtered list on screen. */
-  interaction: number;
-  /** The step that holds that task. */
-  step: string;
-  tasks: number;
+  /** Longest task of each step, 0 when none passed 50 ms. */
+  longest: Record<Step, number>;
   /** Longest task from navigation start to the first card, for reference. */
   startUp: number;
 }
 
-/** Opens the filters screen, checks the first value, applies it, and reads the long tasks of that window. */
-async function sample(browser: Browser, origin: string): Promise<Sample> {
+async function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+function toolbar(page: Page, name: RegExp) {
+  return page.locator('app-treks').filter({ visible: true }).getByRole('button', { name });
+}
+
+/**
+ * Opens the filters screen, checks the first value, applies it; then opens the search screen and types a word;
+ * reads the longest task of each step's window.
+ */
+async function sample(browser: Browser, origin: string, cpu: number): Promise<Sample> {
   const context = await newPhoneContext(browser);
   try {
     const page = await probedPage(context, 'app-trek-card ion-card-title');
+    await throttleCpu(page, cpu);
     await page.goto(`${origin}/`);
     const shownAt = await firstItemAt(page);
     const heading = page.locator('app-treks').filter({ visible: true }).getByRole('heading', { level: 2 }).first();
     const headingBefore = await heading.innerText();
-    const from = await page.evaluate(() => performance.now());
+    const marks: number[] = [await now(page)];
 
-    await page
-      .locator('app-treks')
-      .filter({ visible: true })
-      .getByRole('button', { name: /^Filtres/ })
-      .click();
+    await toolbar(page, /^Filtres/).click();
     const filters = page.locator('app-filters');
     const apply = filters.locator('ion-footer ion-button');
     await apply.waitFor();
-    const opened = await page.evaluate(() => performance.now());
+    marks.push(await now(page));
     const labelBefore = await apply.innerText();
     await filters.getByRole('checkbox').first().click();
     await page.waitForFunction(
       ([selector, before]) => document.querySelector(selector)?.textContent.trim() !== before,
       ['app-filters ion-footer ion-button', labelBefore.trim()] as const,
     );
-    const checked = await page.evaluate(() => performance.now());
+    marks.push(await now(page));
     await apply.click();
     await filters.waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -47,26 +66,32 @@ async function sample(browser: Browser, origin: string): Promise<Sample> {
         ),
       headingBefore.trim(),
     );
-    const to = await page.evaluate(() => performance.now());
+    marks.push(await now(page));
+
+    await toolbar(page, /^Recherche/).click();
+    const searchbar = page.locator('app-search ion-searchbar input');
+    await searchbar.waitFor();
+    marks.push(await now(page));
+    await searchbar.fill('chateau');
+    await page.locator('app-search ion-content ion-item').first().waitFor({ timeout: 60_000 });
+    // Let the tasks that follow the last result finish, so the longest one is counted.
+    await page.waitForTimeout(300);
+    marks.push(await now(page));
 
     const tasks = await longTasks(page);
-    const inWindow = tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
-    const longest = inWindow.reduce<{ start: number; duration: number } | undefined>(
-      (worst, task) => (worst === undefined || task.duration > worst.duration ? task : worst),
-      undefined,
-    );
-    const step =
-      longest === undefined
-        ? '-'
-        : longest.start < opened
-          ? 'opening'
-          : longest.start < checked
-            ? 'checking a value'
-            : 'applying';
+    const longest = Object.fromEntries(
+      steps.map((step, index) => [
+        step,
+        Math.max(
+          0,
+          ...tasks
+            .filter((task) => task.start + task.duration >= marks[index] && task.start <= marks[index + 1])
+            .map((task) => task.duration),
+        ),
+      ]),
+    ) as Record<Step, number>;
     return {
-      interaction: longest?.duration ?? 0,
-      step,
-      tasks: inWindow.length,
+      longest,
       startUp: Math.max(0, ...tasks.filter((task) => task.start <= shownAt).map((task) => task.duration)),
     };
   } finally {
@@ -74,28 +99,31 @@ async function sample(browser: Browser, origin: string): Promise<Sample> {
   }
 }
 
+/** The longest main-thread task of each interaction on a list of `treks` treks, at `cpu`× CPU. */
 export async function benchFilterLongTasks(
   browser: Browser,
   origin: string,
   treks: number,
-  runs = 3,
+  cpu: number,
+  runs = 5,
 ): Promise<BenchRow[]> {
   const samples: Sample[] = [];
   for (let run = 0; run < runs; run++) {
-    samples.push(await sample(browser, origin));
+    samples.push(await sample(browser, origin, cpu));
   }
-  const worst = Math.max(...samples.map((entry) => entry.interaction));
+  const where = `${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU`;
   return [
+    ...steps.map((step) => {
+      const values = samples.map((entry) => entry.longest[step]);
+      return {
+        benchmark: `${step}, longest task (${where})`,
+        figure: ms(median(values)),
+        aim: cpu === 1 ? '< 50 ms' : '≤ 100 ms',
+        note: `${spread(values)}; 0 when no task passed 50 ms`,
+      };
+    }),
     {
-      benchmark: `filter and apply, longest task (${treks} treks)`,
-      figure: worst === 0 ? 'none ≥ 50 ms' : ms(worst),
-      aim: 'none over 50 ms',
-      note: `worst of ${runs}; longest per run: ${samples
-        .map((entry) => `${ms(entry.interaction)} (${entry.step}, ${entry.tasks} long)`)
-        .join('; ')}`,
-    },
-    {
-      benchmark: 'start-up, longest task before the first card',
+      benchmark: `start-up, longest task before the first card (${where})`,
       figure: ms(median(samples.map((entry) => entry.startUp))),
       note: 'median, for reference',
     },

@@ -1,17 +1,43 @@
-import type { BenchSuite } from '../bench-suite';
-import { benchFirstCard } from './first-card';
+import type { BenchRow, BenchSuite } from '../bench-suite';
+import { benchFirstCard, benchLaterStart } from './first-card';
 import { benchInitialJs } from './initial-js';
-import { withBrowserAndDemo } from './with-browser';
+import { benchListHeap } from './list-heap';
+import { withBuilds } from './with-browser';
 
-const treks = 1_000;
+const cpuRates = [1, 4];
 
+/**
+ * First start at 1,000 and 10,000 treks, at 1× and 4× CPU, against the bare page; the later start on a slow
+ * network; the JavaScript fetched before the first card; the heap once 150 cards are on show.
+ * `BENCH_BASELINE_DIST=<folder>` measures another build alongside.
+ */
 const suite: BenchSuite = {
-  title: `Browser: first start to the first card, ${treks.toLocaleString('en')} treks`,
-  run: () =>
-    withBrowserAndDemo(treks, async (browser, origin) => [
-      ...(await benchFirstCard(browser, origin, treks)),
-      ...(await benchInitialJs(browser, origin)),
-    ]),
+  title: 'Browser: start-up to the first visible card',
+  run: async () => {
+    const rows: BenchRow[] = [];
+    rows.push(
+      ...(await withBuilds(1_000, async (browser, builds, bare) => {
+        const found: BenchRow[] = [];
+        for (const cpu of cpuRates) {
+          found.push(...(await benchFirstCard(browser, builds, bare, 1_000, cpu)));
+        }
+        return [...found, ...(await benchInitialJs(browser, builds[0].origin))];
+      })),
+    );
+    rows.push(
+      ...(await withBuilds(10_000, async (browser, builds, bare) => {
+        const found: BenchRow[] = [];
+        for (const cpu of cpuRates) {
+          found.push(...(await benchFirstCard(browser, builds, bare, 10_000, cpu)));
+        }
+        for (const cpu of cpuRates) {
+          found.push(...(await benchLaterStart(browser, builds, 10_000, cpu)));
+        }
+        return [...found, ...(await benchListHeap(browser, builds, bare, 10_000))];
+      })),
+    );
+    return rows;
+  },
 };
 
 export default suite;

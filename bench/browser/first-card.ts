@@ -1,14 +1,94 @@
-import type { Browser } from '@playwright/test';
-import { bareListPage } from './bare-list-page';
-import { firstItemAt, median, ms, newPhoneContext, probedPage, type BenchRow } from './harness';
+import type { Browser, Page } from '@playwright/test';
+import { barePath } from './bare-list-page';
+import {
+  addLatency,
+  firstItemAt,
+  median,
+  ms,
+  newPhoneContext,
+  probedPage,
+  spread,
+  throttleCpu,
+  type BenchRow,
+} from './harness';
 
-const barePath = '/bench-bare-list.html';
+const cardTitle = 'app-trek-card ion-card-title';
 
-/** Navigation start → first card with its name, on a first start (fresh cache and storage). */
-async function appSample(browser: Browser, origin: string): Promise<number> {
+/** A build under measurement: its label and the demo server that serves it. */
+export interface MeasuredBuild {
+  label: string;
+  origin: string;
+}
+
+/** Navigation start → first card visible with its name, on a first start (fresh cache and storage). */
+async function firstStart(browser: Browser, origin: string, path: string, selector: string, cpu: number) {
   const context = await newPhoneContext(browser);
   try {
-    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    const page = await probedPage(context, selector);
+    await throttleCpu(page, cpu);
+    await page.goto(`${origin}${path}`);
+    return await firstItemAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits until the app's IndexedDB database holds a stored trek list, so the next start finds one. */
+async function treksStored(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const names = (await indexedDB.databases()).map((entry) => entry.name ?? '');
+      for (const name of names) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => {
+            resolve(request.result);
+          };
+          request.onerror = () => {
+            reject(request.error ?? new Error('open failed'));
+          };
+        });
+        try {
+          for (const store of [...db.objectStoreNames]) {
+            const found = await new Promise<unknown>((resolve) => {
+              const request = db.transaction(store).objectStore(store).get('treks');
+              request.onsuccess = () => {
+                resolve(request.result);
+              };
+              request.onerror = () => {
+                resolve(undefined);
+              };
+            });
+            if (found !== undefined) {
+              return true;
+            }
+          }
+        } finally {
+          db.close();
+        }
+      }
+      return false;
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+}
+
+/**
+ * A later start: one start without delay fills the cache and the stored copy, then the app starts again in the
+ * same profile with `latency` ms added to every request. Navigation start → first card visible.
+ */
+async function laterStart(browser: Browser, origin: string, cpu: number, latency: number): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    const first = await probedPage(context, cardTitle);
+    await first.goto(`${origin}/`);
+    await firstItemAt(first);
+    await treksStored(first);
+    await first.close();
+    const page = await probedPage(context, cardTitle);
+    await addLatency(page, latency);
+    await throttleCpu(page, cpu);
     await page.goto(`${origin}/`);
     return await firstItemAt(page);
   } finally {
@@ -17,38 +97,67 @@ async function appSample(browser: Browser, origin: string): Promise<number> {
 }
 
 /**
- * Navigation start → first name written by the bare page. The harness serves that page itself on the
- * demo server's origin (by intercepting its one address), so its requests reach the same server.
+ * First start of each build beside the bare page (same server, same network stack), the runs alternating so
+ * that a slower moment of the machine falls on all of them alike.
  */
-async function bareSample(browser: Browser, origin: string): Promise<number> {
-  const context = await newPhoneContext(browser);
-  try {
-    const page = await probedPage(context, '#bare-list li');
-    await page.route(`${origin}${barePath}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bareListPage }),
-    );
-    await page.goto(`${origin}${barePath}`);
-    return await firstItemAt(page);
-  } finally {
-    await context.close();
-  }
-}
-
-export async function benchFirstCard(browser: Browser, origin: string, treks: number, runs = 7): Promise<BenchRow[]> {
-  const app: number[] = [];
+export async function benchFirstCard(
+  browser: Browser,
+  builds: readonly MeasuredBuild[],
+  bareOrigin: string,
+  treks: number,
+  cpu: number,
+  runs = 9,
+): Promise<BenchRow[]> {
+  const apps = builds.map(() => [] as number[]);
   const bare: number[] = [];
   for (let run = 0; run < runs; run++) {
-    app.push(await appSample(browser, origin));
-    bare.push(await bareSample(browser, origin));
+    for (const [index, build] of builds.entries()) {
+      apps[index].push(await firstStart(browser, build.origin, '/', cardTitle, cpu));
+    }
+    bare.push(await firstStart(browser, bareOrigin, barePath, '#bare-list li', cpu));
   }
-  const [appMedian, bareMedian] = [median(app), median(bare)];
+  const bareMedian = median(bare);
+  const where = `${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU`;
   return [
     {
-      benchmark: `first trek card, production build (${treks} treks)`,
-      figure: ms(appMedian),
-      note: `median of ${runs}; navigation start → first card named`,
+      benchmark: `first names visible, bare page (${where})`,
+      figure: ms(bareMedian),
+      note: `${spread(bare)}; settings, then treks, then 15 names`,
     },
-    { benchmark: 'first names, bare page', figure: ms(bareMedian), note: 'settings, then treks, then 15 names' },
-    { benchmark: 'first card, ratio app / bare', figure: `${(appMedian / bareMedian).toFixed(2)}×`, aim: '≤ 3×' },
+    ...builds.flatMap((build, index) => [
+      {
+        benchmark: `${build.label}: first card visible (${where})`,
+        figure: ms(median(apps[index])),
+        note: `${spread(apps[index])}; navigation start → a card with opacity > 0`,
+      },
+      {
+        benchmark: `${build.label}: ratio to the bare page (${where})`,
+        figure: `${(median(apps[index]) / bareMedian).toFixed(2)}×`,
+        aim: '≤ 3×',
+      },
+    ]),
   ];
+}
+
+/** The later start with a stored copy on a slow network, for each build. */
+export async function benchLaterStart(
+  browser: Browser,
+  builds: readonly MeasuredBuild[],
+  treks: number,
+  cpu: number,
+  latency = 300,
+  runs = 9,
+): Promise<BenchRow[]> {
+  const samples = builds.map(() => [] as number[]);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, build] of builds.entries()) {
+      samples[index].push(await laterStart(browser, build.origin, cpu, latency));
+    }
+  }
+  return builds.map((build, index) => ({
+    benchmark: `${build.label}: later start, ${String(latency)} ms per request (${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU)`,
+    figure: ms(median(samples[index])),
+    aim: cpu === 1 ? '≤ 500 ms' : '≤ 1.5 s',
+    note: `${spread(samples[index])}; copy stored, navigation start → first card visible`,
+  }));
 }

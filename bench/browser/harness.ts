@@ -21,7 +21,10 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 /** A new page that watches for the first element matching `selector` and records long tasks. */
 export async function probedPage(context: BrowserContext, selector: string): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(installProbe, selector);
+  // The runner's compiler names inner functions through a helper of its own, missing in the page.
+  await page.addInitScript({
+    content: `var __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(selector)});`,
+  });
   return page;
 }
 
@@ -49,7 +52,35 @@ export function ms(value: number): string {
   return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 }
 
-/** "min …, max …, N runs" of a series of timings, for a row's note. */
+/** "median (min–max, n runs)": the spread beside the figure, so a noisy row shows as one. */
 export function spread(values: readonly number[]): string {
-  return `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${values.length} runs`;
+  return `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${String(values.length)} runs`;
+}
+
+/** Slows the page's main thread `rate` times, as on a mid-range phone (1 leaves it as it is). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate !== 1) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+}
+
+/** Adds `latency` ms to every request of the page, in the browser's network stack (its cache stays on). */
+export async function addLatency(page: Page, latency: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/** The JavaScript heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize;
 }

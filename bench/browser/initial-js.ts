@@ -1,6 +1,6 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { distDir, firstItemAt, newPhoneContext, probedPage, type BenchRow } from './harness';
 
@@ -13,7 +13,7 @@ function kb(bytes: number): string {
 
 /**
  * The JavaScript the browser fetched before the first card appeared (resource timing), each file
- * gzipped at the default level, as a web server would send it.
+ * gzipped and brotli-compressed at the default levels, as a web server would send it.
  */
 export async function benchInitialJs(browser: Browser, origin: string): Promise<BenchRow[]> {
   const context = await newPhoneContext(browser);
@@ -35,6 +35,7 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
   }
 
   let gzipped = 0;
+  let brotli = 0;
   let raw = 0;
   let largest = { script: '', size: 0 };
   const withMapCode: string[] = [];
@@ -44,6 +45,7 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
     raw += bytes.length;
     const size = gzipSync(bytes).length;
     gzipped += size;
+    brotli += brotliCompressSync(bytes).length;
     if (size > largest.size) {
       largest = { script, size };
     }
@@ -64,9 +66,10 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
     {
       benchmark: 'initial JavaScript of the list (gzip)',
       figure: kb(gzipped),
-      aim: '≤ 250 KB',
-      note: `${scripts.length} files before the first card, ${kb(raw)} raw; largest ${largest.script} ${kb(largest.size)}`,
+      aim: '≤ 200 KB',
+      note: `${String(scripts.length)} files before the first card, ${kb(raw)} raw; largest ${largest.script} ${kb(largest.size)}`,
     },
+    { benchmark: 'initial JavaScript of the list (brotli)', figure: kb(brotli), note: 'the same files' },
     {
       benchmark: 'map renderer code in it',
       figure: withMapCode.length === 0 ? 'none' : withMapCode.join(', '),

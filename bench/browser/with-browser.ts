@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startDemo } from './demo-server';
+import type { MeasuredBuild } from './first-card';
 import { distDir, launchBrowser, type BenchRow } from './harness';
 
 /**
@@ -26,5 +27,39 @@ export async function withBrowserAndDemo(
     }
   } finally {
     await server.close();
+  }
+}
+
+/**
+ * Like `withBrowserAndDemo`, for this build and, when `BENCH_BASELINE_DIST` names another build, that one
+ * too, each on its own demo server; the bare page is served beside this build.
+ */
+export async function withBuilds(
+  treks: number,
+  task: (browser: Browser, builds: MeasuredBuild[], bareOrigin: string) => Promise<BenchRow[]>,
+): Promise<BenchRow[]> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    return [{ benchmark: 'skipped', figure: '-', note: `no production build in ${distDir}: run "npm run build"` }];
+  }
+  const baseline = process.env['BENCH_BASELINE_DIST'];
+  const servers = [await startDemo(treks)];
+  try {
+    if (baseline !== undefined) {
+      servers.push(await startDemo(treks, false, baseline));
+    }
+    const builds: MeasuredBuild[] = servers.map((entry, index) => ({
+      label: index === 0 ? 'this build' : 'baseline',
+      origin: entry.origin,
+    }));
+    const browser = await launchBrowser();
+    try {
+      return await task(browser, builds, servers[0].origin);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const entry of servers) {
+      await entry.server.close();
+    }
   }
 }

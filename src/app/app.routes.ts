@@ -1,4 +1,6 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
+import { afterStartUp } from './core/startup/start-up-progress';
+import { TABS_ROUTES } from './screens/tabs/tabs.routes';
 import { RouteFlags } from './core/startup/route-flags';
 import { moreItemIdParam, morePath, offlineRoutes, onlineRoutes, trekRoutePath } from './core/treks/route-paths';
 
@@ -10,21 +12,26 @@ const treksMap = () => import('./map/treks-map/treks-map').then((m) => m.TreksMa
 const trekDetails = () => import('./screens/trek-details/trek-details').then((m) => m.TrekDetailsPage);
 const trekMap = () => import('./map/trek-map/trek-map').then((m) => m.TrekMapPage);
 
+/** The list tabs open at once; every other screen opens once the start-up loads are in. */
+const afterLoads = (route: Route): Route => ({ ...route, canActivate: [afterStartUp] });
+
 /** Top-level routes. No catch-all: a path outside these tables leads nowhere. */
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
-  { path: onlineRoutes.treksMap, loadComponent: treksMap },
-  { path: offlineRoutes.treksMap, loadComponent: treksMap, data: offline },
-  { path: trekRoutePath(onlineRoutes.trekDetails, false), loadComponent: trekDetails },
-  { path: trekRoutePath(onlineRoutes.trekDetails, true), loadComponent: trekDetails, data: stage },
-  { path: trekRoutePath(offlineRoutes.trekDetails, false), loadComponent: trekDetails, data: offline },
-  { path: trekRoutePath(offlineRoutes.trekDetails, true), loadComponent: trekDetails, data: offlineStage },
-  { path: trekRoutePath(onlineRoutes.trekMap, false), loadComponent: trekMap },
-  { path: trekRoutePath(onlineRoutes.trekMap, true), loadComponent: trekMap, data: stage },
-  { path: trekRoutePath(offlineRoutes.trekMap, false), loadComponent: trekMap, data: offline },
-  { path: trekRoutePath(offlineRoutes.trekMap, true), loadComponent: trekMap, data: offlineStage },
-  {
-    path: `${morePath}/:${moreItemIdParam}`,
-    loadComponent: () => import('./screens/more-item/more-item').then((m) => m.MoreItemPage),
-  },
+  { path: '', children: TABS_ROUTES },
+  ...[
+    { path: onlineRoutes.treksMap, loadComponent: treksMap },
+    { path: offlineRoutes.treksMap, loadComponent: treksMap, data: offline },
+    { path: trekRoutePath(onlineRoutes.trekDetails, false), loadComponent: trekDetails },
+    { path: trekRoutePath(onlineRoutes.trekDetails, true), loadComponent: trekDetails, data: stage },
+    { path: trekRoutePath(offlineRoutes.trekDetails, false), loadComponent: trekDetails, data: offline },
+    { path: trekRoutePath(offlineRoutes.trekDetails, true), loadComponent: trekDetails, data: offlineStage },
+    { path: trekRoutePath(onlineRoutes.trekMap, false), loadComponent: trekMap },
+    { path: trekRoutePath(onlineRoutes.trekMap, true), loadComponent: trekMap, data: stage },
+    { path: trekRoutePath(offlineRoutes.trekMap, false), loadComponent: trekMap, data: offline },
+    { path: trekRoutePath(offlineRoutes.trekMap, true), loadComponent: trekMap, data: offlineStage },
+    {
+      path: `${morePath}/:${moreItemIdParam}`,
+      loadComponent: () => import('./screens/more-item/more-item').then((m) => m.MoreItemPage),
+    },
+  ].map(afterLoads),
 ];

@@ -17,7 +17,7 @@ import { KeyValueStore } from './key-value-store';
 import { PageViewTracker } from './page-view-tracker';
 import { providePlatform } from './platform.providers';
 import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
-import { MatomoPageViewTracker } from './web/matomo-page-view-tracker';
+import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
 import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
 import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
@@ -74,7 +74,7 @@ describe('providePlatform', () => {
     expect(bound.isMobile).toBe(mobile);
     expect(TestBed.inject(DataDirectoryPort)).toBeInstanceOf(directory);
     expect(TestBed.inject(LocalNotificationsPort)).toBeInstanceOf(notifications);
-    expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(MatomoPageViewTracker);
+    expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(DeferredPageViewTracker);
   });
 
   it.each([

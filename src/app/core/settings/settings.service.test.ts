@@ -218,6 +218,58 @@ describe('SettingsService', () => {
       expect(reloaded[0].values.map((value) => value.checked)).toEqual([false, false]);
     });
 
+    it('replaces a stored copy shown during a slow start with the answer, keeping the values checked meanwhile', async () => {
+      vi.useFakeTimers();
+      try {
+        const context = setUp({}, (fakes) => {
+          fakes.store.seedJson('settings', createSettings([{ id: 'practice' }, { id: 'difficulty' }]));
+        });
+        const done = context.settings.loadSettings();
+        context.settings.showStoredCopyAfter(1_000);
+        await vi.advanceTimersByTimeAsync(1_000);
+        const shown = (await firstValueFrom(context.settings.filters$)) ?? [];
+        expect(shown.map((filter) => filter.id)).toEqual(['practice', 'difficulty']);
+        expect(context.settings.refreshingStoredCopy).toBe(true);
+        shown[0].values[1].checked = true;
+        shown[1].values[0].checked = true;
+        context.settings.saveFiltersState(shown);
+
+        // The newer document dropped the difficulty filter: only the practice check can survive.
+        context.http.expectOne(settingsUrl).flush(createSettings([{ id: 'practice' }]));
+        failRequest(context.http.expectOne(zoneUrl));
+        await done;
+
+        const fresh = (await firstValueFrom(context.settings.filters$)) ?? [];
+        expect(fresh.map((filter) => [filter.id, filter.values.map((value) => value.checked)])).toEqual([
+          ['practice', [false, true]],
+        ]);
+        expect(context.settings.refreshingStoredCopy).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows no stored copy once the answer is in', async () => {
+      vi.useFakeTimers();
+      try {
+        const context = setUp({}, (fakes) => {
+          fakes.store.seedJson('settings', createSettings([{ id: 'difficulty' }]));
+        });
+        context.settings.showStoredCopyAfter(1_000);
+        const done = context.settings.loadSettings();
+        context.http.expectOne(settingsUrl).flush(createSettings());
+        failRequest(context.http.expectOne(zoneUrl));
+        await done;
+
+        await vi.advanceTimersByTimeAsync(2_000);
+
+        expect((await firstValueFrom(context.settings.filters$))?.map((filter) => filter.id)).toEqual(['practice']);
+        expect(context.settings.refreshingStoredCopy).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('uses the stored copy when the server stays silent past the time limit', async () => {
       vi.useFakeTimers();
       try {

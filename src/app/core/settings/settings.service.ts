@@ -7,6 +7,7 @@ import { AppConfig } from '../config/app-config';
 import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
 import { buildFilters } from './build-filters';
+import { carryCheckedValues } from './carry-checked-values';
 import { DictionaryIndex } from './dictionary-index';
 import { chooseLanguage, languageHeaders } from './interface-language';
 import { checkSettingsDocument } from './settings-shape';
@@ -42,6 +43,8 @@ export class SettingsService {
   private readonly dataSubject = new BehaviorSubject<DataDictionary[] | undefined>(undefined);
   private readonly settingsErrorSubject = new BehaviorSubject<boolean>(false);
   private dictionaries = new DictionaryIndex(undefined);
+  private published = false;
+  private showingStoredCopy = false;
   private pictureSources = new PictureSourceRewriter(this.baseUrl, this.baseUrl);
   private readonly lookup = (dictionaryId: string, valueId: unknown): DictionaryValue =>
     this.dictionaries.value(dictionaryId, valueId);
@@ -68,17 +71,49 @@ export class SettingsService {
     try {
       document = await settings;
     } catch {
-      await this.restoreSettings();
+      if (this.showingStoredCopy) {
+        // The stored copy is already on show.
+        this.showingStoredCopy = false;
+      } else {
+        await this.restoreSettings();
+      }
       return true;
     }
     this.settingsErrorSubject.next(false);
-    try {
-      await this.jsonStore.write(settingsKey, document);
-    } catch {
-      // The fresh document is still used; the next start without network falls back to the older copy.
-    }
     this.publish(document);
+    this.showingStoredCopy = false;
+    // Not awaited: the trek request waits for the settings, not for their copy. A failed write leaves the older
+    // copy for the next start without network.
+    this.jsonStore.write(settingsKey, document).catch(() => undefined);
     return true;
+  }
+
+  /**
+   * True while the stored copy shown by `showStoredCopyAfter` waits for the server's answer: a list redrawn then
+   * is the same choice on newer data.
+   */
+  get refreshingStoredCopy(): boolean {
+    return this.showingStoredCopy;
+  }
+
+  /**
+   * Publishes the stored copy when `ms` from now nothing has been published yet (a slow server); the server's
+   * answer, when it comes, replaces it and keeps the values the user checked meanwhile.
+   */
+  showStoredCopyAfter(ms: number): void {
+    setTimeout(() => {
+      if (this.published) {
+        return;
+      }
+      void this.getSettingsFromStorage().then((stored) => {
+        if (stored === undefined || this.published) {
+          return;
+        }
+        this.showingStoredCopy = true;
+        this.settingsErrorSubject.next(false);
+        this.publish(stored);
+      });
+    }, ms);
   }
 
   getSettingsFromStorage(): Promise<SettingsDocument | undefined> {
@@ -177,7 +212,9 @@ export class SettingsService {
   }
 
   private publish(settings: SettingsDocument): void {
-    this.filtersSubject.next(this.getFilters(settings));
+    this.published = true;
+    const filters = this.getFilters(settings);
+    this.filtersSubject.next(this.showingStoredCopy ? carryCheckedValues(filters, this.filtersSubject.value) : filters);
     this.dictionaries = new DictionaryIndex(settings.data);
     this.dataSubject.next(settings.data);
   }

@@ -8,12 +8,19 @@ import { AppConfig } from '../config/app-config';
 import { SettingsService } from '../settings/settings.service';
 import { FilterTreksService } from '../treks/filter-treks.service';
 import { OnlineTreksService } from '../treks/online-treks.service';
-import { startUp } from './app-initializer';
+import { ApplicationInitStatus } from '@angular/core';
+import { TrekList } from '../treks/trek-types';
+import { provideStartUp, startUp, storedCopyWaitMs } from './app-initializer';
 
 const base = AppConfig.onlineBaseUrl;
 
-function setUp(): { fakes: FakePlatform; http: HttpTestingController; result: Promise<boolean> } {
+function setUp(seed: (fakes: FakePlatform) => void = () => undefined): {
+  fakes: FakePlatform;
+  http: HttpTestingController;
+  result: Promise<boolean>;
+} {
   const fakes = createFakePlatform({ platform: 'web', language: 'en-US' });
+  seed(fakes);
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
@@ -67,5 +74,116 @@ describe('start-up', () => {
     expect(fakes.splashScreen.hidden).toBe(true);
     expect(await firstValueFrom(TestBed.inject(SettingsService).settingsError$)).toBe(true);
     expect(await firstValueFrom(TestBed.inject(OnlineTreksService).onlineTreksError$)).toBe(true);
+  });
+});
+
+function trekList(...names: string[]): TrekList {
+  return {
+    type: 'FeatureCollection',
+    features: names.map((name, index) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [9.8, 46.5] },
+      properties: { id: index + 1, name },
+    })),
+  };
+}
+
+function shownNames(): string[] | undefined {
+  let names: string[] | undefined;
+  TestBed.inject(OnlineTreksService)
+    .treks$.subscribe((treks) => (names = treks?.features.map((trek) => trek.properties.name)))
+    .unsubscribe();
+  return names;
+}
+
+const storedSettings = {
+  filters: [{ id: 'practice', type: 'contains' }],
+  data: [{ id: 'practice', values: [{ id: 1, name: 'Walk' }] }],
+};
+
+describe('start-up on a slow server', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const seedCopies = (fakes: FakePlatform) => {
+    fakes.store.seedJson('settings', storedSettings);
+    fakes.store.seedJson('treks', trekList('Stored'));
+  };
+
+  it('shows the stored copies once the wait has passed, then the answers in their turn', async () => {
+    const { fakes, http, result } = setUp(seedCopies);
+    await vi.advanceTimersByTimeAsync(storedCopyWaitMs - 1);
+    expect(shownNames()).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownNames()).toEqual(['Stored']);
+    expect(await firstValueFrom(TestBed.inject(SettingsService).filters$)).toHaveLength(1);
+    expect(fakes.splashScreen.hidden).toBe(true);
+
+    http.expectOne(`${base}/settings.json`).flush(storedSettings);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(`${base}/treks.geojson`).flush(trekList('Fresh', 'Newer'));
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(shownNames()).toEqual(['Fresh', 'Newer']);
+    expect(TestBed.inject(OnlineTreksService).refreshingStoredCopy).toBe(false);
+    expect(await result).toBe(true);
+    expect(fakes.splashScreen.hides).toBe(1);
+  });
+
+  it('keeps the stored copy on show when the late answer is a failure', async () => {
+    const { http, result } = setUp(seedCopies);
+    await vi.advanceTimersByTimeAsync(storedCopyWaitMs);
+
+    fail(http.expectOne(`${base}/settings.json`));
+    await vi.advanceTimersByTimeAsync(0);
+    fail(http.expectOne(`${base}/treks.geojson`));
+
+    expect(await result).toBe(true);
+    expect(shownNames()).toEqual(['Stored']);
+    expect(await firstValueFrom(TestBed.inject(OnlineTreksService).onlineTreksError$)).toBe(false);
+  });
+
+  it('shows no stored copy when the server answers within the wait', async () => {
+    const { http, result } = setUp(seedCopies);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(`${base}/settings.json`).flush(storedSettings);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(`${base}/treks.geojson`).flush(trekList('Fresh'));
+    await vi.advanceTimersByTimeAsync(0);
+    await result;
+    const published: string[][] = [];
+    TestBed.inject(OnlineTreksService).treks$.subscribe((treks) => {
+      published.push(treks?.features.map((trek) => trek.properties.name) ?? []);
+    });
+
+    await vi.advanceTimersByTimeAsync(storedCopyWaitMs * 2);
+
+    expect(published).toEqual([['Fresh']]);
+  });
+});
+
+describe('the start-up initializer', () => {
+  it('lets the framework build the screens while the settings request is still out', async () => {
+    const fakes = createFakePlatform({ platform: 'web', language: 'en-US' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        FilterTreksService,
+        provideStartUp(),
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await settle();
+
+    expect(TestBed.inject(ApplicationInitStatus).done).toBe(true);
+    TestBed.inject(HttpTestingController).expectOne(`${base}/settings.json`);
   });
 });

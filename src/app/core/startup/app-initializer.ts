@@ -1,11 +1,19 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { filter, firstValueFrom } from 'rxjs';
 import { SplashScreenPort } from '../../platform/splash-screen';
 import { SettingsService } from '../settings/settings.service';
 import { OnlineTreksService } from '../treks/online-treks.service';
+import { StartUpProgress } from './start-up-progress';
 
 /**
- * Language and settings first, so the trek request already carries the chosen language; then the trek list;
- * then the splash screen goes. Never fails: a failed load only raises its service's error flag.
+ * How long a start waits for the server before the stored copies are shown; the server's answers then replace
+ * them when they come.
+ */
+export const storedCopyWaitMs = 1_000;
+
+/**
+ * Language and settings first, so the trek request already carries the chosen language; then the trek list.
+ * The splash screen goes once a list is on show or both loads have completed. Never fails: a failed load only raises its service's error flag.
  */
 export function startUp(): Promise<boolean> {
   const settings = inject(SettingsService);
@@ -19,13 +27,27 @@ async function run(
   onlineTreks: OnlineTreksService,
   splashScreen: SplashScreenPort,
 ): Promise<boolean> {
-  await settings.initializeSettings().catch(() => false);
-  await onlineTreks.loadTreks().catch(() => false);
+  settings.showStoredCopyAfter(storedCopyWaitMs);
+  onlineTreks.showStoredCopyAfter(storedCopyWaitMs);
+  const loads = (async () => {
+    await settings.initializeSettings().catch(() => false);
+    await onlineTreks.loadTreks().catch(() => false);
+  })();
+  // A list on show (the server's, or the stored copy of a slow start) needs no splash screen over it.
+  const listShown = firstValueFrom(onlineTreks.treks$.pipe(filter((treks) => treks !== undefined)));
+  await Promise.race([loads, listShown]);
   await splashScreen.hide().catch(() => undefined);
+  await loads;
   return true;
 }
 
-/** The screen framework shows nothing but the splash screen until this completes. */
+/**
+ * Starts the loads without holding the framework: the shell and the first screen are built while the requests
+ * travel, and the list shows its spinner until the treks are in. Deep links to other screens wait for the loads
+ * (`afterStartUp`).
+ */
 export function provideStartUp(): EnvironmentProviders {
-  return provideAppInitializer(startUp);
+  return provideAppInitializer(() => {
+    inject(StartUpProgress).follow(startUp());
+  });
 }

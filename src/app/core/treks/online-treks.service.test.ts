@@ -138,6 +138,20 @@ describe('OnlineTreksService', () => {
       expect(listedIds(context.fakes.store.json('treks') as TrekList)).toEqual([7]);
     });
 
+    it('publishes the list before its copy is stored, even when the store never answers', async () => {
+      const context = setUp((fakes) => {
+        fakes.store.seedJson('treks', createList(7));
+        fakes.store.changesLeft = 0;
+      });
+
+      void context.onlineTreks.loadTreks();
+      context.http.expectOne(treksUrl).flush(createList(1, 2));
+      await settle();
+
+      expect(listedIds(await firstValueFrom(context.onlineTreks.treks$))).toEqual([1, 2]);
+      expect(listedIds(context.fakes.store.json('treks') as TrekList)).toEqual([7]);
+    });
+
     it('keeps the shown list when a later load finds neither server nor stored copy', async () => {
       const context = setUp((fakes) => {
         fakes.store.failWrites = true;

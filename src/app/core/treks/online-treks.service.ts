@@ -8,6 +8,7 @@ import { onlineTrekMapConfig } from './trek-map-configs';
 import { onlineRoutes, trekLink, treksLink, treksMapLink } from './route-paths';
 import { languageHeaders } from '../settings/interface-language';
 import { timeLimitedGet } from '../http/time-limited-get';
+import { afterPendingRender } from '../storage/after-pending-render';
 import { JsonStore } from '../storage/json-store';
 import { FilterTreksService } from './filter-treks.service';
 import { checkTrekList } from './trek-list-shape';
@@ -28,7 +29,6 @@ function documentPath(name: string, folder: string, id: number, parentId?: numbe
   return parentId === undefined ? `/${id}/${name}.geojson` : `/${parentId}/${folder}/${id}.geojson`;
 }
 
-/** Route path of a trek screen: "<prefix>/id", or for a stage "<prefix>/parent/id". */
 /**
  * The trek source read from the data server. Also loads the trek list at start-up and keeps a stored copy of it
  * for starts without network.
@@ -41,6 +41,7 @@ export class OnlineTreksService extends TreksTool {
   private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly errorSubject = new BehaviorSubject<boolean>(false);
+  private showingStoredCopy = false;
 
   readonly treks$ = this.treksSubject.asObservable();
   /** Built once, so screens that subscribe before the first load follow it as well. */
@@ -65,16 +66,52 @@ export class OnlineTreksService extends TreksTool {
     try {
       treks = await firstValueFrom(this.getTreks());
     } catch {
-      await this.restoreTreks();
+      if (this.showingStoredCopy) {
+        // The stored copy is already on show.
+        this.showingStoredCopy = false;
+      } else {
+        await this.restoreTreks();
+      }
       return;
     }
     this.errorSubject.next(false);
+    this.treksSubject.next(treks);
+    this.showingStoredCopy = false;
+    // Publish first: the list is drawn before the large copy is turned into text and written.
+    await afterPendingRender();
     try {
       await this.jsonStore.write(treksKey, treks);
     } catch {
       // The fresh list is still shown; the next start without network falls back to the older copy.
     }
-    this.treksSubject.next(treks);
+  }
+
+  /**
+   * True while the stored copy shown by `showStoredCopyAfter` waits for the server's answer: a list redrawn then
+   * is the same choice on newer data.
+   */
+  get refreshingStoredCopy(): boolean {
+    return this.showingStoredCopy;
+  }
+
+  /**
+   * Publishes the stored list when `ms` from now no list has been published yet (a slow server); the server's
+   * answer, when it comes, replaces it.
+   */
+  showStoredCopyAfter(ms: number): void {
+    setTimeout(() => {
+      if (this.treksSubject.value !== undefined) {
+        return;
+      }
+      void this.getTreksFromStorage().then((stored) => {
+        if (stored === undefined || this.treksSubject.value !== undefined) {
+          return;
+        }
+        this.showingStoredCopy = true;
+        this.errorSubject.next(false);
+        this.treksSubject.next(stored);
+      });
+    }, ms);
   }
 
   getTreksFromStorage(): Promise<TrekList | undefined> {

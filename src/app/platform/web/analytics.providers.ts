@@ -1,8 +1,13 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { provideMatomo } from 'ngx-matomo-client';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { deployment } from '../../../environments/environment';
 import { PageViewTracker, TrackerSetup } from '../page-view-tracker';
-import { MatomoPageViewTracker } from './matomo-page-view-tracker';
+import { DeferredPageViewTracker } from './deferred-page-view-tracker';
 
 /** The tracker set-up of this build: its server and script addresses are deployment settings. */
 export const trackerSetup: TrackerSetup = {
@@ -11,22 +16,36 @@ export const trackerSetup: TrackerSetup = {
   scriptUrl: deployment.analyticsScriptUrl,
 };
 
+/** The app stable (no request, no pending rendering), then an idle period of the browser. */
+async function quiet(appRef: ApplicationRef): Promise<void> {
+  await appRef.whenStable();
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => {
+        resolve();
+      });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /**
- * The usage-analytics tracker: the script is loaded once, asynchronously; page views are counted only
- * when the router reports them (none at initial load), with link tracking, no consent and no error events.
+ * The usage-analytics tracker, its client loaded once the first screen is on show; the views counted before then
+ * are sent then, in order.
  */
 export function provideAnalytics(setup: TrackerSetup = trackerSetup): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideMatomo({
-      trackerUrl: setup.trackerUrl,
-      siteId: setup.siteId,
-      scriptUrl: setup.scriptUrl,
-      disabled: false,
-      enableLinkTracking: true,
-      trackAppInitialLoad: false,
-      requireConsent: 'none',
-      enableJSErrorTracking: false,
-    }),
-    { provide: PageViewTracker, useClass: MatomoPageViewTracker },
+    {
+      provide: PageViewTracker,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        const appRef = inject(ApplicationRef);
+        return new DeferredPageViewTracker(
+          async () => (await import('./matomo-tracker-loader')).createMatomoTracker(injector, setup),
+          () => quiet(appRef),
+        );
+      },
+    },
   ]);
 }

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -31,7 +30,6 @@ export class TreksOrderFlow {
   private readonly settings = inject(SettingsService);
   private readonly geolocate = inject(GeolocateService);
   private readonly injector = inject(Injector);
-  private readonly popoverController = inject(PopoverController);
   private readonly translate = inject(TranslateService);
   private readonly initialOrder = inject(INITIAL_ORDER);
 
@@ -51,8 +49,12 @@ export class TreksOrderFlow {
     for (const entry of entries) {
       orders.push({ name: await this.text(entry.key), value: entry.value });
     }
-    const { TreksOrderComponent } = await import('./treks-order');
-    const popover = await this.popoverController.create({
+    // The popover's own code too is fetched at the first tap, off the first screen's path.
+    const [{ TreksOrderComponent }, { PopoverController }] = await Promise.all([
+      import('./treks-order'),
+      import('@ionic/angular/popover-controller'),
+    ]);
+    const popover = await this.injector.get(PopoverController).create({
       component: TreksOrderComponent,
       componentProps: { orders },
       event,

@@ -192,6 +192,33 @@ describe('TreksPage', () => {
     expect(scrollToTop).toHaveBeenCalled();
   });
 
+  describe("while the server's answer replaces the stored copy of a slow start", () => {
+    it('keeps the place in the list under the same choice', async () => {
+      const { element, settle, loadTreks } = await createPage({ treks: createTreks(20) });
+      await createScrollSteps(element, settle)();
+      const scrollToTop = spyOnScrollToTop(element);
+      vi.spyOn(TestBed.inject(OnlineTreksService), 'refreshingStoredCopy', 'get').mockReturnValue(true);
+
+      await loadTreks(createTreks(40));
+      await settle();
+
+      expect(element.querySelectorAll('app-trek-card').length).toBe(20);
+      expect(element.querySelector('.treks-count')?.textContent).toContain('40');
+      expect(scrollToTop).not.toHaveBeenCalled();
+    });
+
+    it('still goes back to the top when the user changes the filters', async () => {
+      const { element, settle } = await createPage({ treks: createTreks(20) });
+      const scrollToTop = spyOnScrollToTop(element);
+      vi.spyOn(TestBed.inject(SettingsService), 'refreshingStoredCopy', 'get').mockReturnValue(true);
+
+      checkPractices(TestBed.inject(SettingsService), [2]);
+      await settle();
+
+      expect(scrollToTop).toHaveBeenCalled();
+    });
+  });
+
   it('heads a single trek with "One trek"', async () => {
     const { text } = await createPage({ treks: createTreks(1) });
 

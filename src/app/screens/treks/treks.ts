@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -27,7 +28,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, globe, reorderFourOutline, swapHorizontalOutline } from 'ionicons/icons';
@@ -45,6 +45,8 @@ import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
 import { grownPageSize } from '../paging/grow-page';
+import { listChoice } from './list-choice';
+import { Order } from '../../core/settings/settings-types';
 
 /** The filtered, ordered treks of one source as a growing grid of cards. */
 @Component({
@@ -80,7 +82,7 @@ export class TreksPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
@@ -112,6 +114,8 @@ export class TreksPage implements OnInit {
   );
 
   private readonly content = viewChild(IonContent);
+  private order: Order | undefined;
+  private shownChoice: string | undefined;
 
   constructor() {
     addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe });
@@ -131,6 +135,9 @@ export class TreksPage implements OnInit {
   }
 
   private followTreks(): void {
+    this.settings.order$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => {
+      this.order = order;
+    });
     combineLatest([
       this.treksTool.filteredTreks$,
       this.filterTreks.activeFiltersNumber$,
@@ -149,7 +156,12 @@ export class TreksPage implements OnInit {
         // Settings without dictionaries allow no list: the panel (or the offline empty state) shows, not a
         // spinner that would never end.
         this.filteredTreks.set(data === undefined ? [] : [...treks]);
-        if (!firstList) {
+        // The server's answer replacing the stored copy of a slow start, under the same choice: the user keeps
+        // their place in the list.
+        const choice = listChoice(filters, this.order);
+        const sameChoiceRefreshed = choice === this.shownChoice && this.refreshingStoredCopy();
+        this.shownChoice = choice;
+        if (!firstList && !sameChoiceRefreshed) {
           this.scrollToTop();
         }
       });
@@ -183,8 +195,8 @@ export class TreksPage implements OnInit {
   }
 
   protected async presentFilters(): Promise<void> {
-    const { FiltersPage } = await import('../filters/filters');
-    const modal = await this.modalController.create({
+    const [{ FiltersPage }, modals] = await Promise.all([import('../filters/filters'), this.modals()]);
+    const modal = await modals.create({
       component: FiltersPage,
       componentProps: { isOnline: !this.offline },
     });
@@ -192,8 +204,8 @@ export class TreksPage implements OnInit {
   }
 
   protected async presentSearch(): Promise<void> {
-    const { SearchPage } = await import('../search/search');
-    const modal = await this.modalController.create({
+    const [{ SearchPage }, modals] = await Promise.all([import('../search/search'), this.modals()]);
+    const modal = await modals.create({
       component: SearchPage,
       componentProps: { isOnline: !this.offline },
     });
@@ -223,6 +235,16 @@ export class TreksPage implements OnInit {
 
   protected showTreksOrder(event: Event): Promise<void> {
     return this.orderFlow.showTreksOrder(event);
+  }
+
+  /** The modal's own code is fetched at the first tap, off the first screen's path. */
+  private async modals() {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController);
+  }
+
+  private refreshingStoredCopy(): boolean {
+    return !this.offline && (this.onlineTreks.refreshingStoredCopy || this.settings.refreshingStoredCopy);
   }
 
   private scrollToTop(): void {
