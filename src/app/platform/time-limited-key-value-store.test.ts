@@ -1,5 +1,5 @@
 import { FakeKeyValueStore } from './testing/fake-key-value-store';
-import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
+import { TimeLimitedKeyValueStore, rememberedValueLimit } from './time-limited-key-value-store';
 import { storageTimeLimitMs, storageTimeLimitPerMillionCharactersMs } from './time-limits';
 
 function createStores() {
@@ -69,6 +69,7 @@ describe('TimeLimitedKeyValueStore', () => {
     expect(await store.get('settings')).toBe('stored');
     await store.set('treks', 'list');
     await store.remove('zone');
+    await store.set('big', 'x'.repeat(rememberedValueLimit + 1));
     platform.stalled = true;
 
     await afterTimeLimit(store.set('settings', 'timed out'));
@@ -77,6 +78,7 @@ describe('TimeLimitedKeyValueStore', () => {
     expect(await store.get('settings')).toBe('stored');
     expect(await store.get('treks')).toBe('list');
     expect(await store.get('zone')).toBeNull();
+    expect(await store.get('big')).toBeNull();
   });
 
   it('gives a large write more time, in proportion to its size', async () => {

@@ -8,9 +8,12 @@ import { storageTimeLimitMs, storageTimeLimitPerMillionCharactersMs } from './ti
  * with what the session already read or wrote successfully, so a stalled store does not hide known entries. A
  * write's limit grows with its size, so that a large value on a slow phone is not taken for a hang.
  */
+/** Values longer than this are not kept for the memory fallback: their parsed documents live in the services. */
+export const rememberedValueLimit = 1_000_000;
+
 export class TimeLimitedKeyValueStore extends KeyValueStore {
   private memory: Map<string, string> | undefined;
-  /** What the store answered or accepted so far; strings are shared, not copied. */
+  /** What the store answered or accepted so far, but for large values (a whole trek list stays out of memory). */
   private readonly known = new Map<string, string>();
 
   constructor(
@@ -60,7 +63,7 @@ export class TimeLimitedKeyValueStore extends KeyValueStore {
     if (this.memory) {
       return;
     }
-    if (value === null) {
+    if (value === null || value.length > rememberedValueLimit) {
       this.known.delete(key);
     } else {
       this.known.set(key, value);
