@@ -12,7 +12,10 @@ function wholeNumber(name: string, text: string, max: number): number {
 }
 
 /** Options from the command line, then the environment ("VELMORA_PORT", "VELMORA_TREKS"), then defaults. */
-export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv): Required<Omit<ServerOptions, 'seed'>> {
+export function parseOptions(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): Required<Omit<ServerOptions, 'seed' | 'tileWorkers'>> {
   const given = new Map<string, string>();
   for (let index = 0; index < args.length; index++) {
     const arg = args[index];

@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** Folder of the built app. */
   dist?: string;
   seed?: number;
+  /** Threads drawing uncached tiles; 0 draws them on the thread that answers requests. Default: cores − 1. */
+  tileWorkers?: number;
 }
 
 export interface RunningServer {
@@ -55,7 +57,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const media = new MediaLibrary(territory, seed);
   const archives = new MobileArchives(territory, media);
   const trekFiles = new TrekFiles(territory, media);
-  const tiles = new TileService(territory.relief);
+  const tiles = new TileService(seed, options.tileWorkers);
+  // The documents are generated from the seed when the server starts and never change afterwards.
+  const documentsSince = new Date();
   const analytics = new AnalyticsRoutes();
   const app = new StaticFiles(options.dist ?? DEFAULT_DIST);
   let listening = '';
@@ -76,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     sendBody(request, response, found.body, {
       contentType: found.contentType,
+      lastModified: documentsSince,
       headers: { 'Content-Language': language, Vary: 'Accept-Language' },
     });
   };
@@ -105,7 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else if (hasPrefix(pathname, '/tiles')) {
       const tile = tiles.find(pathname);
       if (tile) {
-        sendBody(request, response, tile, { contentType: 'image/png', cacheControl: MEDIA_CACHE });
+        sendBody(request, response, await tile, { contentType: 'image/png', cacheControl: MEDIA_CACHE });
       } else {
         sendNotFound(request, response, pathname);
       }
@@ -149,8 +154,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `${listening}/`,
     territory,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      const closed = new Promise<void>((resolve, reject) => {
         server.close((error) => {
           if (error) {
             reject(error);
@@ -159,6 +164,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
         });
         server.closeAllConnections();
-      }),
+      });
+      await Promise.all([closed, tiles.close()]);
+    },
   };
 }
