@@ -3,10 +3,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { sharedCollator } from '../../core/i18n/shared-collator';
 import { interfaceLanguage } from '../../core/settings/interface-language';
 import { TrekSummary } from '../../core/treks/trek-types';
-import { foldForSearch, trekNameIndex } from './trek-name-index';
+import { foldForSearch, hasTrekNameIndex, trekNameIndex } from './trek-name-index';
 
 /**
- * Finds treks by name. Provided by each search screen; the names of a list are folded and sorted once, in an
+ * Finds treks by name. Provided by each search screen; the names of a list are sorted and folded once, in an
  * index every screen over that list shares, so opening the screen again or typing sorts nothing.
  */
 @Injectable()
@@ -21,9 +21,21 @@ export class SearchTreksService {
     if (treks === undefined) {
       return [];
     }
-    const collator = sharedCollator(interfaceLanguage(this.translate) ?? 'fr', { sensitivity: 'base' });
-    const { sorted, folded } = trekNameIndex(treks, collator);
+    const { sorted, foldedNames } = trekNameIndex(treks, this.collator());
     const wanted = foldForSearch(term?.trim() ?? '');
-    return wanted === '' ? sorted.slice() : sorted.filter((_, position) => folded[position].includes(wanted));
+    if (wanted === '') {
+      return sorted.slice();
+    }
+    const folded = foldedNames();
+    return sorted.filter((_, position) => folded[position].includes(wanted));
+  }
+
+  /** True when searching this list costs no sorting any more. */
+  isReadyFor(treks: readonly TrekSummary[]): boolean {
+    return hasTrekNameIndex(treks, this.collator());
+  }
+
+  private collator(): Intl.Collator {
+    return sharedCollator(interfaceLanguage(this.translate) ?? 'fr', { sensitivity: 'base' });
   }
 }

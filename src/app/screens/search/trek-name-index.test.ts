@@ -25,7 +25,7 @@ function createCountingCollator(): { collator: NameComparer; compares: () => num
 const names = (treks: readonly TrekSummary[]) => treks.map((trek) => trek.properties.name);
 
 describe('trekNameIndex', () => {
-  it('sorts by the collator even where folded names in character order disagree with it', () => {
+  it('sorts by the collator even where names in character order disagree with it', () => {
     const list = createList(['Zoé', 'Oeuf', 'Œillet', 'Lac-Noir', 'Col 9', 'éboulis', 'Lac Bleu', 'Ecrins', 'Col 10']);
     const { collator } = createCountingCollator();
 
@@ -47,7 +47,7 @@ describe('trekNameIndex', () => {
     const index = trekNameIndex(list, createCountingCollator().collator);
 
     expect(index.sorted.map((trek) => trek.properties.id)).toEqual([3, 1, 2, 4]);
-    expect(index.folded).toEqual(['alpe', 'ete', 'ete', 'ete']);
+    expect(index.foldedNames()).toEqual(['alpe', 'ete', 'ete', 'ete']);
   });
 
   it('sorts a list once per collator, however often it is asked, and a new list anew', () => {
@@ -72,6 +72,6 @@ describe('trekNameIndex', () => {
     const index = trekNameIndex(list, createCountingCollator().collator);
 
     expect(index.sorted.map((trek) => trek.properties.id)).toEqual([2, 3, 4, 1]);
-    expect(index.folded).toEqual(['', '', 'ardez', 'zernez']);
+    expect(index.foldedNames()).toEqual(['', '', 'ardez', 'zernez']);
   });
 });

@@ -8,16 +8,19 @@ export function foldForSearch(text: string): string {
     .replace(/\p{Diacritic}/gu, '');
 }
 
-/** A list sorted by name once, with each name folded for search, in the same order. */
+/** What the index needs of a collator. */
+export type NameComparer = Pick<Intl.Collator, 'compare'>;
+
+/** A list sorted by name once, with each name folded for search (on the first search), in the same order. */
 export interface TrekNameIndex {
   readonly sorted: readonly TrekSummary[];
-  readonly folded: readonly string[];
+  readonly foldedNames: () => readonly string[];
 }
 
 interface Entry {
   trek: TrekSummary;
   name: string;
-  folded: string;
+  lowered: string;
   position: number;
 }
 
@@ -27,17 +30,35 @@ function nameOf(trek: TrekSummary): string {
   return typeof name === 'string' ? name : '';
 }
 
-/** What the index needs of a collator. */
-export type NameComparer = Pick<Intl.Collator, 'compare'>;
-
 const indexes = new WeakMap<readonly TrekSummary[], Map<NameComparer, TrekNameIndex>>();
 
 /**
+ * Entries are first put in order of their lower-cased names by plain comparison, which is cheap and nearly the
+ * collator's order, so the stable collator sort that follows finds long runs already in place and compares
+ * each name a few times only. Names the collator finds equal keep the list's order.
+ */
+function buildIndex(treks: readonly TrekSummary[], collator: NameComparer): TrekNameIndex {
+  const entries: Entry[] = treks.map((trek, position) => {
+    const name = nameOf(trek);
+    return { trek, name, lowered: name.toLowerCase(), position };
+  });
+  entries.sort((a, b) => (a.lowered < b.lowered ? -1 : a.lowered > b.lowered ? 1 : a.position - b.position));
+  entries.sort((a, b) => collator.compare(a.name, b.name) || a.position - b.position);
+  let folded: string[] | undefined;
+  return {
+    sorted: entries.map((entry) => entry.trek),
+    foldedNames: () => (folded ??= entries.map((entry) => foldForSearch(entry.name))),
+  };
+}
+
+/** True when the list's index for this collator is built already, so asking for it costs nothing. */
+export function hasTrekNameIndex(treks: readonly TrekSummary[], collator: NameComparer): boolean {
+  return indexes.get(treks)?.has(collator) === true;
+}
+
+/**
  * The index of a list for a collator, built on first demand and kept as long as the list lives, so every
- * search screen over the same list shares it. Entries are first put in order of their folded names by plain
- * comparison, which is cheap and nearly the collator's order, so the stable collator sort that follows
- * finds runs already in place and compares each name a few times only. Names the collator finds equal keep
- * the list's order.
+ * search screen over the same list shares it.
  */
 export function trekNameIndex(treks: readonly TrekSummary[], collator: NameComparer): TrekNameIndex {
   let byCollator = indexes.get(treks);
@@ -47,13 +68,7 @@ export function trekNameIndex(treks: readonly TrekSummary[], collator: NameCompa
   }
   let index = byCollator.get(collator);
   if (index === undefined) {
-    const entries: Entry[] = treks.map((trek, position) => {
-      const name = nameOf(trek);
-      return { trek, name, folded: foldForSearch(name), position };
-    });
-    entries.sort((a, b) => (a.folded < b.folded ? -1 : a.folded > b.folded ? 1 : a.position - b.position));
-    entries.sort((a, b) => collator.compare(a.name, b.name) || a.position - b.position);
-    index = { sorted: entries.map((entry) => entry.trek), folded: entries.map((entry) => entry.folded) };
+    index = buildIndex(treks, collator);
     byCollator.set(collator, index);
   }
   return index;
