@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { TileJob, TileJobResult, TileWorkerData } from './tile-job';
 import type { TileDrawer } from './tile-drawer';
@@ -5,7 +6,8 @@ import type { TileDrawer } from './tile-drawer';
 /** A tile takes about 10 ms; one still not drawn after this is taken for a stuck worker. */
 const JOB_TIME_LIMIT_MS = 30_000;
 
-const WORKER_ENTRY = new URL('./tile-worker-entry.mjs', import.meta.url);
+// Found with `__dirname` rather than `import.meta`, which the end-to-end runner's loader does not take.
+const WORKER_ENTRY = join(__dirname, 'tile-worker-entry.mjs');
 
 interface Pending {
   job: TileJob;
