@@ -15,7 +15,7 @@ function wholeNumber(name: string, text: string, max: number): number {
 export function parseOptions(
   args: readonly string[],
   env: NodeJS.ProcessEnv,
-): Required<Omit<ServerOptions, 'seed' | 'crowded'>> {
+): Required<Omit<ServerOptions, 'seed' | 'crowded' | 'tileWorkers'>> {
   const given = new Map<string, string>();
   for (let index = 0; index < args.length; index++) {
     const arg = args[index];

@@ -30,6 +30,8 @@ export interface ServerOptions {
   seed?: number;
   /** Adds the heavy benchmark treks after the generated ones. */
   crowded?: boolean;
+  /** Threads drawing uncached tiles; 0 draws them on the thread that answers requests. Default: cores − 1. */
+  tileWorkers?: number;
 }
 
 export interface RunningServer {
@@ -57,7 +59,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const media = new MediaLibrary(territory, seed);
   const archives = new MobileArchives(territory, media);
   const trekFiles = new TrekFiles(territory, media);
-  const tiles = new TileService(territory.relief);
+  const tiles = new TileService(seed, options.tileWorkers);
+  // The documents are generated from the seed when the server starts and never change afterwards.
+  const documentsSince = new Date();
   const analytics = new AnalyticsRoutes();
   const app = new StaticFiles(options.dist ?? DEFAULT_DIST);
   let listening = '';
@@ -78,6 +82,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     sendBody(request, response, found.body, {
       contentType: found.contentType,
+      lastModified: documentsSince,
       headers: { 'Content-Language': language, Vary: 'Accept-Language' },
     });
   };
@@ -107,7 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else if (hasPrefix(pathname, '/tiles')) {
       const tile = tiles.find(pathname);
       if (tile) {
-        sendBody(request, response, tile, { contentType: 'image/png', cacheControl: MEDIA_CACHE });
+        sendBody(request, response, await tile, { contentType: 'image/png', cacheControl: MEDIA_CACHE });
       } else {
         sendNotFound(request, response, pathname);
       }
@@ -151,8 +156,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `${listening}/`,
     territory,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      const closed = new Promise<void>((resolve, reject) => {
         server.close((error) => {
           if (error) {
             reject(error);
@@ -161,6 +166,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
         });
         server.closeAllConnections();
-      }),
+      });
+      await Promise.all([closed, tiles.close()]);
+    },
   };
 }

@@ -4,7 +4,8 @@ import { installProbe, type ProbeWindow } from './page-probe';
 
 export type { BenchRow } from '../bench-suite';
 
-export const distDir = 'dist/velmora/browser';
+/** The production build to measure; `BENCH_DIST` names another one (an earlier build, to compare). */
+export const distDir = process.env['BENCH_DIST'] ?? 'dist/velmora/browser';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,10 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
+import { entityTag, isNotModified, wholeSeconds } from './conditional-request';
 
 /** A response body kept in memory, with its compressed form made on first demand. */
 export interface CachedBody {
   readonly raw: Buffer;
   gzip?: Buffer;
+  /** Its entity tag, made on first demand. */
+  tag?: string;
 }
 
 export interface Answer {
@@ -12,6 +15,11 @@ export interface Answer {
   contentType: string;
   cacheControl?: string;
   headers?: Record<string, string>;
+  /**
+   * Since when the body is what it is: the answer then carries `ETag` and `Last-Modified`, and a client whose
+   * copy is current gets a bodiless 304.
+   */
+  lastModified?: Date;
 }
 
 /** Text bodies above this size are sent compressed to clients that accept it. */
@@ -38,11 +46,22 @@ export function sendBody(
   };
   if (compressible) {
     headers['Vary'] = headers['Vary'] ? `${headers['Vary']}, Accept-Encoding` : 'Accept-Encoding';
-    if (cached.raw.length >= COMPRESS_FROM && acceptsGzip(request)) {
-      cached.gzip ??= gzipSync(cached.raw, { level: 6 });
-      payload = cached.gzip;
-      headers['Content-Encoding'] = 'gzip';
+  }
+  if (answer.lastModified && (answer.status ?? 200) === 200) {
+    cached.tag ??= entityTag(cached.raw);
+    headers['ETag'] = cached.tag;
+    headers['Last-Modified'] = wholeSeconds(answer.lastModified).toUTCString();
+    if (isNotModified(request, cached.tag, answer.lastModified)) {
+      delete headers['Content-Type'];
+      response.writeHead(304, headers);
+      response.end();
+      return;
     }
+  }
+  if (compressible && cached.raw.length >= COMPRESS_FROM && acceptsGzip(request)) {
+    cached.gzip ??= gzipSync(cached.raw, { level: 6 });
+    payload = cached.gzip;
+    headers['Content-Encoding'] = 'gzip';
   }
   headers['Content-Length'] = String(payload.length);
   response.writeHead(answer.status ?? 200, headers);

@@ -1,20 +1,35 @@
+import { availableParallelism } from 'node:os';
 import { LruCache } from '../lru-cache';
-import type { Relief } from '../territory/relief';
-import { renderTile } from './tile-renderer';
+import { createRelief } from '../territory/relief';
+import { InlineTileDrawer } from './inline-tile-drawer';
+import type { TileDrawer } from './tile-drawer';
+import { TilePool } from './tile-pool';
 
 /** Deeper zoom levels are refused: tile numbers would no longer be exact in floating point. */
 export const MAX_TILE_ZOOM = 30;
 
 const TILE_PATH = /^\/tiles\/[abc]\/(\d{1,2})\/(-?\d{1,10})\/(-?\d{1,10})\.png$/;
 
-/** Rendered tiles of the relief, the most recently used ones kept. */
+/** One core is left to the thread that answers requests. */
+export function defaultTileWorkers(): number {
+  return Math.max(1, availableParallelism() - 1);
+}
+
+/**
+ * Rendered tiles of the relief, the most recently used ones kept. Uncached tiles are drawn by a pool of
+ * `workers` threads (0: on this thread), and a tile asked for again while it is drawn is drawn once.
+ */
 export class TileService {
   private readonly tiles = new LruCache<string, Buffer>(2000);
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+  private readonly drawer: TileDrawer;
 
-  constructor(private readonly relief: Relief) {}
+  constructor(seed: number, workers = defaultTileWorkers()) {
+    this.drawer = workers > 0 ? new TilePool(seed, workers) : new InlineTileDrawer(createRelief(seed));
+  }
 
   /** The tile at a "/tiles/{a|b|c}/{z}/{x}/{y}.png" path, or nothing when the path is not one. */
-  find(path: string): Buffer | undefined {
+  find(path: string): Promise<Buffer> | undefined {
     const match = TILE_PATH.exec(path);
     if (!match) {
       return undefined;
@@ -27,6 +42,30 @@ export class TileService {
     // Columns wrap round the world, so x and x + 2^z are the same tile.
     const column = ((Number(match[2]) % count) + count) % count;
     const row = Number(match[3]);
-    return this.tiles.getOrCreate(`${zoom}/${column}/${row}`, () => renderTile(this.relief, zoom, column, row));
+    const key = `${zoom}/${column}/${row}`;
+    const cached = this.tiles.get(key);
+    if (cached) {
+      return Promise.resolve(cached);
+    }
+    let drawn = this.drawing.get(key);
+    if (!drawn) {
+      drawn = this.drawer.draw(zoom, column, row).then(
+        (png) => {
+          this.drawing.delete(key);
+          this.tiles.set(key, png);
+          return png;
+        },
+        (error: unknown) => {
+          this.drawing.delete(key);
+          throw error;
+        },
+      );
+      this.drawing.set(key, drawn);
+    }
+    return drawn;
+  }
+
+  close(): Promise<void> {
+    return this.drawer.close();
   }
 }

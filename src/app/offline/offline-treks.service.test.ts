@@ -3,6 +3,7 @@ import { AppConfig } from '../core/config/app-config';
 import { TouristicContentCollection, TrekList } from '../core/treks/trek-types';
 import { FakeDataDirectory } from '../platform/testing/fake-data-directory';
 import { FakePlatform } from '../platform/testing/fake-platform';
+import { offlineEntryTimeLimitMs } from '../platform/time-limits';
 import { OfflineTreksService } from './offline-treks.service';
 import {
   createList,
@@ -70,6 +71,46 @@ describe('OfflineTreksService', () => {
         expect(await firstValueFrom(service.treks$)).toBeUndefined();
       }
       expect(service.willDownloadCommonMedia()).toBe(expected);
+    });
+  });
+
+  describe('isInOfflineList', () => {
+    it('answers from the published list: once read, without the treks it dropped, and after a removal', async () => {
+      const { service, fakes } = setUp('web', (f) => {
+        f.store.seedJson('offline-treks', createList(createSummary(4), createSummary(2), createSummary(9)));
+        seedStoredTrek(f.store, 4);
+        seedStoredTrek(f.store, 2, [21, 22]);
+      });
+      expect(service.isInOfflineList(4)).toBe(false);
+
+      await service.whenListKnown();
+      const reads = vi.spyOn(fakes.store, 'get');
+
+      expect([4, 2, 21, 9, 7].map((id) => service.isInOfflineList(id))).toEqual([true, true, false, false, false]);
+      expect(reads).not.toHaveBeenCalled();
+
+      expect(await service.removeTrek(4, false)).toBe(true);
+      expect(service.isInOfflineList(4)).toBe(false);
+      expect(service.isInOfflineList(2)).toBe(true);
+    });
+
+    it('lets cards go on when the store never answers for the list', async () => {
+      vi.useFakeTimers();
+      try {
+        const { service } = setUp('web', (f) => {
+          f.store.seedJson('offline-treks', createList(createSummary(4)));
+          seedStoredTrek(f.store, 4);
+          f.store.stalled = true;
+        });
+        const known = service.whenListKnown();
+
+        await vi.advanceTimersByTimeAsync(offlineEntryTimeLimitMs);
+        await known;
+
+        expect(service.isInOfflineList(4)).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -79,6 +79,9 @@ export class OfflineTreksService extends TreksTool {
   private readonly ready: Promise<void>;
   /** The store did not answer for the stored list. */
   private listUnknown = false;
+  /** Ids of `indexedList`, made again only when another list is published. */
+  private indexedList: TrekList | undefined;
+  private listedIds: ReadonlySet<number> = new Set();
 
   readonly treks$ = this.treksSubject.asObservable();
   readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
@@ -170,6 +173,25 @@ export class OfflineTreksService extends TreksTool {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * True when the published offline list names the trek: no storage read, so a list of cards asks for each
+   * card at no cost. The list is checked against the stored entries when it is first read, and a save or a
+   * removal publishes it at once; until the first read, false.
+   */
+  isInOfflineList(id: number): boolean {
+    const list = this.treksSubject.value;
+    if (list !== this.indexedList) {
+      this.indexedList = list;
+      this.listedIds = new Set(list?.features.map((trek) => trek.properties.id));
+    }
+    return this.listedIds.has(id);
+  }
+
+  /** Resolves, never rejects, once the stored offline list has been read and published or found unreadable. */
+  whenListKnown(): Promise<void> {
+    return this.ready.catch(() => undefined);
   }
 
   /** True when the offline list has been read and holds no trek: the next download fetches the common archive. */

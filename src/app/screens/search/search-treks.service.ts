@@ -1,25 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { TrekSummary } from '../../core/treks/trek-types';
+import { sharedCollator } from '../../core/i18n/shared-collator';
 import { interfaceLanguage } from '../../core/settings/interface-language';
-
-/** Lower case without accents or other diacritics, so that "CHÂTEAU" and "chateau" meet. */
-export function foldForSearch(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '');
-}
+import { TrekSummary } from '../../core/treks/trek-types';
+import { foldForSearch, hasTrekNameIndex, trekNameIndex } from './trek-name-index';
 
 /**
- * Finds treks by name. Provided by each search screen: it keeps the folded names of the collection it
- * searches, so typing does not fold every name again on every key.
+ * Finds treks by name. Provided by each search screen; the names of a list are sorted and folded once, in an
+ * index every screen over that list shares, so opening the screen again or typing sorts nothing.
  */
 @Injectable()
 export class SearchTreksService {
   private readonly translate = inject(TranslateService);
-  private readonly foldedNames = new WeakMap<TrekSummary, string>();
-  private collator: Intl.Collator | undefined;
 
   /**
    * The treks whose name contains the term, case and accents aside, sorted by name in the interface
@@ -29,25 +21,21 @@ export class SearchTreksService {
     if (treks === undefined) {
       return [];
     }
-    const folded = foldForSearch(term?.trim() ?? '');
-    const found = folded === '' ? [...treks] : treks.filter((trek) => this.foldedName(trek).includes(folded));
-    const collator = this.getCollator();
-    return found.sort((a, b) => collator.compare(a.properties.name, b.properties.name));
-  }
-
-  private foldedName(trek: TrekSummary): string {
-    let folded = this.foldedNames.get(trek);
-    if (folded === undefined) {
-      folded = foldForSearch(trek.properties.name);
-      this.foldedNames.set(trek, folded);
+    const { sorted, foldedNames } = trekNameIndex(treks, this.collator());
+    const wanted = foldForSearch(term?.trim() ?? '');
+    if (wanted === '') {
+      return sorted.slice();
     }
-    return folded;
+    const folded = foldedNames();
+    return sorted.filter((_, position) => folded[position].includes(wanted));
   }
 
-  private getCollator(): Intl.Collator {
-    this.collator ??= new Intl.Collator(interfaceLanguage(this.translate) ?? 'fr', {
-      sensitivity: 'base',
-    });
-    return this.collator;
+  /** True when searching this list costs no sorting any more. */
+  isReadyFor(treks: readonly TrekSummary[]): boolean {
+    return hasTrekNameIndex(treks, this.collator());
+  }
+
+  private collator(): Intl.Collator {
+    return sharedCollator(interfaceLanguage(this.translate) ?? 'fr', { sensitivity: 'base' });
   }
 }

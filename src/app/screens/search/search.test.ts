@@ -147,6 +147,15 @@ describe('SearchPage', () => {
     expect(rows(search.element)).toEqual(['Piz Corvatsch', 'Val Fex']);
   });
 
+  it('keeps what is typed while a new list is still being sorted', async () => {
+    const search = await createSearch(true, createList(names));
+
+    search.online.next(createList(['Val Fex', 'Piz Corvatsch', 'Piz Nair'], 10));
+    await type(search, 'piz');
+
+    expect(rows(search.element)).toEqual(['Piz Corvatsch', 'Piz Nair']);
+  });
+
   it('searches the stored treks when opened offline, and closes with the tapped trek id', async () => {
     const search = await createSearch(false, createList(names), createList(['Lej da Staz'], 42));
 

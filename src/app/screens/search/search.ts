@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  PendingTasks,
   computed,
   inject,
   input,
@@ -70,6 +71,9 @@ export class SearchPage implements OnInit {
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly searchTreks = inject(SearchTreksService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pendingTasks = inject(PendingTasks);
+  /** Counts the changes of the results, so a late first fill never replaces a newer one. */
+  private resultsVersion = 0;
 
   /** True: search the server's treks; false: the stored ones. */
   readonly isOnline = input(true);
@@ -103,6 +107,7 @@ export class SearchPage implements OnInit {
   }
 
   search(term: string | null | undefined): void {
+    this.resultsVersion++;
     this.currentSearchValue.set(term ?? undefined);
     const treks = this.treks();
     this.filteredTreks.set(treks === undefined ? [] : this.searchTreks.search(treks.features, term));
@@ -126,6 +131,24 @@ export class SearchPage implements OnInit {
     source.treks$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treks) => {
       this.treks.set(treks);
       if (treks !== undefined) {
+        this.showAllTreks(treks);
+      }
+    });
+  }
+
+  /**
+   * All treks by name. The first sort of a large list runs in a task of its own, after the one that builds
+   * the screen, so neither holds the main thread long; later openings find the list sorted.
+   */
+  private showAllTreks(treks: TrekList): void {
+    const version = ++this.resultsVersion;
+    if (this.searchTreks.isReadyFor(treks.features)) {
+      this.filteredTreks.set(this.searchTreks.search(treks.features, ''));
+      return;
+    }
+    this.pendingTasks.run(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (version === this.resultsVersion && !this.destroyRef.destroyed) {
         this.filteredTreks.set(this.searchTreks.search(treks.features, ''));
       }
     });

@@ -15,6 +15,7 @@ import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { FakeDataDirectory } from '../../platform/testing/fake-data-directory';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
+import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { TrekCardComponent } from './trek-card';
 
 registerLocaleData(localeFr, 'fr');
@@ -59,10 +60,19 @@ interface CardInputs {
   parentId?: number;
 }
 
-async function createCard(trek: TrekSummary, inputs: CardInputs = {}, storedIds: number[] = []) {
+async function createCard(
+  trek: TrekSummary,
+  inputs: CardInputs = {},
+  storedIds: number[] = [],
+  damage: { dropDocumentOf?: number } = {},
+) {
   const fakes = createFakePlatform({ platform: 'android' });
-  for (const id of storedIds) {
-    fakes.store.seedJson(`trek-${String(id)}`, { type: 'Feature', properties: { id, name: 'stored' } });
+  seedOfflineTreks(fakes.store, {
+    type: 'FeatureCollection',
+    features: storedIds.map((id) => createTrek({ id, name: 'stored' })),
+  });
+  if (damage.dropDocumentOf !== undefined) {
+    void fakes.store.remove(`trek-${String(damage.dropDocumentOf)}`);
   }
   TestBed.configureTestingModule({
     providers: [
@@ -99,6 +109,12 @@ describe('TrekCardComponent', () => {
       `${FakeDataDirectory.root}offline/media/lake.jpg`,
     );
     expect(element.querySelector('a')?.getAttribute('href')).toBe('/trek-details/5');
+  });
+
+  it('takes the picture from the server for a listed trek whose stored document is gone', async () => {
+    const { element } = await createCard(createTrek(), {}, [5], { dropDocumentOf: 5 });
+
+    expect(element.querySelector('.trek-card__picture')?.getAttribute('src')).toBe(`${serverUrl}/media/lake.jpg`);
   });
 
   it.each([

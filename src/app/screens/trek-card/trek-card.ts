@@ -76,7 +76,9 @@ export class TrekCardComponent implements OnInit {
   private async prepareCard(): Promise<void> {
     const trek = this.trek();
     const offline = this.offline();
-    const stored = await this.offlineTreks.trekIsAvailableOffline(trek.properties.id);
+    // One in-memory look-up per card: a storage read per card held up a page of 15 cards.
+    await this.offlineTreks.whenListKnown();
+    const stored = this.offlineTreks.isInOfflineList(trek.properties.id);
     const imageSource: TreksTool = offline || stored ? this.offlineTreks : this.onlineTreks;
     const hydrated = this.settings.getHydratedTrek(trek, await imageSource.getCommonImgSrc());
     const pictogram = trekCardView(hydrated).practice?.pictogram;
