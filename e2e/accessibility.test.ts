@@ -49,6 +49,17 @@ test.describe('accessibility', () => {
     await expectNoSeriousViolations(page, 'app-treks-order');
   });
 
+  test('the location disclosure, named as a dialog', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 9.8, latitude: 46.5 });
+    await openList(page);
+    await toolbarButton(page, 'Trier les randonnées').click();
+    await page.locator('app-treks-order').getByRole('radio', { name: 'Proximité' }).click();
+    await expect(page.locator('app-in-app-disclosure')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Utilisation de votre localisation' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'app-in-app-disclosure');
+  });
+
   test('the information list and a page', async ({ page, request }) => {
     const pages = await fetchPages(request);
     await page.goto('/tabs/more');

@@ -1,6 +1,7 @@
 import { cards, countHeading, openList, toolbarButton, visibleList } from './app';
 import { fetchTreks } from './demo-data';
 import { cutDataServer, expect, restoreDataServer, test } from './fixtures';
+import { recordStoredWrites, untilStored } from './stored-writes';
 
 test.describe('an unreachable data server', () => {
   test('on a first start shows the connection-error panel, and "Réessayer" brings the list', async ({
@@ -31,7 +32,9 @@ test.describe('an unreachable data server', () => {
 
   test('on a later start shows the stored list', async ({ page, request }) => {
     const total = (await fetchTreks(request)).features.length;
+    await recordStoredWrites(page);
     await openList(page);
+    await untilStored(page);
     await cutDataServer(page);
     await page.reload();
 
@@ -44,7 +47,9 @@ test.describe('an unreachable data server', () => {
 test.describe('garbage from the data server', () => {
   test('on a later start keeps the stored list on screen', async ({ page, request }) => {
     const total = (await fetchTreks(request)).features.length;
+    await recordStoredWrites(page);
     await openList(page);
+    await untilStored(page);
     await expect(cards(page)).toHaveCount(Math.min(total, 15));
     const firstNames = await cards(page).locator('ion-card-title').allInnerTexts();
 

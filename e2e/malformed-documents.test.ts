@@ -10,6 +10,7 @@ import {
   serveDocuments,
 } from './crafted-territory';
 import { expect, test } from './fixtures';
+import { recordStoredWrites, untilStored } from './stored-writes';
 
 /** What the online list shows: the connection-error panel, or cards with these names in this order. */
 type View = 'panel' | string[];
@@ -152,12 +153,14 @@ test.describe('malformed documents through the whole start-up', () => {
   for (const { name, answer, fresh, afterGood } of cases) {
     test(`${name}: no screen breaks, and what is stored is what can be used`, async ({ page }) => {
       await serveDocuments(page, answer);
+      await recordStoredWrites(page);
       await page.goto('/');
       await expectView(page, fresh);
 
       await serveDocuments(page);
       await page.reload();
       await expectView(page, goodTrekNames);
+      await untilStored(page);
 
       await serveDocuments(page, answer);
       await page.reload();

@@ -3,6 +3,7 @@ import { requestTimeLimitMs, storageTimeLimitMs } from '../src/app/platform/time
 import { cardNames, cards, visibleList } from './app';
 import { createTrek, createTrekList, cutDocuments, goodTrekNames, serveDocuments } from './crafted-territory';
 import { expect, test } from './fixtures';
+import { recordStoredWrites, untilStored } from './stored-writes';
 
 /** Long enough for every limit the start-up can meet in turn, with room for the start itself. */
 const startUpWait = { timeout: 2 * requestTimeLimitMs + 2 * storageTimeLimitMs + 5_000 };
@@ -52,8 +53,10 @@ test.describe('a request that never answers', () => {
     for (const pattern of ['**/mobile/settings.json', '**/mobile/treks.geojson']) {
       test(`${pattern.slice(10)}: the stored copy takes over`, async ({ page }) => {
         await serveDocuments(page);
+        await recordStoredWrites(page);
         await page.goto('/');
         await expectNames(page, goodTrekNames);
+        await untilStored(page);
 
         await neverAnswer(page, pattern);
         await page.reload();

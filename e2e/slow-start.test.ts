@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { cardNames, cards, countHeading, toolbarButton } from './app';
 import { createTrek, goodTrekNames, goodTreks, serveDocuments } from './crafted-territory';
 import { expect, test } from './fixtures';
+import { recordStoredWrites, untilStored } from './stored-writes';
 
 /** From now on the trek list request waits, unanswered, until the test answers it. */
 async function holdTrekList(page: Page): Promise<Route[]> {
@@ -16,8 +17,10 @@ async function holdTrekList(page: Page): Promise<Route[]> {
 test.describe('a later start while the server is slow', () => {
   test('shows the stored list, then the server answer when it comes, the filters kept', async ({ page }) => {
     await serveDocuments(page);
+    await recordStoredWrites(page);
     await page.goto('/');
     await expect.poll(() => cardNames(page)).toEqual(goodTrekNames);
+    await untilStored(page);
 
     const held = await holdTrekList(page);
     await page.reload();

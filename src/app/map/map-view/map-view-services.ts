@@ -7,6 +7,8 @@ export interface MapGeolocation {
   readonly currentPosition$: Observable<GeoLocation | undefined>;
   readonly currentHeading$: Observable<number | undefined>;
   checkIfCanGetCurrentHeading(): Promise<boolean>;
+  /** Asks for the compass where the platform wants a user gesture for it; call straight from the press. */
+  requestCompassPermission(): Promise<boolean>;
   getCurrentPosition(): Promise<GeoLocation | undefined>;
   shouldShowInAppDisclosure(): Promise<boolean>;
   startOnMapTracking(): Promise<void>;

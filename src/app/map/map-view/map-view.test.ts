@@ -296,4 +296,18 @@ describe('MapView locate button', () => {
     expect(services.errorAlerts).toBe(1);
     expect(services.renderer.last.cameraMoves).toEqual([]);
   });
+
+  it('asks for the compass within every press, throttled or not, since each press is a user gesture', async () => {
+    const { view, services } = createView();
+    services.geolocate.oneShot = here;
+    const outcome = view.setUp(createPlan());
+    await vi.advanceTimersByTimeAsync(0);
+    await outcome;
+
+    view.locate();
+    expect(services.geolocate.compassRequests).toBe(1);
+    view.locate();
+
+    expect(services.geolocate.compassRequests).toBe(2);
+  });
 });

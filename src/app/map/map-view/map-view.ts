@@ -92,6 +92,8 @@ export class MapView {
   /** A press of the locate button; runs are throttled to one per window, with a trailing run. */
   locate(): void {
     if (!this.disposed) {
+      // The press is the user gesture iOS wants before it lets the page read the compass.
+      void this.services.geolocate.requestCompassPermission().catch(() => false);
       this.locatePresses.next();
     }
   }

@@ -15,6 +15,7 @@ export class FakeMapGeolocation implements MapGeolocation {
   starts = 0;
   stops = 0;
   headingQuestions = 0;
+  compassRequests = 0;
   oneShotRequests = 0;
 
   get tracking(): number {
@@ -24,6 +25,11 @@ export class FakeMapGeolocation implements MapGeolocation {
   checkIfCanGetCurrentHeading(): Promise<boolean> {
     this.headingQuestions++;
     return this.canGetHeading;
+  }
+
+  requestCompassPermission(): Promise<boolean> {
+    this.compassRequests++;
+    return Promise.resolve(true);
   }
 
   getCurrentPosition(): Promise<GeoLocation | undefined> {
