@@ -297,12 +297,7 @@ export class AndroidHost {
     }
   }
 
-  private async download(
-    frame: Frame,
-    options: Record<string, unknown>,
-    path: string,
-    recursive: boolean,
-  ): Promise<Answer> {
+  private async download(options: Record<string, unknown>, path: string, recursive: boolean): Promise<Answer> {
     const url = String(options['url']);
     this.downloads.push(url);
     const body = await this.fetchArchive(url);
