@@ -51,6 +51,8 @@ export class AndroidHost {
   readonly overrides = new Map<string, ArchiveOverride>();
   readonly shared: Record<string, unknown>[] = [];
   language = 'fr';
+  /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
+  position: { latitude: number; longitude: number } | undefined;
   /** When false, downloads fail as without network. */
   online = true;
   private readonly listeners: Listener[] = [];
@@ -87,8 +89,24 @@ export class AndroidHost {
     });
   }
 
+  /** How many background-geolocation watchers the page holds. */
+  get watcherCount(): number {
+    return this.watchers.length;
+  }
+
   /** Sends a position to every watcher of the background geolocation. */
   async moveTo(latitude: number, longitude: number): Promise<void> {
+    this.position = { latitude, longitude };
+    for (const watcher of this.watchers) {
+      await this.sendPosition(watcher);
+    }
+  }
+
+  private async sendPosition(watcher: { frame: Frame; callbackId: string }): Promise<void> {
+    if (this.position === undefined) {
+      return;
+    }
+    const { latitude, longitude } = this.position;
     const location = {
       latitude,
       longitude,
@@ -100,16 +118,14 @@ export class AndroidHost {
       speed: null,
       time: Date.now(),
     };
-    for (const watcher of this.watchers) {
-      await this.reply(watcher.frame, {
-        callbackId: watcher.callbackId,
-        pluginId: 'BackgroundGeolocation',
-        methodName: 'addWatcher',
-        save: true,
-        success: true,
-        data: location,
-      });
-    }
+    await this.reply(watcher.frame, {
+      callbackId: watcher.callbackId,
+      pluginId: 'BackgroundGeolocation',
+      methodName: 'addWatcher',
+      save: true,
+      success: true,
+      data: location,
+    });
   }
 
   private async receive(frame: Frame, call: BridgeCall): Promise<void> {
@@ -186,7 +202,10 @@ export class AndroidHost {
           : this.unimplemented(call);
       case 'BackgroundGeolocation':
         if (methodName === 'addWatcher') {
-          this.watchers.push({ frame, callbackId: call.callbackId });
+          const watcher = { frame, callbackId: call.callbackId };
+          this.watchers.push(watcher);
+          // A phone that knows where it is reports at once, as the plugin does with `stale: true`.
+          setTimeout(() => void this.sendPosition(watcher), 50);
           return undefined;
         }
         if (methodName === 'removeWatcher') {

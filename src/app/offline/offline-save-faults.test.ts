@@ -1,3 +1,4 @@
+import { warmDemoArchives } from '../platform/testing/demo-archive-source';
 import { zipSync } from 'fflate';
 import { firstValueFrom } from 'rxjs';
 import { FakePlatform } from '../platform/testing/fake-platform';
@@ -39,6 +40,11 @@ async function expectRolledBack(service: OfflineTreksService, fakes: FakePlatfor
   expect(await firstValueFrom(service.getTrekById(7))).toEqual(createTrek(7));
   expect(fakes.files.has('offline/7/tiles/13/4/5.png')).toBe(true);
 }
+
+// Saves on the fake phone download the demo server's archives; building them takes seconds the first time.
+beforeAll(() => {
+  warmDemoArchives('global', 3, 12);
+}, 60_000);
 
 describe('OfflineTreksService failed saves', () => {
   const sound = zipOf({ '12/tiles/13/4/5.png': 'tile' });
