@@ -1,8 +1,9 @@
+import { unzipSync } from 'fflate';
 import { firstValueFrom } from 'rxjs';
 import { vi } from 'vitest';
+import { demoArchiveBytes } from '../../../server/mobile/demo-archive';
 import {
   base,
-  commonArchive,
   createContents,
   createList,
   createPoi,
@@ -14,12 +15,33 @@ import {
   settled,
   setUp,
   stageDocuments,
-  trekArchive,
 } from './testing/offline-fixtures';
 import { OfflineTreksService } from './offline-treks.service';
 
 function save(service: OfflineTreksService, id: number, stages: number[] = []): Promise<boolean> {
   return service.saveTrek(createSummary(id), createTrek(id, stages), [createPoi(id * 10)], createContents(id * 10 + 1));
+}
+
+/** The demo server's archive, as the data server sends it. */
+function archive(name: 'global' | number): Uint8Array {
+  const bytes = demoArchiveBytes(name);
+  if (bytes === undefined) {
+    throw new Error(`The demo territory has no archive ${String(name)}`);
+  }
+  return bytes;
+}
+
+/** Where each file of the archives lands once extracted, with its bytes. */
+function extractedFrom(...archives: Uint8Array[]): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  for (const bytes of archives) {
+    for (const [name, data] of Object.entries(unzipSync(bytes))) {
+      if (!name.endsWith('/')) {
+        files.set(`offline/${name}`, data);
+      }
+    }
+  }
+  return files;
 }
 
 function recordProgress(service: OfflineTreksService): number[] {
@@ -30,6 +52,13 @@ function recordProgress(service: OfflineTreksService): number[] {
 
 describe('OfflineTreksService downloads', () => {
   describe('on a phone', () => {
+    // The demo archives take seconds to build the first time; later calls read them from its cache.
+    beforeAll(() => {
+      for (const name of ['global', 12, 7] as const) {
+        archive(name);
+      }
+    }, 60_000);
+
     it('fetches both archives on the first download and only the trek archive later, extracted below "offline"', async () => {
       const { service, fakes } = setUp('android');
       await settled(service);
@@ -42,15 +71,10 @@ describe('OfflineTreksService downloads', () => {
       expect(await save(service, 7)).toBe(true);
       expect(fakes.download.requested.slice(2)).toEqual([`${base}/7.zip`]);
 
-      expect(fakes.files.paths).toEqual([
-        'offline/12/tiles/13/4/5.png',
-        'offline/7/tiles/13/4/5.png',
-        'offline/media/pictos/walk.svg',
-        'offline/media/treks/12.jpg',
-        'offline/media/treks/7.jpg',
-        'offline/tiles/12/2/3.png',
-      ]);
-      expect(new TextDecoder().decode(fakes.files.read('offline/7/tiles/13/4/5.png'))).toBe('tile of 7');
+      const expected = extractedFrom(archive('global'), archive(12), archive(7));
+      expect(fakes.files.paths.filter((path) => path.startsWith('offline/'))).toEqual([...expected.keys()].sort());
+      const picture = 'offline/media/pictures/trek-7-1.png';
+      expect(fakes.files.read(picture)).toEqual(expected.get(picture));
       expect(await listedIds(service)).toEqual([12, 7]);
       expect(entriesOf(fakes.store, 7).sort()).toEqual(['pois-trek-7', 'touristicContents-trek-7', 'trek-7']);
     });
@@ -73,7 +97,7 @@ describe('OfflineTreksService downloads', () => {
 
       expect(await save(service, 12)).toBe(true);
 
-      const total = commonArchive().length + trekArchive(12).length;
+      const total = archive('global').length + archive(12).length;
       expect(service.commonMediaContentLength + service.trekContentLength).toBe(total);
       expect(service.commonMediaBytes + service.trekBytes).toBe(total);
       expect(seen.at(-1)).toBe(1);
@@ -119,14 +143,19 @@ describe('OfflineTreksService downloads', () => {
     }
 
     it('removes only the trek directory while other treks remain, then everything with the last one', async () => {
-      const { service, fakes } = seedTwo();
+      const { service, fakes } = setUp('android');
+      expect(await save(service, 12)).toBe(true);
+      expect(await save(service, 7)).toBe(true);
+      const underOffline = (): string[] => fakes.files.paths.filter((path) => path.startsWith('offline/'));
+      const before = underOffline();
 
       expect(await service.removeTrek(12, true)).toBe(true);
-      expect(fakes.files.paths).toEqual(['offline/7/a.png', 'offline/tiles/12/2/3.png', 'zip/x']);
+      expect(underOffline()).toEqual(before.filter((path) => !path.startsWith('offline/12/')));
+      expect(underOffline().some((path) => path.startsWith('offline/7/tiles/'))).toBe(true);
 
       expect(await service.removeTrek(7, true)).toBe(true);
-      expect(fakes.files.paths).toEqual(['zip/x']);
       expect(fakes.files.has('offline')).toBe(false);
+      expect(underOffline()).toEqual([]);
       expect(service.willDownloadCommonMedia()).toBe(true);
     });
 

@@ -1,3 +1,4 @@
+import { warmDemoArchives } from '../platform/testing/demo-archive-source';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakePlatform } from '../platform/testing/fake-platform';
@@ -47,6 +48,11 @@ async function expectOpenable(service: OfflineTreksService, id: number, stages: 
     expect(await firstValueFrom(service.getTouristicContentsForTrekById(stage, id))).toBeDefined();
   }
 }
+
+// Saves on the fake phone download the demo server's archives; building them takes seconds the first time.
+beforeAll(() => {
+  warmDemoArchives('global', 3, 12);
+}, 60_000);
 
 describe('OfflineTreksService after the app was killed', () => {
   function withEarlierTrek(fakes: FakePlatform): void {

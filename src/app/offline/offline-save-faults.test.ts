@@ -1,3 +1,5 @@
+import { warmDemoArchives } from '../platform/testing/demo-archive-source';
+import { zipSync } from 'fflate';
 import { firstValueFrom } from 'rxjs';
 import { FakePlatform } from '../platform/testing/fake-platform';
 import { FakeDownloadAnswer } from '../platform/testing/fake-file-download';
@@ -39,6 +41,11 @@ async function expectRolledBack(service: OfflineTreksService, fakes: FakePlatfor
   expect(fakes.files.has('offline/7/tiles/13/4/5.png')).toBe(true);
 }
 
+// Saves on the fake phone download the demo server's archives; building them takes seconds the first time.
+beforeAll(() => {
+  warmDemoArchives('global', 3, 12);
+}, 60_000);
+
 describe('OfflineTreksService failed saves', () => {
   const sound = zipOf({ '12/tiles/13/4/5.png': 'tile' });
   const million = new Uint8Array(1_000_000);
@@ -78,6 +85,26 @@ describe('OfflineTreksService failed saves', () => {
     expect(await save(service, 12)).toBe(false);
 
     await expectRolledBack(service, fakes, 12);
+    expect(fakes.files.paths).toEqual(['offline/7/tiles/13/4/5.png']);
+  });
+
+  it('removes the files extracted before a damaged entry', async () => {
+    const { service, fakes } = setUp('android', withEarlierTrek);
+    // Stored, not deflated, so that a byte of the second entry's data can be flipped: the first entry is
+    // written before the damage is seen.
+    const archive = zipSync(
+      { '12/a.bin': new Uint8Array(400).fill(1), '12/b.bin': new Uint8Array(400).fill(2) },
+      { level: 0 },
+    );
+    archive[archive.indexOf(2) + 200] = 3;
+    const served = fakes.download.source;
+    fakes.download.source = (url) => (url === `${base}/12.zip` ? archive : served(url));
+
+    expect(await save(service, 12)).toBe(false);
+
+    await expectRolledBack(service, fakes, 12);
+    expect(fakes.zip.extracted).toHaveLength(1);
+    expect(fakes.files.paths).toEqual(['offline/7/tiles/13/4/5.png']);
   });
 
   it('rolls back when the store is full, keeping the treks already stored', async () => {

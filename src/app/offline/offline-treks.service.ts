@@ -320,9 +320,10 @@ export class OfflineTreksService extends TreksTool {
     const listWritten = run.write(offlineTreksKey, list);
     const afterList = <T>(entry: StorageKey<T>, value: T): Promise<void> =>
       listWritten.then(() => run.write(entry, value));
+    const media = this.saveMedia(list, id, run.signal);
     const steps: Promise<unknown>[] = [
       this.createDirectories(),
-      this.saveMedia(list, id, run.signal),
+      media,
       listWritten,
       afterList(offlineTrekKey(id), trek),
       afterList(offlinePoisKey(id), pois),
@@ -335,7 +336,11 @@ export class OfflineTreksService extends TreksTool {
     } catch {
       run.abort();
       await run.settled();
-      await this.remove(id, false);
+      if (this.isMobile) {
+        // An extraction stopped half-way has written some of the trek's files: wait for it, then remove them.
+        await Promise.allSettled([media]);
+      }
+      await this.remove(id, this.isMobile);
       return false;
     }
   }

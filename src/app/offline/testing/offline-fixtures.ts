@@ -21,6 +21,7 @@ import {
   TrekSummary,
 } from '../../core/treks/trek-types';
 import { PlatformId } from '../../platform/device';
+import { demoArchiveSource } from '../../platform/testing/demo-archive-source';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
 import { OfflineTreksService } from '../offline-treks.service';
@@ -115,14 +116,6 @@ export function zipOf(files: Readonly<Record<string, string | Uint8Array>>): Uin
   return zipSync(entries);
 }
 
-export function commonArchive(): Uint8Array {
-  return zipOf({ 'tiles/12/2/3.png': 'background tile', 'media/pictos/walk.svg': '<svg/>' });
-}
-
-export function trekArchive(id: number): Uint8Array {
-  return zipOf({ [`${id}/tiles/13/4/5.png`]: `tile of ${id}`, [`media/treks/${id}.jpg`]: `picture of ${id}` });
-}
-
 /** What the fake data server answers: a document, or an error status. */
 export type ServerAnswer = unknown;
 export interface FakeDataServer {
@@ -179,13 +172,7 @@ export function setUp(
   seed: (fakes: FakePlatform) => void = () => undefined,
 ): OfflineSetUp {
   const fakes = createFakePlatform({ platform });
-  fakes.download.source = (url) => {
-    if (url === `${base}/global.zip`) {
-      return commonArchive();
-    }
-    const trek = /\/(\d+)\.zip$/.exec(url);
-    return trek === null ? undefined : trekArchive(Number(trek[1]));
-  };
+  fakes.download.source = demoArchiveSource;
   seed(fakes);
   const { server, interceptor } = createFakeDataServer();
   TestBed.configureTestingModule({

@@ -1,0 +1,169 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import ts from 'typescript';
+
+/** A plugin the app uses: its registered name, package, and the interface of its TypeScript definitions. */
+interface PluginPackage {
+  readonly name: string;
+  readonly packageDir: string;
+  readonly definitions: string;
+  readonly pluginInterface: string;
+}
+
+const modules = resolve('node_modules');
+
+const plugins: readonly PluginPackage[] = [
+  {
+    name: 'Filesystem',
+    packageDir: '@capacitor/filesystem',
+    definitions: 'dist/esm/definitions.d.ts',
+    pluginInterface: 'FilesystemPlugin',
+  },
+  {
+    name: 'Device',
+    packageDir: '@capacitor/device',
+    definitions: 'dist/esm/definitions.d.ts',
+    pluginInterface: 'DevicePlugin',
+  },
+  {
+    name: 'SplashScreen',
+    packageDir: '@capacitor/splash-screen',
+    definitions: 'dist/esm/definitions.d.ts',
+    pluginInterface: 'SplashScreenPlugin',
+  },
+  {
+    name: 'Share',
+    packageDir: '@capacitor/share',
+    definitions: 'dist/esm/definitions.d.ts',
+    pluginInterface: 'SharePlugin',
+  },
+  {
+    name: 'Geolocation',
+    packageDir: '@capacitor/geolocation',
+    definitions: 'dist/esm/definitions.d.ts',
+    pluginInterface: 'GeolocationPlugin',
+  },
+  {
+    name: 'BackgroundGeolocation',
+    packageDir: '@capacitor-community/background-geolocation',
+    definitions: 'definitions.d.ts',
+    pluginInterface: 'BackgroundGeolocationPlugin',
+  },
+];
+
+export interface PluginMethodHeader {
+  readonly name: string;
+  readonly rtype: 'promise' | 'callback';
+}
+
+export interface PluginHeader {
+  readonly name: string;
+  readonly methods: readonly PluginMethodHeader[];
+}
+
+/** Methods every Android plugin inherits from the bridge's base class. */
+const inherited: readonly PluginMethodHeader[] = [
+  { name: 'addListener', rtype: 'callback' },
+  { name: 'removeListener', rtype: 'promise' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) {
+      return sourceFiles(path);
+    }
+    return /\.(java|kt)$/.test(entry) ? [path] : [];
+  });
+}
+
+/** The `@PluginMethod` declarations of a plugin's Android sources, with their return type. */
+function androidMethods(plugin: PluginPackage): PluginMethodHeader[] {
+  const methods = new Map(inherited.map((method) => [method.name, method]));
+  const declaration =
+    /@PluginMethod(\([^)]*\))?\s+(?:@\w+(?:\([^)]*\))?\s+)*(?:public\s+|override\s+)*(?:fun|void)\s+(\w+)/g;
+  for (const file of sourceFiles(join(modules, plugin.packageDir, 'android', 'src', 'main'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(declaration)) {
+      const rtype = (match[1] as string | undefined)?.includes('RETURN_CALLBACK') ? 'callback' : 'promise';
+      methods.set(match[2], { name: match[2], rtype });
+    }
+  }
+  return [...methods.values()];
+}
+
+/** The headers the Android host injects, one per plugin, as its sources declare them. */
+export function pluginHeaders(): PluginHeader[] {
+  return plugins.map((plugin) => ({ name: plugin.name, methods: androidMethods(plugin) }));
+}
+
+/** Plugin → method → the option names its TypeScript definitions accept (`undefined`: takes no options). */
+export type OptionNames = ReadonlyMap<string, ReadonlyMap<string, ReadonlySet<string> | undefined>>;
+
+function definedOptions(): OptionNames {
+  const files = plugins.map((plugin) => join(modules, plugin.packageDir, plugin.definitions));
+  const program = ts.createProgram(files, { strict: true, skipLibCheck: true, noEmit: true });
+  const checker = program.getTypeChecker();
+  const result = new Map<string, Map<string, ReadonlySet<string> | undefined>>();
+  for (const [index, plugin] of plugins.entries()) {
+    const source = program.getSourceFile(files[index])!;
+    const methods = new Map<string, ReadonlySet<string> | undefined>();
+    ts.forEachChild(source, (node) => {
+      if (!ts.isInterfaceDeclaration(node) || node.name.text !== plugin.pluginInterface) {
+        return;
+      }
+      const type = checker.getTypeAtLocation(node);
+      for (const member of checker.getPropertiesOfType(type)) {
+        const memberType = checker.getTypeOfSymbolAtLocation(member, node);
+        const names = new Set<string>();
+        let takesOptions = false;
+        for (const signature of memberType.getCallSignatures()) {
+          const first = signature.getParameters().at(0);
+          if (first === undefined) {
+            continue;
+          }
+          const parameterType = checker.getTypeOfSymbolAtLocation(first, node);
+          const objectTypes = parameterType.isUnion() ? parameterType.types : [parameterType];
+          for (const objectType of objectTypes.filter((candidate) => candidate.flags & ts.TypeFlags.Object)) {
+            for (const property of checker.getPropertiesOfType(objectType)) {
+              takesOptions = true;
+              names.add(property.getName());
+            }
+          }
+        }
+        methods.set(member.getName(), takesOptions ? names : undefined);
+      }
+    });
+    result.set(plugin.name, methods);
+  }
+  return result;
+}
+
+let cached: OptionNames | undefined;
+
+/** The option names of the definitions, read once per worker. */
+export function optionNames(): OptionNames {
+  cached ??= definedOptions();
+  return cached;
+}
+
+/** Why a call does not match the definitions, or undefined when it does. */
+export function contractFault(plugin: string, method: string, options: Record<string, unknown>): string | undefined {
+  const methods = optionNames().get(plugin);
+  if (methods === undefined) {
+    return `unknown plugin ${plugin}`;
+  }
+  // The bridge's own listener calls carry its bookkeeping.
+  if (method === 'addListener' || method === 'removeListener') {
+    const unknown = Object.keys(options).filter((name) => name !== 'eventName' && name !== 'callbackId');
+    return unknown.length === 0 ? undefined : `${plugin}.${method}: unknown options ${unknown.join(', ')}`;
+  }
+  if (!methods.has(method)) {
+    return `${plugin}.${method} is not in the plugin's definitions`;
+  }
+  const accepted = methods.get(method);
+  const unknown = Object.keys(options).filter((name) => !(accepted?.has(name) ?? false));
+  return unknown.length === 0 ? undefined : `${plugin}.${method}: unknown options ${unknown.join(', ')}`;
+}
