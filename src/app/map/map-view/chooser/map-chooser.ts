@@ -43,6 +43,12 @@ interface ChoiceRow {
 const addressLimitMs = 5_000;
 const noTrek: TrekSummary = { type: 'Feature', geometry: null, properties: { id: -1, name: '' } };
 
+/** The id a chooser closed with under `resultKey`; undefined when cancelled or dismissed otherwise. */
+export function chosenId(data: unknown, resultKey: string): number | undefined {
+  const selected: unknown = typeof data === 'object' && data !== null ? Reflect.get(data, resultKey) : undefined;
+  return typeof selected === 'number' ? selected : undefined;
+}
+
 /** What a chooser component imports for the shared template. */
 export const mapChooserImports = [
   IonHeader,

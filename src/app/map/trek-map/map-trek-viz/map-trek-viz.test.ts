@@ -266,6 +266,24 @@ describe('MapTrekVizComponent', () => {
 
       expect(events).toEqual([['poi', 2]]);
     });
+    it('a cancelled chooser opens nothing, not even a leaf without an id', async () => {
+      const { map, modals, events, settle } = await createViz();
+      const pois = map().getGeoJsonSource('pois')!;
+      const noId = {
+        type: 'Feature' as const,
+        geometry: { type: 'Point' as const, coordinates: [9.81, 46.51] },
+        properties: { name: 'No id' },
+      };
+      pois.leaves = [...pois.spec.data.features, noId];
+      map().zoom = 16;
+      map().tapWhere({ 'clusters-circle-pois': [{ ...noId, properties: { cluster_id: 4 } }] });
+      await settle();
+
+      modals.last.dismiss(undefined);
+      await settle();
+
+      expect(events).toEqual([]);
+    });
   });
 
   it('switches a layer group with the chooser, and reads the state afresh at each opening', async () => {

@@ -26,7 +26,6 @@ import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
-import { ZoneContour, emptyZoneContour } from '../../../core/settings/zone-contour';
 import { isRecord } from '../../../core/storage/shape-guards';
 import { InformationDesk, PoiCollection, Trek } from '../../../core/treks/trek-types';
 import { usableLocation } from '../../map-view/location-values';
@@ -34,7 +33,9 @@ import { LayerSpec, LngLat } from '../../map-view/map-surface';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
 import { mapUiTexts } from '../../map-view/map-ui-texts';
+import { storedZone } from '../../map-view/stored-zone';
 import { withinTime } from '../../map-view/time-limit';
+import { chosenId } from '../../map-view/chooser/map-chooser';
 import { LayerVisibilityRow, LayersVisibilityComponent } from '../layers-visibility/layers-visibility';
 import { poiChoices } from '../select-poi/poi-choice';
 import { SelectPoiComponent } from '../select-poi/select-poi';
@@ -46,7 +47,6 @@ import { ClusterGroupId, clusterGroups, trekMapSources } from '../trek-map-sourc
 import { TrekMapTaps, deskLayerId, stageCircleLayerId } from '../trek-map-taps';
 import { trekMapTexts } from '../trek-map-texts';
 
-const zoneLimitMs = 5_000;
 const oneShotLimitMs = 20_000;
 
 function isDefined<T>(value: T | undefined): value is T {
@@ -226,8 +226,11 @@ export class MapTrekVizComponent {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    const selected: unknown =
-      typeof data === 'object' && data !== null ? Reflect.get(data, 'selectedPoiId') : undefined;
+    const selected = chosenId(data, 'selectedPoiId');
+    // Cancelled: nothing opens, not even a leaf that has no id.
+    if (selected === undefined) {
+      return;
+    }
     const leaf = leaves.find(
       (candidate): candidate is Feature =>
         isRecord(candidate) && isRecord(candidate['properties']) && candidate['properties']['id'] === selected,
@@ -276,7 +279,7 @@ export class MapTrekVizComponent {
         this.registerTaps(view, config.maxZoom);
       },
       addLayers: async (view) => {
-        const zone = await this.zone();
+        const zone = await storedZone(this.settings);
         if (view.isDisposed) {
           return;
         }
@@ -321,14 +324,6 @@ export class MapTrekVizComponent {
     });
     for (const group of clusterGroups) {
       view.onLayerClick(`clusters-circle-${group.id}`, (point) => void taps.clusterTapped(point, group.id));
-    }
-  }
-
-  private async zone(): Promise<ZoneContour> {
-    try {
-      return await withinTime(this.settings.getZoneFromStorage(), zoneLimitMs, 'The stored contour');
-    } catch {
-      return emptyZoneContour();
     }
   }
 }
