@@ -12,10 +12,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { accessibleNames } from '../../core/i18n/accessible-names';
 import { interfaceLanguage } from '../../core/settings/interface-language';
 import { LINK_BASE } from '../../screens/rendered-html/link-base';
 import { RenderedHtmlComponent } from '../../screens/rendered-html/rendered-html';
-import { trekMapTexts } from './trek-map-texts';
 
 /** What a details sheet imports: a header with a close button over cards of rendered text. */
 export const detailsSheetImports = [
@@ -37,7 +37,7 @@ export const detailsSheetImports = [
 export abstract class DetailsSheet {
   private readonly modalController = inject(ModalController);
   protected readonly linkBase = inject(LINK_BASE);
-  protected readonly texts = trekMapTexts(interfaceLanguage(inject(TranslateService)));
+  protected readonly texts = accessibleNames(interfaceLanguage(inject(TranslateService)));
 
   constructor() {
     addIcons({ close });

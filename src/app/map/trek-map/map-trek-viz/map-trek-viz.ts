@@ -24,6 +24,7 @@ import { apps, contract, locate, navigate } from 'ionicons/icons';
 import { Subscription, filter, map } from 'rxjs';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
+import { accessibleNames } from '../../../core/i18n/accessible-names';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
 import { isRecord } from '../../../core/storage/shape-guards';
@@ -32,7 +33,6 @@ import { usableLocation } from '../../map-view/location-values';
 import { LayerSpec, LngLat } from '../../map-view/map-surface';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
-import { mapUiTexts } from '../../map-view/map-ui-texts';
 import { storedZone } from '../../map-view/stored-zone';
 import { withinTime } from '../../map-view/time-limit';
 import { chosenId } from '../../map-view/chooser/map-chooser';
@@ -45,7 +45,6 @@ import { trekMapImages } from '../trek-map-images';
 import { poiLayerIds, touristicLayerIds, trekMapLayers } from '../trek-map-layers';
 import { ClusterGroupId, clusterGroups, trekMapSources } from '../trek-map-sources';
 import { TrekMapTaps, deskLayerId, stageCircleLayerId } from '../trek-map-taps';
-import { trekMapTexts } from '../trek-map-texts';
 
 const oneShotLimitMs = 20_000;
 
@@ -87,10 +86,7 @@ export class MapTrekVizComponent {
   readonly presentInformationDeskDetails = output<InformationDesk>();
   readonly navigateToChildren = output<number>();
 
-  protected readonly texts = {
-    ...mapUiTexts(this.environment.services.language()),
-    ...trekMapTexts(this.environment.services.language()),
-  };
+  protected readonly texts = accessibleNames(this.environment.services.language());
   protected readonly navigateModeIsActive = signal(false);
 
   /** Read again by the cluster chooser. */
@@ -194,7 +190,7 @@ export class MapTrekVizComponent {
       component: LayersVisibilityComponent,
       event,
       translucent: true,
-      htmlAttributes: { 'aria-label': this.texts.layers },
+      htmlAttributes: { 'aria-label': this.texts.mapLayers },
       componentProps: {
         layers,
         changeLayerVisibility: (checked: boolean, layersName: string) => {

@@ -20,12 +20,12 @@ import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
+import { accessibleNames } from '../../../core/i18n/accessible-names';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
-import { mapUiTexts } from '../../map-view/map-ui-texts';
 import { storedZone } from '../../map-view/stored-zone';
 import { chosenId } from '../../map-view/chooser/map-chooser';
 import { SelectTrekComponent } from '../select-trek/select-trek';
@@ -67,7 +67,7 @@ export class MapTreksVizComponent {
   readonly offline = input(false);
   readonly navigateToTrek = output<number>();
 
-  protected readonly texts = mapUiTexts(this.environment.services.language());
+  protected readonly texts = accessibleNames(this.environment.services.language());
   private practices: DictionaryValue[] = [];
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
