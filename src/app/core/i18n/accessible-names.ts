@@ -12,7 +12,16 @@ export type AccessibleName =
   | 'back'
   | 'trekMap'
   | 'pictures'
-  | 'picture';
+  | 'picture'
+  | 'locate'
+  | 'treksList'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'mapArea'
+  | 'userMarker'
+  | 'navigate'
+  | 'fitToTrek'
+  | 'mapLayers';
 
 const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> = {
   fr: {
@@ -26,6 +35,15 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     trekMap: 'Carte de la randonnée',
     pictures: 'Photos de la randonnée',
     picture: 'Photo',
+    locate: 'Me localiser',
+    treksList: 'Liste des randonnées',
+    zoomIn: 'Zoom avant',
+    zoomOut: 'Zoom arrière',
+    mapArea: 'Carte',
+    userMarker: 'Ma position',
+    navigate: 'Suivre ma position',
+    fitToTrek: 'Voir toute la randonnée',
+    mapLayers: 'Choisir les couches affichées',
   },
   en: {
     close: 'Close',
@@ -38,6 +56,15 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     trekMap: 'Map of the trek',
     pictures: 'Pictures of the trek',
     picture: 'Picture',
+    locate: 'Show my position',
+    treksList: 'List of the treks',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    mapArea: 'Map',
+    userMarker: 'My position',
+    navigate: 'Follow my position',
+    fitToTrek: 'Show the whole trek',
+    mapLayers: 'Choose the layers shown',
   },
   de: {
     close: 'Schließen',
@@ -50,6 +77,15 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     trekMap: 'Karte der Wanderung',
     pictures: 'Bilder der Wanderung',
     picture: 'Bild',
+    locate: 'Meinen Standort zeigen',
+    treksList: 'Liste der Wanderungen',
+    zoomIn: 'Vergrößern',
+    zoomOut: 'Verkleinern',
+    mapArea: 'Karte',
+    userMarker: 'Mein Standort',
+    navigate: 'Meinem Standort folgen',
+    fitToTrek: 'Ganze Wanderung zeigen',
+    mapLayers: 'Angezeigte Ebenen wählen',
   },
   it: {
     close: 'Chiudi',
@@ -62,10 +98,24 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     trekMap: 'Mappa dell’escursione',
     pictures: 'Foto dell’escursione',
     picture: 'Foto',
+    locate: 'Mostra la mia posizione',
+    treksList: 'Elenco delle escursioni',
+    zoomIn: 'Ingrandisci',
+    zoomOut: 'Riduci',
+    mapArea: 'Mappa',
+    userMarker: 'La mia posizione',
+    navigate: 'Segui la mia posizione',
+    fitToTrek: 'Mostra tutta l’escursione',
+    mapLayers: 'Scegli i livelli mostrati',
   },
 };
 
+/** All accessible names in the given language, French when the language is not shipped. */
+export function accessibleNames(lang: string | undefined): Readonly<Record<AccessibleName, string>> {
+  return names[lang ?? 'fr'] ?? names['fr'];
+}
+
 /** The accessible name in the given language, French when the language is not shipped. */
 export function accessibleName(name: AccessibleName, lang: string | undefined): string {
-  return (names[lang ?? 'fr'] ?? names['fr'])[name];
+  return accessibleNames(lang)[name];
 }

@@ -9,8 +9,8 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { Bbox, MapConfig } from '../../core/config/map-config';
+import { accessibleNames } from '../../core/i18n/accessible-names';
 import { exposeMapForTests } from './map-test-handle';
-import { mapUiTexts } from './map-ui-texts';
 import { isSvgAddress, loadSvgImage } from './svg-image';
 import {
   CameraTarget,
@@ -190,7 +190,7 @@ class MapLibreSurface implements MapSurface {
 
 export const maplibreRenderer: MapRenderer = {
   createMap(container: HTMLElement, config: MapConfig, language: string): MapSurface {
-    const texts = mapUiTexts(language);
+    const texts = accessibleNames(language);
     // The views fit the initial camera themselves (with the configured padding): `trekBounds` stays out.
     const { style, center, attributionControl, minZoom, maxZoom, maxPitch, zoom } = config;
     const map = new MapLibreMap({
@@ -206,8 +206,8 @@ export const maplibreRenderer: MapRenderer = {
       locale: {
         'NavigationControl.ZoomIn': texts.zoomIn,
         'NavigationControl.ZoomOut': texts.zoomOut,
-        'Map.Title': texts.map,
-        'Marker.Title': texts.marker,
+        'Map.Title': texts.mapArea,
+        'Marker.Title': texts.userMarker,
       },
     });
     exposeMapForTests(container, map);

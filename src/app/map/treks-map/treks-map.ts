@@ -18,6 +18,7 @@ import { reorderFourOutline } from 'ionicons/icons';
 import { combineLatest, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { MapConfig } from '../../core/config/map-config';
+import { accessibleNames } from '../../core/i18n/accessible-names';
 import { SettingsService } from '../../core/settings/settings.service';
 import { DataDictionary } from '../../core/settings/settings-types';
 import { isOfflineRoute } from '../../core/startup/route-flags';
@@ -31,7 +32,6 @@ import { ConnectErrorComponent } from '../../screens/connect-error/connect-error
 import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
 import { withinTime } from '../map-view/time-limit';
-import { mapUiTexts } from '../map-view/map-ui-texts';
 import { MapTreksVizComponent } from './map-treks-viz/map-treks-viz';
 
 const commonSrcLimitMs = 5_000;
@@ -80,7 +80,7 @@ export class TreksMapPage implements OnInit {
   protected readonly mapConfig: MapConfig = structuredClone<MapConfig>(
     this.offline && this.device.isMobile ? AppConfig.offlineMapConfig : AppConfig.onlineMapConfig,
   );
-  protected readonly texts = mapUiTexts(this.environment.services.language());
+  protected readonly texts = accessibleNames(this.environment.services.language());
   protected readonly commonSrc = signal<string | undefined>(undefined);
   protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
   protected readonly numberOfActiveFilters = signal('');

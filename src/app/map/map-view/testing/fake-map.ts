@@ -64,6 +64,9 @@ export class FakeGeoJsonSource implements GeoJsonSourceHandle {
   }
 }
 
+/** What the map shows under a tap, per layer. */
+export type RenderedAt = Record<string, RenderedFeature[]>;
+
 interface Listener {
   readonly event: string;
   readonly layer?: string;
@@ -84,6 +87,8 @@ export class FakeMap implements MapSurface {
   readonly listeners: Listener[] = [];
   readonly imageRequests: string[] = [];
   readonly cameraMoves: ({ kind: 'fly' | 'ease' } & CameraTarget)[] = [];
+  readonly pans: LngLat[] = [];
+  dragPan = true;
   fitted: { bounds: Bbox; options: { animate: boolean; padding: number } } | undefined;
   fits = 0;
   rotationDisabled = false;
@@ -98,6 +103,11 @@ export class FakeMap implements MapSurface {
     readonly container: HTMLElement,
     readonly config: MapConfig,
   ) {}
+
+  /** Listeners still registered. */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
 
   get liveMarkers(): FakeMarker[] {
     return this.markers.filter((marker) => !marker.removed);
@@ -165,7 +175,8 @@ export class FakeMap implements MapSurface {
     if (this.layers.some((existing) => existing.id === layer.id) || !this.sources.has(layer.source)) {
       throw new Error(`Layer "${layer.id}" cannot be added.`);
     }
-    this.layers.push(layer);
+    // A copy, as the renderer keeps its own: visibility changes must not reach the app's specs.
+    this.layers.push(structuredClone(layer));
   }
 
   removeLayer(id: string): void {
@@ -208,6 +219,26 @@ export class FakeMap implements MapSurface {
     return marker;
   }
 
+  panTo(center: LngLat): void {
+    this.pans.push(center);
+  }
+
+  setDragPan(enabled: boolean): void {
+    this.dragPan = enabled;
+  }
+
+  getLayerVisibility(layerId: string): 'visible' | 'none' | undefined {
+    const layer = this.layers.find((candidate) => candidate.id === layerId);
+    return layer === undefined ? undefined : layer.layout?.['visibility'] === 'none' ? 'none' : 'visible';
+  }
+
+  setLayerVisibility(layerId: string, visibility: 'visible' | 'none'): void {
+    const layer = this.layers.find((candidate) => candidate.id === layerId);
+    if (layer !== undefined) {
+      layer.layout = { ...layer.layout, visibility };
+    }
+  }
+
   remove(): void {
     this.removed = true;
   }
@@ -215,6 +246,16 @@ export class FakeMap implements MapSurface {
   /** A tap on a layer, as the renderer reports it to the handlers registered for that layer. */
   tap(layerId: string, point: ScreenPoint = { x: 10, y: 10 }): void {
     for (const listener of this.listeners.filter((entry) => entry.event === 'click' && entry.layer === layerId)) {
+      listener.handler(point);
+    }
+  }
+
+  /** A tap where `rendered` is drawn: as the renderer does, each layer with features under the point reports it. */
+  tapWhere(rendered: RenderedAt, point: ScreenPoint = { x: 10, y: 10 }): void {
+    this.rendered = new Map(Object.entries(rendered));
+    for (const listener of this.listeners.filter(
+      (entry) => entry.event === 'click' && entry.layer !== undefined && (rendered[entry.layer] ?? []).length > 0,
+    )) {
       listener.handler(point);
     }
   }

@@ -15,7 +15,7 @@ import { FakePlatform, createFakePlatform } from '../../../platform/testing/fake
 import { FakeModalController } from '../../../screens/filters/testing/fake-modal-controller';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
 import { MapViewServices } from '../../map-view/map-view-services';
-import { FakeMapRenderer, FakeMapSurface, RenderedAt } from '../testing/fake-map-surface';
+import { FakeMap, FakeMapRenderer, RenderedAt } from '../../map-view/testing/fake-map';
 import { createDataSettings, createPoi, createPois, createStage, createTrek } from '../testing/trek-map-fixtures';
 import { MapTrekVizComponent } from './map-trek-viz';
 
@@ -92,7 +92,7 @@ async function createViz(options: Options = {}) {
     await fixture.whenStable();
   };
   await settle();
-  const map = (): FakeMapSurface => renderer.maps[0];
+  const map = (): FakeMap => renderer.maps[0];
   return {
     fixture,
     fakes,
@@ -112,9 +112,10 @@ describe('MapTrekVizComponent', () => {
   it('draws the sources and layers once the images are in, then starts tracking', async () => {
     const { map, fakes } = await createViz();
 
-    expect(map().fits).toEqual([[9.8, 46.5, 9.83, 46.52]]);
+    expect(map().fits).toBe(1);
+    expect(map().fitted?.bounds).toEqual([9.8, 46.5, 9.83, 46.52]);
     expect([...map().sources.keys()]).toContain('children-treks');
-    expect(map().sources.get('pois')?.data.features).toHaveLength(2);
+    expect(map().sources.get('pois')?.spec.data.features).toHaveLength(2);
     expect(
       map()
         .layers.map((layer) => layer.id)
@@ -131,9 +132,9 @@ describe('MapTrekVizComponent', () => {
     );
     const { renderer } = await createViz({ config, offline: true });
 
-    expect(renderer.configs).toEqual([config]);
-    expect(renderer.configs[0].maxZoom).toBe(15);
-    expect(renderer.configs[0].style.layers.at(-1)).toMatchObject({
+    expect(renderer.maps.map((made) => made.config)).toEqual([config]);
+    expect(renderer.maps[0].config.maxZoom).toBe(15);
+    expect(renderer.maps[0].config.style.layers.at(-1)).toMatchObject({
       source: 'tiles-background-trek',
       minzoom: 13,
       maxzoom: 16,
@@ -146,9 +147,10 @@ describe('MapTrekVizComponent', () => {
       config: { ...mapConfig(), trekBounds: undefined },
     });
 
-    expect(map().fits).toEqual([[9.81, 46.51, 9.82, 46.51]]);
-    expect(map().sources.get('trek')?.data.features).toEqual([]);
-    expect(map().sources.get('pois')?.data.features).toHaveLength(2);
+    expect(map().fits).toBe(1);
+    expect(map().fitted?.bounds).toEqual([9.81, 46.51, 9.82, 46.51]);
+    expect(map().sources.get('trek')?.spec.data.features).toEqual([]);
+    expect(map().sources.get('pois')?.spec.data.features).toHaveLength(2);
   });
 
   describe('navigate mode', () => {
@@ -163,7 +165,7 @@ describe('MapTrekVizComponent', () => {
       fakes.geolocationWatcher.report({ longitude: null, latitude: 46.5 } as unknown as GeoLocation);
       await settle();
 
-      expect(map().flights).toEqual([{ center: [9.81, 46.51], zoom: 16, animate: false }]);
+      expect(map().cameraMoves).toEqual([{ kind: 'fly', center: [9.81, 46.51], zoom: 16, animate: false }]);
       expect(map().pans.at(-1)).toEqual([9.82, 46.52]);
       expect(map().pans.every((pan) => pan.every(Number.isFinite))).toBe(true);
       expect(map().dragPan).toBe(false);
@@ -187,7 +189,7 @@ describe('MapTrekVizComponent', () => {
       expect((fixture.nativeElement as HTMLElement).querySelector('.map-trek__navigate')?.getAttribute('color')).toBe(
         'tertiary',
       );
-      expect(map().flights).toEqual([]);
+      expect(map().cameraMoves).toEqual([]);
       expect(map().dragPan).toBe(true);
     });
   });
@@ -229,7 +231,7 @@ describe('MapTrekVizComponent', () => {
     ])('$label', async ({ rendered, expected }) => {
       const { map, events } = await createViz({ trek: itinerary() });
 
-      map().tap(rendered);
+      map().tapWhere(rendered);
 
       expect(events).toEqual(expected);
     });
@@ -242,12 +244,15 @@ describe('MapTrekVizComponent', () => {
         properties: { cluster_id: 4 },
       };
 
-      map().tap({ 'clusters-circle-pois': [cluster] });
+      const pois = map().getGeoJsonSource('pois')!;
+      pois.leaves = pois.spec.data.features;
+      pois.expansionZoom = 15;
+      map().tapWhere({ 'clusters-circle-pois': [cluster] });
       await settle();
-      expect(map().flights).toEqual([{ center: [9.81, 46.51], zoom: 15 }]);
+      expect(map().cameraMoves).toEqual([{ kind: 'ease', center: [9.81, 46.51], zoom: 15 }]);
 
       map().zoom = 16;
-      map().tap({ 'clusters-circle-pois': [cluster] });
+      map().tapWhere({ 'clusters-circle-pois': [cluster] });
       await settle();
       expect(modals.last.options.componentProps).toEqual({
         radioPois: [
@@ -260,6 +265,24 @@ describe('MapTrekVizComponent', () => {
       await settle();
 
       expect(events).toEqual([['poi', 2]]);
+    });
+    it('a cancelled chooser opens nothing, not even a leaf without an id', async () => {
+      const { map, modals, events, settle } = await createViz();
+      const pois = map().getGeoJsonSource('pois')!;
+      const noId = {
+        type: 'Feature' as const,
+        geometry: { type: 'Point' as const, coordinates: [9.81, 46.51] },
+        properties: { name: 'No id' },
+      };
+      pois.leaves = [...pois.spec.data.features, noId];
+      map().zoom = 16;
+      map().tapWhere({ 'clusters-circle-pois': [{ ...noId, properties: { cluster_id: 4 } }] });
+      await settle();
+
+      modals.last.dismiss(undefined);
+      await settle();
+
+      expect(events).toEqual([]);
     });
   });
 

@@ -24,17 +24,18 @@ import { apps, contract, locate, navigate } from 'ionicons/icons';
 import { Subscription, filter, map } from 'rxjs';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
+import { accessibleNames } from '../../../core/i18n/accessible-names';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
-import { ZoneContour, emptyZoneContour } from '../../../core/settings/zone-contour';
 import { isRecord } from '../../../core/storage/shape-guards';
 import { InformationDesk, PoiCollection, Trek } from '../../../core/treks/trek-types';
 import { usableLocation } from '../../map-view/location-values';
 import { LayerSpec, LngLat } from '../../map-view/map-surface';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
-import { mapUiTexts } from '../../map-view/map-ui-texts';
+import { storedZone } from '../../map-view/stored-zone';
 import { withinTime } from '../../map-view/time-limit';
+import { chosenId } from '../../map-view/chooser/map-chooser';
 import { LayerVisibilityRow, LayersVisibilityComponent } from '../layers-visibility/layers-visibility';
 import { poiChoices } from '../select-poi/poi-choice';
 import { SelectPoiComponent } from '../select-poi/select-poi';
@@ -44,9 +45,7 @@ import { trekMapImages } from '../trek-map-images';
 import { poiLayerIds, touristicLayerIds, trekMapLayers } from '../trek-map-layers';
 import { ClusterGroupId, clusterGroups, trekMapSources } from '../trek-map-sources';
 import { TrekMapTaps, deskLayerId, stageCircleLayerId } from '../trek-map-taps';
-import { trekMapTexts } from '../trek-map-texts';
 
-const zoneLimitMs = 5_000;
 const oneShotLimitMs = 20_000;
 
 function isDefined<T>(value: T | undefined): value is T {
@@ -87,10 +86,7 @@ export class MapTrekVizComponent {
   readonly presentInformationDeskDetails = output<InformationDesk>();
   readonly navigateToChildren = output<number>();
 
-  protected readonly texts = {
-    ...mapUiTexts(this.environment.services.language()),
-    ...trekMapTexts(this.environment.services.language()),
-  };
+  protected readonly texts = accessibleNames(this.environment.services.language());
   protected readonly navigateModeIsActive = signal(false);
 
   /** Read again by the cluster chooser. */
@@ -194,7 +190,7 @@ export class MapTrekVizComponent {
       component: LayersVisibilityComponent,
       event,
       translucent: true,
-      htmlAttributes: { 'aria-label': this.texts.layers },
+      htmlAttributes: { 'aria-label': this.texts.mapLayers },
       componentProps: {
         layers,
         changeLayerVisibility: (checked: boolean, layersName: string) => {
@@ -226,8 +222,11 @@ export class MapTrekVizComponent {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    const selected: unknown =
-      typeof data === 'object' && data !== null ? Reflect.get(data, 'selectedPoiId') : undefined;
+    const selected = chosenId(data, 'selectedPoiId');
+    // Cancelled: nothing opens, not even a leaf that has no id.
+    if (selected === undefined) {
+      return;
+    }
     const leaf = leaves.find(
       (candidate): candidate is Feature =>
         isRecord(candidate) && isRecord(candidate['properties']) && candidate['properties']['id'] === selected,
@@ -276,7 +275,7 @@ export class MapTrekVizComponent {
         this.registerTaps(view, config.maxZoom);
       },
       addLayers: async (view) => {
-        const zone = await this.zone();
+        const zone = await storedZone(this.settings);
         if (view.isDisposed) {
           return;
         }
@@ -321,14 +320,6 @@ export class MapTrekVizComponent {
     });
     for (const group of clusterGroups) {
       view.onLayerClick(`clusters-circle-${group.id}`, (point) => void taps.clusterTapped(point, group.id));
-    }
-  }
-
-  private async zone(): Promise<ZoneContour> {
-    try {
-      return await withinTime(this.settings.getZoneFromStorage(), zoneLimitMs, 'The stored contour');
-    } catch {
-      return emptyZoneContour();
     }
   }
 }

@@ -20,13 +20,14 @@ import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
+import { accessibleNames } from '../../../core/i18n/accessible-names';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
-import { mapUiTexts } from '../../map-view/map-ui-texts';
-import { withinTime } from '../../map-view/time-limit';
+import { storedZone } from '../../map-view/stored-zone';
+import { chosenId } from '../../map-view/chooser/map-chooser';
 import { SelectTrekComponent } from '../select-trek/select-trek';
 import { TrekChoice, trekChoices } from '../select-trek/trek-choice';
 import {
@@ -42,8 +43,6 @@ import {
   zoneSourceId,
 } from '../treks-map-layers';
 import { TreksMapTaps } from './treks-map-taps';
-
-const zoneLimitMs = 5_000;
 
 /** The map of all listed treks: coloured, clustered points over the territory's contour. */
 @Component({
@@ -68,7 +67,7 @@ export class MapTreksVizComponent {
   readonly offline = input(false);
   readonly navigateToTrek = output<number>();
 
-  protected readonly texts = mapUiTexts(this.environment.services.language());
+  protected readonly texts = accessibleNames(this.environment.services.language());
   private practices: DictionaryValue[] = [];
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
@@ -102,9 +101,8 @@ export class MapTreksVizComponent {
     const modal = await this.modalController.create({ component: SelectTrekComponent, componentProps: { radioTreks } });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    const selected: unknown =
-      typeof data === 'object' && data !== null ? Reflect.get(data, 'selectedTrekId') : undefined;
-    if (typeof selected === 'number' && !this.destroyRef.destroyed) {
+    const selected = chosenId(data, 'selectedTrekId');
+    if (selected !== undefined && !this.destroyRef.destroyed) {
       this.navigateToTrek.emit(selected);
     }
   }
@@ -146,7 +144,7 @@ export class MapTreksVizComponent {
   }
 
   private async addSourcesLayersEvents(view: MapView, withIcons: boolean): Promise<void> {
-    const zone = await this.zone();
+    const zone = (await storedZone(this.settings)) as FeatureCollection;
     if (view.isDisposed) {
       return;
     }
@@ -166,17 +164,5 @@ export class MapTreksVizComponent {
     view.onLayerClick(trekPointLayerId, (point) => {
       taps.trekTapped(point);
     });
-  }
-
-  private async zone(): Promise<FeatureCollection> {
-    try {
-      return (await withinTime(
-        this.settings.getZoneFromStorage(),
-        zoneLimitMs,
-        'The stored contour',
-      )) as FeatureCollection;
-    } catch {
-      return { type: 'FeatureCollection', features: [] };
-    }
   }
 }
