@@ -21,7 +21,10 @@ export const downloadStallTimeLimitMs = 90_000;
 /** A trek document fetched while a trek is being saved for offline use. */
 export const saveRequestTimeLimitMs = 30_000;
 
-/** Loading a trek's documents for its details screen, all together. */
+/** A one-shot position asked for by a map (its own window waits for the permission first). */
+export const oneShotPositionTimeLimitMs = 20_000;
+
+/** Loading a trek's documents for its details or map screen, all together. */
 export const trekDocumentsTimeLimitMs = 20_000;
 
 /** One entry written or read by the offline store (on top of the store's own limit, which grows with size). */

@@ -18,13 +18,12 @@ import {
 } from './map-surface';
 import { MapViewServices } from './map-view-services';
 import { withOfflineBackgroundTiles } from './offline-tiles';
-import { withinTime } from './time-limit';
+import { oneShotPositionTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { UserMarker } from './user-marker';
 
 const storageLimitMs = 5_000;
 const rendererLimitMs = 30_000;
 const imageLimitMs = 15_000;
-const oneShotLimitMs = 20_000;
 const trackingLimitMs = 30_000;
 
 function isDefined<T>(value: T | undefined): value is T {
@@ -164,7 +163,7 @@ export class MapView {
 
   private async runSetUp(plan: MapViewPlan): Promise<MapViewOutcome> {
     const config = await this.backgroundConfig(plan);
-    const renderer = await withinTime(this.services.loadRenderer(), rendererLimitMs, 'Loading the map renderer');
+    const renderer = await withTimeLimit(this.services.loadRenderer(), rendererLimitMs, 'Loading the map renderer');
     if (this.gone()) {
       return 'left';
     }
@@ -193,7 +192,7 @@ export class MapView {
     }
     this.tracking = true;
     try {
-      await withinTime(this.services.geolocate.startOnMapTracking(), trackingLimitMs, 'Starting the tracking');
+      await withTimeLimit(this.services.geolocate.startOnMapTracking(), trackingLimitMs, 'Starting the tracking');
     } catch {
       // Still counted as started: disposal stops it, whenever it comes into place.
     }
@@ -206,7 +205,11 @@ export class MapView {
       return plan.config;
     }
     try {
-      const folder = await withinTime(this.services.offlineFolderUrl(), storageLimitMs, 'The offline folder address');
+      const folder = await withTimeLimit(
+        this.services.offlineFolderUrl(),
+        storageLimitMs,
+        'The offline folder address',
+      );
       return withOfflineBackgroundTiles(plan.config, folder);
     } catch {
       // Without the folder's address the layers still draw, over an empty background.
@@ -232,7 +235,7 @@ export class MapView {
 
   private followUserLocation(surface: MapSurface): void {
     const marker = new UserMarker(surface, () =>
-      withinTime(this.services.geolocate.checkIfCanGetCurrentHeading(), storageLimitMs, 'The compass question'),
+      withTimeLimit(this.services.geolocate.checkIfCanGetCurrentHeading(), storageLimitMs, 'The compass question'),
     );
     this.marker = marker;
     const { geolocate } = this.services;
@@ -261,9 +264,9 @@ export class MapView {
     return new Promise<void>((resolve) => {
       const loading = loadMapImages(plan.images, {
         firstAddress: (entry) =>
-          withinTime(this.services.localImageAddress(entry.pictogram), storageLimitMs, 'The local image address'),
+          withTimeLimit(this.services.localImageAddress(entry.pictogram), storageLimitMs, 'The local image address'),
         fallbackAddress: (entry) => `${commonSrc}${entry.pictogram}`,
-        load: (url) => withinTime(surface.loadImage(url), imageLimitMs, `Loading ${url}`),
+        load: (url) => withTimeLimit(surface.loadImage(url), imageLimitMs, `Loading ${url}`),
         add: (name, image) => {
           if (!this.disposed) {
             this.addImage(name, image);
@@ -278,7 +281,7 @@ export class MapView {
 
   private async shouldShowInAppDisclosure(): Promise<boolean> {
     try {
-      return await withinTime(
+      return await withTimeLimit(
         this.services.geolocate.shouldShowInAppDisclosure(),
         storageLimitMs,
         'The disclosure entry',
@@ -292,7 +295,11 @@ export class MapView {
     let position: LngLat | undefined;
     try {
       position = usableLocation(
-        await withinTime(this.services.geolocate.getCurrentPosition(), oneShotLimitMs, 'The one-shot position'),
+        await withTimeLimit(
+          this.services.geolocate.getCurrentPosition(),
+          oneShotPositionTimeLimitMs,
+          'The one-shot position',
+        ),
       );
     } catch {
       position = undefined;

@@ -19,7 +19,7 @@ import { InformationDesk, PoiCollection, Trek } from '../../core/treks/trek-type
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
-import { withinTime } from '../map-view/time-limit';
+import { withTimeLimit } from '../../platform/time-limits';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
 import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
@@ -94,12 +94,12 @@ export class TrekMapPage implements OnInit {
     try {
       const documents = await loadTrekMapDocuments(source, trekId, parentId);
       const [mapConfig, commonSrc] = await Promise.all([
-        withinTime(
+        withTimeLimit(
           source.getMapConfigForTrekById(documents.parent ?? documents.trek, offline),
           sourceLimitMs,
           'The map configuration',
         ),
-        withinTime(source.getCommonImgSrc(), sourceLimitMs, 'The common image address'),
+        withTimeLimit(source.getCommonImgSrc(), sourceLimitMs, 'The common image address'),
       ]);
       const dataSettings = await firstValueFrom(this.settings.data$);
       if (this.destroyRef.destroyed) {

@@ -31,7 +31,7 @@ import { DevicePort } from '../../platform/device';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
-import { withinTime } from '../map-view/time-limit';
+import { withTimeLimit } from '../../platform/time-limits';
 import { MapTreksVizComponent } from './map-treks-viz/map-treks-viz';
 
 const commonSrcLimitMs = 5_000;
@@ -144,7 +144,7 @@ export class TreksMapPage implements OnInit {
     void this.orderFlow.handleInitialOrder();
     let commonSrc: string;
     try {
-      commonSrc = await withinTime(this.treksTool.getCommonImgSrc(), commonSrcLimitMs, 'The common image source');
+      commonSrc = await withTimeLimit(this.treksTool.getCommonImgSrc(), commonSrcLimitMs, 'The common image source');
     } catch {
       // Pictograms then come from the data server.
       commonSrc = AppConfig.onlineBaseUrl;

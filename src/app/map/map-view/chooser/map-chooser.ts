@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../../core/config/app-config';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { OfflineTreksService } from '../../../offline/offline-treks.service';
-import { withinTime } from '../time-limit';
+import { withTimeLimit } from '../../../platform/time-limits';
 
 /** One row of a chooser: what is chosen and the pictogram on its coloured badge. */
 export interface ChooserEntry {
@@ -138,7 +138,7 @@ export abstract class MapChooser implements OnInit {
       let address: string | undefined;
       if (src !== undefined) {
         try {
-          address = await withinTime(
+          address = await withTimeLimit(
             this.offlineTreks.getTrekImageSrc(noTrek, { url: src }),
             addressLimitMs,
             'The local pictogram address',

@@ -34,7 +34,7 @@ import { LayerSpec, LngLat } from '../../map-view/map-surface';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
 import { storedZone } from '../../map-view/stored-zone';
-import { withinTime } from '../../map-view/time-limit';
+import { oneShotPositionTimeLimitMs, withTimeLimit } from '../../../platform/time-limits';
 import { chosenId } from '../../map-view/chooser/map-chooser';
 import { LayerVisibilityRow, LayersVisibilityComponent } from '../layers-visibility/layers-visibility';
 import { poiChoices } from '../select-poi/poi-choice';
@@ -45,8 +45,6 @@ import { trekMapImages } from '../trek-map-images';
 import { poiLayerIds, touristicLayerIds, trekMapLayers } from '../trek-map-layers';
 import { ClusterGroupId, clusterGroups, trekMapSources } from '../trek-map-sources';
 import { TrekMapTaps, deskLayerId, stageCircleLayerId } from '../trek-map-taps';
-
-const oneShotLimitMs = 20_000;
 
 function isDefined<T>(value: T | undefined): value is T {
   return value !== undefined;
@@ -129,9 +127,9 @@ export class MapTrekVizComponent {
     let position: LngLat | undefined;
     try {
       position = usableLocation(
-        await withinTime(
+        await withTimeLimit(
           this.environment.services.geolocate.getCurrentPosition(),
-          oneShotLimitMs,
+          oneShotPositionTimeLimitMs,
           'The one-shot position',
         ),
       );

@@ -5,7 +5,7 @@ import { SettingsService } from '../../../core/settings/settings.service';
 import { OnlineTreksService } from '../../../core/treks/online-treks.service';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { OfflineTreksService } from '../../../offline/offline-treks.service';
-import { withinTime } from '../../map-view/time-limit';
+import { withTimeLimit } from '../../../platform/time-limits';
 import { DetailsSheet, detailsSheetImports } from '../details-sheet';
 import { poiDetailsView, typePictogram } from './poi-details-view';
 
@@ -69,7 +69,7 @@ export class PoiDetailsComponent extends DetailsSheet implements OnInit {
     try {
       // The source reads the picture given; the trek only matters for its first picture.
       this.pictureSrc.set(
-        await withinTime(source.getTrekImageSrc(noTrek, picture), addressLimitMs, 'The picture address'),
+        await withTimeLimit(source.getTrekImageSrc(noTrek, picture), addressLimitMs, 'The picture address'),
       );
     } catch {
       this.pictureSrc.set(undefined);
@@ -85,7 +85,7 @@ export class PoiDetailsComponent extends DetailsSheet implements OnInit {
     }
     try {
       this.pictogramSrc.set(
-        await withinTime(
+        await withTimeLimit(
           this.offlineTreks.getTrekImageSrc(noTrek, { url: path }),
           addressLimitMs,
           'The pictogram address',
