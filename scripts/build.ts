@@ -1,11 +1,13 @@
 // Builds the app with `ng build` (the arguments given are passed on), then writes into the built page the
-// Content-Security-Policy that the deployment settings of the built configuration call for.
+// Content-Security-Policy that the deployment settings of the built configuration call for, and a preload hint
+// for every module of the first screen.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { contentSecurityPolicy } from '../src/environments/content-security-policy';
 import type { Deployment } from '../src/environments/deployment';
+import { entryOfPage, firstScreenModules, withModulePreloads } from '../src/environments/module-preloads';
 import { inlineCode, policyOfPage, withPolicy } from '../src/environments/page-policy';
 
 const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
@@ -111,13 +113,20 @@ async function main(): Promise<void> {
     process.exit(ng.status ?? 1);
   }
 
-  const page = join(browserFolderOf(target, project), 'index.html');
-  const html = withPolicy(readFileSync(page, 'utf8'), policy);
+  const folder = browserFolderOf(target, project);
+  const page = join(folder, 'index.html');
+  const built = readFileSync(page, 'utf8');
+  const modules = firstScreenModules(entryOfPage(built), (file) => {
+    const path = join(folder, file);
+    return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+  });
+  const html = withPolicy(withModulePreloads(built, modules), policy);
   const refused = inlineCode(html);
   if (refused.length > 0) {
     throw new Error(`The built page holds inline code that its policy refuses:\n${refused.join('\n')}`);
   }
   writeFileSync(page, html);
+  console.log(`${String(modules.length)} modules of the first screen hinted in ${page}`);
   console.log(`Content-Security-Policy of ${page} (from ${environmentFile}):\n  ${policy}`);
 }
 

@@ -1,29 +1,26 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
-import { ApplicationRef, enableProdMode } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { App } from './app/app';
-import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
-import { firstScreenSettled } from './app/core/startup/first-screen-settled';
+import { EarlyDocuments } from './app/core/http/early-documents';
+import { chooseLanguage } from './app/core/settings/choose-language';
+import { browserLanguageCode } from './app/platform/capacitor/browser-language';
 
-/** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
-async function prefetchListOverlays(appRef: ApplicationRef): Promise<void> {
-  await firstScreenSettled(appRef);
-  await Promise.all([
-    import('./app/screens/filters/filters'),
-    import('./app/screens/search/search'),
-    import('./app/screens/treks-order/treks-order'),
-  ]);
+// The first requests leave while the framework is still being fetched and evaluated; this file stays small so
+// that they leave at once.
+function startEarlyDocuments(): EarlyDocuments | undefined {
+  const code = browserLanguageCode();
+  if (code === undefined) {
+    return undefined;
+  }
+  const language = chooseLanguage(code, false, AppConfig.availableLanguage);
+  const base = AppConfig.onlineBaseUrl;
+  return new EarlyDocuments(language, `${base}/settings.json`, `${base}/treks.geojson`, (url, init) =>
+    fetch(url, init),
+  );
 }
 
-registerLocaleData(localeFr, 'fr');
-if (AppConfig.production) {
-  enableProdMode();
-}
-bootstrapApplication(App, appConfig)
-  .then((appRef) => {
-    prefetchListOverlays(appRef).catch(() => undefined);
+const early = startEarlyDocuments();
+import('./app-bootstrap')
+  .then(({ startApp }) => {
+    startApp(early);
   })
   .catch((err: unknown) => {
     console.error(err);

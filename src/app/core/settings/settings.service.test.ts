@@ -7,7 +7,7 @@ import { PlatformId } from '../../platform/device';
 import { requestTimeLimitMs } from '../../platform/time-limits';
 import { FakePlatform, FakePlatformOptions, createFakePlatform } from '../../platform/testing/fake-platform';
 import { AppConfig } from '../config/app-config';
-import { chooseLanguage } from './interface-language';
+import { chooseLanguage } from './choose-language';
 import { SettingsService } from './settings.service';
 import { DataDictionary, FilterEntry, SettingsDocument } from './settings-types';
 

@@ -4,12 +4,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { DevicePort } from '../../platform/device';
 import { AppConfig } from '../config/app-config';
+import { EARLY_DOCUMENTS } from '../http/early-documents.token';
+import { earlyOrGet } from '../http/early-or-get';
 import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
 import { buildFilters } from './build-filters';
 import { carryCheckedValues } from './carry-checked-values';
 import { DictionaryIndex } from './dictionary-index';
-import { chooseLanguage, languageHeaders } from './interface-language';
+import { chooseLanguage } from './choose-language';
+import { languageHeaders } from './interface-language';
 import { checkSettingsDocument } from './settings-shape';
 import { settingsKey, zoneKey } from './settings-storage-keys';
 import {
@@ -36,6 +39,7 @@ export class SettingsService {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DevicePort);
   private readonly jsonStore = inject(JsonStore);
+  private readonly early = inject(EARLY_DOCUMENTS, { optional: true });
   private readonly baseUrl = AppConfig.onlineBaseUrl;
 
   private readonly filtersSubject = new BehaviorSubject<Filter[] | undefined>(undefined);
@@ -129,7 +133,7 @@ export class SettingsService {
    * stored copy is used instead. What is unusable inside the document is dropped or neutralised.
    */
   getSettings(): Observable<SettingsDocument> {
-    return timeLimitedGet(this.http, `${this.baseUrl}/settings.json`, languageHeaders(this.translate)).pipe(
+    return earlyOrGet(this.early, this.http, `${this.baseUrl}/settings.json`, languageHeaders(this.translate)).pipe(
       map((answer) => {
         const document = checkSettingsDocument(answer);
         if (document === undefined) {

@@ -10,11 +10,16 @@ import { FilterTreksService } from '../treks/filter-treks.service';
 import { OnlineTreksService } from '../treks/online-treks.service';
 import { ApplicationInitStatus } from '@angular/core';
 import { TrekList } from '../treks/trek-types';
+import { EarlyDocuments } from '../http/early-documents';
+import { EARLY_DOCUMENTS } from '../http/early-documents.token';
 import { provideStartUp, startUp, storedCopyWaitMs } from './app-initializer';
 
 const base = AppConfig.onlineBaseUrl;
 
-function setUp(seed: (fakes: FakePlatform) => void = () => undefined): {
+function setUp(
+  seed: (fakes: FakePlatform) => void = () => undefined,
+  early?: EarlyDocuments,
+): {
   fakes: FakePlatform;
   http: HttpTestingController;
   result: Promise<boolean>;
@@ -28,6 +33,7 @@ function setUp(seed: (fakes: FakePlatform) => void = () => undefined): {
       provideHttpClientTesting(),
       provideTranslateService(),
       FilterTreksService,
+      ...(early === undefined ? [] : [{ provide: EARLY_DOCUMENTS, useValue: early }]),
     ],
   });
   const result = TestBed.runInInjectionContext(() => startUp());
@@ -114,12 +120,9 @@ describe('start-up on a slow server', () => {
     fakes.store.seedJson('treks', trekList('Stored'));
   };
 
-  it('shows the stored copies once the wait has passed, then the answers in their turn', async () => {
+  it('shows the stored copies while the server has not answered, then the answers in their turn', async () => {
     const { fakes, http, result } = setUp(seedCopies);
-    await vi.advanceTimersByTimeAsync(storedCopyWaitMs - 1);
-    expect(shownNames()).toBeUndefined();
-
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(storedCopyWaitMs);
     expect(shownNames()).toEqual(['Stored']);
     expect(await firstValueFrom(TestBed.inject(SettingsService).filters$)).toHaveLength(1);
     expect(fakes.splashScreen.hidden).toBe(true);
@@ -148,22 +151,24 @@ describe('start-up on a slow server', () => {
     expect(await firstValueFrom(TestBed.inject(OnlineTreksService).onlineTreksError$)).toBe(false);
   });
 
-  it('shows no stored copy when the server answers within the wait', async () => {
-    const { http, result } = setUp(seedCopies);
+  it('shows no stored copy when the answers asked for early are already in', async () => {
+    const early = new EarlyDocuments('en', `${base}/settings.json`, `${base}/treks.geojson`, (url) =>
+      Promise.resolve(new Response(JSON.stringify(url.endsWith('settings.json') ? storedSettings : trekList('Fresh')))),
+    );
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(`${base}/settings.json`).flush(storedSettings);
-    await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(`${base}/treks.geojson`).flush(trekList('Fresh'));
-    await vi.advanceTimersByTimeAsync(0);
-    await result;
+    const { http, result } = setUp(seedCopies, early);
     const published: string[][] = [];
     TestBed.inject(OnlineTreksService).treks$.subscribe((treks) => {
-      published.push(treks?.features.map((trek) => trek.properties.name) ?? []);
+      if (treks !== undefined) {
+        published.push(treks.features.map((trek) => trek.properties.name));
+      }
     });
-
-    await vi.advanceTimersByTimeAsync(storedCopyWaitMs * 2);
+    http.expectNone(`${base}/settings.json`);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await result;
 
     expect(published).toEqual([['Fresh']]);
+    http.expectNone(`${base}/treks.geojson`);
   });
 });
 

@@ -6,10 +6,10 @@ import { OnlineTreksService } from '../treks/online-treks.service';
 import { StartUpProgress } from './start-up-progress';
 
 /**
- * How long a start waits for the server before the stored copies are shown; the server's answers then replace
- * them when they come.
+ * How long a start waits for the server before the stored copies are shown: not at all, so a weak signal at a
+ * trailhead costs nothing; the server's answers replace them when they come, keeping the user's choices.
  */
-export const storedCopyWaitMs = 1_000;
+export const storedCopyWaitMs = 0;
 
 /**
  * Language and settings first, so the trek request already carries the chosen language; then the trek list.

@@ -7,7 +7,8 @@ import { MapConfig } from '../config/map-config';
 import { onlineTrekMapConfig } from './trek-map-configs';
 import { onlineRoutes, trekLink, treksLink, treksMapLink } from './route-paths';
 import { languageHeaders } from '../settings/interface-language';
-import { timeLimitedGet } from '../http/time-limited-get';
+import { EARLY_DOCUMENTS } from '../http/early-documents.token';
+import { earlyOrGet } from '../http/early-or-get';
 import { afterPendingRender } from '../storage/after-pending-render';
 import { JsonStore } from '../storage/json-store';
 import { FilterTreksService } from './filter-treks.service';
@@ -38,6 +39,7 @@ export class OnlineTreksService extends TreksTool {
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
   private readonly jsonStore = inject(JsonStore);
+  private readonly early = inject(EARLY_DOCUMENTS, { optional: true });
   private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly errorSubject = new BehaviorSubject<boolean>(false);
@@ -191,7 +193,7 @@ export class OnlineTreksService extends TreksTool {
 
   /** Fails when the server stays silent too long, like an unreachable one. */
   private request<T>(path: string): Observable<T> {
-    return timeLimitedGet(this.http, this.baseUrl + path, languageHeaders(this.translate)) as Observable<T>;
+    return earlyOrGet(this.early, this.http, this.baseUrl + path, languageHeaders(this.translate)) as Observable<T>;
   }
 
   private async restoreTreks(): Promise<void> {

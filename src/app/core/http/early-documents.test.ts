@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TimeLimitError, requestTimeLimitMs } from '../../platform/time-limits';
+import { EarlyDocuments } from './early-documents';
+
+const settingsUrl = 'https://data.test/mobile/settings.json';
+const treksUrl = 'https://data.test/mobile/treks.geojson';
+
+interface Asked {
+  url: string;
+  language: string | null;
+  answer: (response: Response) => void;
+  fail: (error: unknown) => void;
+  signal: AbortSignal | null | undefined;
+}
+
+/** A fetch whose answers the test gives by hand, in the order the requests were made. */
+function manualFetch() {
+  const asked: Asked[] = [];
+  const fetchDocument = (url: string, init: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => {
+        reject(init.signal?.reason as Error);
+      });
+      asked.push({
+        url,
+        language: new Headers(init.headers).get('Accept-Language'),
+        answer: resolve,
+        fail: reject,
+        signal: init.signal,
+      });
+    });
+  return { asked, fetchDocument };
+}
+
+/** A body that sends `parts` and then stays open, for the silence limit. */
+function openBody(parts: string[]): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      for (const part of parts) {
+        controller.enqueue(new TextEncoder().encode(part));
+      }
+    },
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('EarlyDocuments', () => {
+  it('asks for the trek list once the settings have answered, both in the language, each answer taken once', async () => {
+    const { asked, fetchDocument } = manualFetch();
+    const early = new EarlyDocuments('en', settingsUrl, treksUrl, fetchDocument);
+    await settle();
+    expect(asked.map((request) => request.url)).toEqual([settingsUrl]);
+
+    asked[0].answer(new Response('{"filters":[],"data":[]}'));
+    await vi.waitFor(() => {
+      expect(asked).toHaveLength(2);
+    });
+    expect(asked.map((request) => [request.url, request.language])).toEqual([
+      [settingsUrl, 'en'],
+      [treksUrl, 'en'],
+    ]);
+    asked[1].answer(new Response(''));
+
+    await expect(early.take(settingsUrl, 'en')).resolves.toEqual({ filters: [], data: [] });
+    // An empty body reads as null, as the app's HTTP client gives it.
+    await expect(early.take(treksUrl, 'en')).resolves.toBeNull();
+    expect(early.take(settingsUrl, 'en')).toBeUndefined();
+  });
+
+  it.each([
+    ['another language', 'fr'],
+    ['no language yet', undefined],
+  ])('gives nothing for %s, so the service asks itself', (_case, language) => {
+    const { fetchDocument } = manualFetch();
+    const early = new EarlyDocuments('en', settingsUrl, treksUrl, fetchDocument);
+    expect(early.take(settingsUrl, language)).toBeUndefined();
+  });
+
+  it('still asks for the trek list after a failed settings answer, and both failures reach the takers', async () => {
+    const { asked, fetchDocument } = manualFetch();
+    const early = new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument);
+    await settle();
+    asked[0].answer(new Response('gone', { status: 503 }));
+    await vi.waitFor(() => {
+      expect(asked).toHaveLength(2);
+    });
+    asked[1].answer(new Response('{not json'));
+    await expect(early.take(settingsUrl, 'fr')).rejects.toThrow(/503/);
+    await expect(early.take(treksUrl, 'fr')).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails after a silence of the request time limit, but not while parts keep arriving', async () => {
+    vi.useFakeTimers();
+    const { asked, fetchDocument } = manualFetch();
+    const early = new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument);
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    asked[0].answer(new Response(openBody(['{"filters":'])));
+    const settings = early.take(settingsUrl, 'fr');
+    const outcome = settings?.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    // The part that arrived restarted the count.
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(asked[0].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await outcome).toBeInstanceOf(TimeLimitError);
+  });
+});

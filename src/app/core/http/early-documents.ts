@@ -1,0 +1,91 @@
+import { TimeLimitError, requestTimeLimitMs } from '../../platform/time-limits';
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The JSON of an answer, failing like the app's other requests after a silence of the request time limit. */
+async function fetchJson(fetchDocument: Fetch, url: string, language: string): Promise<unknown> {
+  const controller = new AbortController();
+  // Settles only by failing: raced with each step, so a body that stops arriving fails too.
+  const silenced = new Promise<never>((_resolve, reject) => {
+    controller.signal.addEventListener('abort', () => {
+      reject(controller.signal.reason as Error);
+    });
+  });
+  silenced.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const armSilence = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      controller.abort(new TimeLimitError(`${url} stayed silent`));
+    }, requestTimeLimitMs);
+  };
+  armSilence();
+  try {
+    const response = await Promise.race([
+      fetchDocument(url, { headers: { 'Accept-Language': language }, signal: controller.signal }),
+      silenced,
+    ]);
+    if (!response.ok) {
+      throw new Error(`${url} answered ${String(response.status)}`);
+    }
+    let text = '';
+    if (response.body) {
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      try {
+        for (let part = await Promise.race([reader.read(), silenced]); !part.done;) {
+          armSilence();
+          text += decoder.decode(part.value, { stream: true });
+          part = await Promise.race([reader.read(), silenced]);
+        }
+      } catch (error) {
+        reader.cancel().catch(() => undefined);
+        throw error;
+      }
+      text += decoder.decode();
+    } else {
+      text = await Promise.race([response.text(), silenced]);
+    }
+    // An empty body reads as null, as the app's HTTP client gives it.
+    return text === '' ? null : JSON.parse(text);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The settings and trek list asked for while the framework is still loading, in the start-up's order (the
+ * list once the settings have answered, both in the interface language). Each answer is taken once, by the
+ * service that would otherwise ask for it; a retry asks the server again.
+ */
+export class EarlyDocuments {
+  private readonly answers = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly language: string,
+    settingsUrl: string,
+    treksUrl: string,
+    fetchDocument: Fetch,
+  ) {
+    const settings = fetchJson(fetchDocument, settingsUrl, language);
+    const treks = settings.then(
+      () => fetchJson(fetchDocument, treksUrl, language),
+      () => fetchJson(fetchDocument, treksUrl, language),
+    );
+    for (const [url, answer] of [
+      [settingsUrl, settings],
+      [treksUrl, treks],
+    ] as const) {
+      // Nobody may take it (a deep link, a start that fails first): not an unhandled failure.
+      answer.catch(() => undefined);
+      this.answers.set(url, answer);
+    }
+  }
+
+  /** The answer for `url` when it was asked in `language`, once; undefined otherwise. */
+  take(url: string, language: string | undefined): Promise<unknown> | undefined {
+    const answer = language === this.language ? this.answers.get(url) : undefined;
+    this.answers.delete(url);
+    return answer;
+  }
+}
