@@ -1,4 +1,3 @@
-import type { TrekSummary } from '../src/app/core/treks/trek-types';
 import {
   cardNamed,
   cards,
@@ -10,23 +9,8 @@ import {
   toolbarButton,
   visibleList,
 } from './app';
-import { byName, fetchTreks } from './demo-data';
+import { fetchTreks, firstByName } from './demo-data';
 import { expect, test } from './fixtures';
-
-/** What a card shows for a duration in hours: "2h30min", "3h", "2j". */
-function durationText(hours: number): string {
-  if (hours >= 24) {
-    return `${Math.round(hours / 24)}j`;
-  }
-  const whole = Math.floor(hours);
-  const minutes = Math.round((hours - whole) * 60);
-  return minutes > 0 && whole !== hours ? `${whole}h${minutes}min` : `${whole}h`;
-}
-
-/** What a card shows for a length in metres: "12,5 km". */
-function lengthText(metres: number): string {
-  return `${(metres / 1000).toFixed(1).replace('.', ',')} km`;
-}
 
 test('the list grows by 15 cards when scrolled to its end', async ({ page, request }) => {
   const total = (await fetchTreks(request)).features.length;
@@ -44,90 +28,60 @@ test('the list grows by 15 cards when scrolled to its end', async ({ page, reque
   }
 });
 
-test('the list shows its treks by name, and a card opens the trek details', async ({ page, request }) => {
-  const sorted = byName((await fetchTreks(request)).features);
+test('the list shows its treks by name, and a card opens the trek details', async ({ page }) => {
   await openList(page);
-  const titles = cards(page).locator('ion-card-title');
-  await expect(titles).toHaveText(sorted.slice(0, 15).map((trek) => trek.properties.name));
+  await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
 
+  // "Balade de Alp Otrin" is demo trek 56.
   await cards(page).first().click();
-  await expect(page).toHaveURL(`/trek-details/${sorted[0].properties.id}`);
+  await expect(page).toHaveURL('/trek-details/56');
 });
 
 test.describe('card texts', () => {
+  /** A demo trek's card text, with the trek's place in the list by name. */
   interface Sample {
     what: string;
-    pick: (trek: TrekSummary) => boolean;
-    text: (trek: TrekSummary) => string;
+    name: string;
+    place: number;
+    text: string;
   }
+  // Read off the demo documents: 3.25 h, 7 h, 30 h; 9000 m.
   const samples: Sample[] = [
-    {
-      what: 'a duration with minutes',
-      pick: (trek) => (trek.properties.duration ?? 0) < 24 && !Number.isInteger(trek.properties.duration ?? 1),
-      text: (trek) => durationText(trek.properties.duration!),
-    },
-    {
-      what: 'a duration in whole hours',
-      pick: (trek) => (trek.properties.duration ?? 24) < 24 && Number.isInteger(trek.properties.duration),
-      text: (trek) => durationText(trek.properties.duration!),
-    },
-    {
-      what: 'a duration in days',
-      pick: (trek) => (trek.properties.duration ?? 0) >= 24,
-      text: (trek) => durationText(trek.properties.duration!),
-    },
-    {
-      what: 'a length',
-      pick: (trek) => typeof trek.properties.length === 'number',
-      text: (trek) => lengthText(trek.properties.length!),
-    },
+    { what: 'a duration with minutes', name: 'Balade de Alp Otrin', place: 1, text: '3h15min' },
+    { what: 'a duration in whole hours', name: 'Balade de Plavanel', place: 4, text: '7h' },
+    { what: 'a duration in days', name: "Grande traversée du Val d'Orsena", place: 38, text: '1j' },
+    { what: 'a length', name: 'Balade de Alp Otrin', place: 1, text: '9,0 km' },
   ];
 
-  test('the full layout shows duration and length in the French format', async ({ page, request }) => {
-    const sorted = byName((await fetchTreks(request)).features);
+  test('the full layout shows duration and length in the French format', async ({ page }) => {
     await openList(page);
-    const checked: string[] = [];
-    for (const sample of samples) {
-      const index = sorted.findIndex(sample.pick);
-      if (index < 0) {
-        continue;
-      }
-      const trek = sorted[index];
-      await showAtLeast(page, index + 1);
-      const card = cardNamed(page, trek.properties.name);
-      await expect(card, `${sample.what} of "${trek.properties.name}"`).toContainText(sample.text(trek));
-      checked.push(sample.what);
+    for (const { what, name, place, text } of samples) {
+      await showAtLeast(page, place);
+      await expect(cardNamed(page, name), `${what} of "${name}"`).toContainText(text);
     }
-    expect(checked.length, 'the demo treks should show at least two of the formats').toBeGreaterThanOrEqual(2);
   });
 
   test.describe('the demo formats', () => {
-    const known = [
-      { text: '2h30min', pick: (trek: TrekSummary) => trek.properties.duration === 2.5 },
-      { text: '2j', pick: (trek: TrekSummary) => Math.round((trek.properties.duration ?? 0) / 24) === 2 },
-      { text: '12,5 km', pick: (trek: TrekSummary) => trek.properties.length === 12_500 },
+    // Read off the demo documents: 2.5 h, 54 h, 12500 m.
+    const known: Omit<Sample, 'what'>[] = [
+      { text: '2h30min', name: 'Circuit des alpages de Chalvena', place: 26 },
+      { text: '2j', name: 'Tour des Trois Lacs', place: 51 },
+      { text: '12,5 km', name: 'Col de Varuschin', place: 37 },
     ];
-    for (const { text, pick } of known) {
-      test(`a demo trek reads ${text}`, async ({ page, request }) => {
-        const sorted = byName((await fetchTreks(request)).features);
-        const index = sorted.findIndex(pick);
-        test.skip(index < 0, `no demo trek should read ${text}`);
+    for (const { text, name, place } of known) {
+      test(`a demo trek reads ${text}`, async ({ page }) => {
         await openList(page);
-        await showAtLeast(page, index + 1);
-        await expect(cardNamed(page, sorted[index].properties.name)).toContainText(text);
+        await showAtLeast(page, place);
+        await expect(cardNamed(page, name)).toContainText(text);
       });
     }
   });
 
-  test('two cards per row hide duration and length, and the toggle brings them back', async ({ page, request }) => {
-    const sorted = byName((await fetchTreks(request)).features);
-    const first = sorted[0].properties;
+  test('two cards per row hide duration and length, and the toggle brings them back', async ({ page }) => {
     await openList(page);
     const firstCard = cards(page).first();
-    const fullTexts = [
-      ...(first.duration !== undefined ? [durationText(first.duration)] : []),
-      ...(first.length !== undefined ? [lengthText(first.length)] : []),
-    ];
+    // "Balade de Alp Otrin": 3.25 h, 9000 m.
+    const fullTexts = ['3h15min', '9,0 km'];
     for (const text of fullTexts) {
       await expect(firstCard).toContainText(text);
     }

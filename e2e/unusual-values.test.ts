@@ -92,9 +92,19 @@ test.describe('values the screens cannot use as they stand', () => {
     await expect(chooser).toContainText('23 Thèmes');
     const searchbar = chooser.locator('ion-searchbar');
     await typeInSearchbar(searchbar, 'theme 1');
-    await expect(chooser.getByRole('checkbox')).toHaveText(
-      ['Thème 1', 'Thème 10', ...names.slice(10, 19)].sort(new Intl.Collator('fr').compare),
-    );
+    await expect(chooser.getByRole('checkbox')).toHaveText([
+      'Thème 1',
+      'Thème 10',
+      'Thème 11',
+      'Thème 12',
+      'Thème 13',
+      'Thème 14',
+      'Thème 15',
+      'Thème 16',
+      'Thème 17',
+      'Thème 18',
+      'Thème 19',
+    ]);
     await typeInSearchbar(searchbar, 'thème 20');
     await expect(chooser.getByRole('checkbox')).toHaveText(['Thème 20']);
 
