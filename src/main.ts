@@ -17,8 +17,16 @@ function startEarlyDocuments(): EarlyDocuments | undefined {
   );
 }
 
+/**
+ * How long the application's evaluation may wait for the trek request to leave: evaluating it holds the main
+ * thread, and the settings answer needs a turn of it before the list can be asked for. A slow network does not
+ * wait longer than this.
+ */
+const treksAskedWaitMs = 50;
+
 const early = startEarlyDocuments();
-import('./app-bootstrap')
+Promise.race([early?.treksAsked, new Promise((resolve) => setTimeout(resolve, treksAskedWaitMs))])
+  .then(() => import('./app-bootstrap'))
   .then(({ startApp }) => {
     startApp(early);
   })

@@ -60,6 +60,8 @@ async function fetchJson(fetchDocument: Fetch, url: string, language: string): P
  */
 export class EarlyDocuments {
   private readonly answers = new Map<string, Promise<unknown>>();
+  /** Resolves once the trek list has been asked for (after the settings answer, or their failure). */
+  readonly treksAsked: Promise<void>;
 
   constructor(
     private readonly language: string,
@@ -68,9 +70,11 @@ export class EarlyDocuments {
     fetchDocument: Fetch,
   ) {
     const settings = fetchJson(fetchDocument, settingsUrl, language);
-    const treks = settings.then(
-      () => fetchJson(fetchDocument, treksUrl, language),
-      () => fetchJson(fetchDocument, treksUrl, language),
+    const askTreks = () => fetchJson(fetchDocument, treksUrl, language);
+    const treks = settings.then(askTreks, askTreks);
+    this.treksAsked = settings.then(
+      () => undefined,
+      () => undefined,
     );
     for (const [url, answer] of [
       [settingsUrl, settings],
