@@ -134,6 +134,8 @@ describe('start-up on a slow server', () => {
 
     expect(shownNames()).toEqual(['Fresh', 'Newer']);
     expect(TestBed.inject(OnlineTreksService).refreshingStoredCopy).toBe(false);
+    // The fresh copy is written once its list has been drawn.
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(await result).toBe(true);
     expect(fakes.splashScreen.hides).toBe(1);
   });

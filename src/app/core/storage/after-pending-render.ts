@@ -1,8 +1,29 @@
+/** The longest wait: a hidden page draws no frames, and a start closed soon after the list shows must have stored it. */
+const longestWaitMs = 250;
+
 /**
- * One macrotask later. A publication schedules the screen's rendering at once, so that rendering runs first, and
- * the cards it prepares queue their storage reads before a large copy is turned into text and written. Not an
- * idle period: a start closed soon after the list shows must still have stored it.
+ * Once the frame that draws a publication has been painted (two animation frames: the screen's rendering, then the
+ * components it created), or after a short wait where no frame comes. Turning a large copy into text and writing it
+ * takes tens of milliseconds, which must not hold back the first frame with the list.
  */
 export function afterPendingRender(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (): void => {
+      if (!done) {
+        done = true;
+        resolve();
+      }
+    };
+    const timer = setTimeout(finish, longestWaitMs);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => {
+          clearTimeout(timer);
+          // After the paint of that frame, not inside it.
+          setTimeout(finish, 0);
+        });
+      });
+    }
+  });
 }

@@ -43,20 +43,32 @@ export function checkedElements<T>(value: unknown, check: (element: unknown) => 
 /** A member check: the value to keep (possibly mended), or `undefined` to drop the member. */
 export type MemberCheck = (value: unknown) => unknown;
 
-/** A copy of the record in which each member that has a check holds its checked value, or is gone. */
+/**
+ * The record with each member that has a check holding its checked value, or gone. The record itself when every
+ * check keeps its value as it is (the usual case: large lists are checked without being copied), else a copy.
+ */
 export function withCheckedMembers(
   record: Record<string, unknown>,
   checks: Readonly<Record<string, MemberCheck>>,
 ): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const [member, value] of Object.entries(record)) {
-    const check = Object.hasOwn(checks, member) ? checks[member] : undefined;
-    const checked = check === undefined ? value : check(value);
-    if (checked !== undefined) {
-      copy[member] = checked;
+  let copy: Record<string, unknown> | undefined;
+  for (const member of Object.keys(checks)) {
+    if (!Object.hasOwn(record, member)) {
+      continue;
+    }
+    const value = record[member];
+    const checked = checks[member](value);
+    if (checked !== value) {
+      copy ??= { ...record };
+      if (checked === undefined) {
+        // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+        delete copy[member];
+      } else {
+        copy[member] = checked;
+      }
     }
   }
-  return copy;
+  return copy ?? record;
 }
 
 /** The value when it is a text. */

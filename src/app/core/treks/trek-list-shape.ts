@@ -31,7 +31,7 @@ function checkPicture(value: unknown): Picture | undefined {
   if (!isRecord(value) || typeof value['url'] !== 'string') {
     return undefined;
   }
-  return { ...withCheckedMembers(value, pictureChecks), url: value['url'] };
+  return withCheckedMembers(value, pictureChecks) as unknown as Picture;
 }
 
 /** Dictionary references, which hydration looks up by strict equality: a number or a text, as given. */
@@ -66,12 +66,16 @@ export function checkTrekSummary(value: unknown): TrekSummary | undefined {
   if (typeof id !== 'number' || !Number.isFinite(id)) {
     return undefined;
   }
-  const properties: TrekSummaryProperties = {
-    ...withCheckedMembers(source, propertyChecks),
-    id,
-    name: typeof source['name'] === 'string' ? source['name'] : '',
-  };
-  return { ...value, type: 'Feature', geometry: checkPoint(value['geometry']), properties };
+  const checked = withCheckedMembers(source, propertyChecks);
+  const properties = (typeof checked['name'] === 'string'
+    ? checked
+    : { ...checked, name: '' }) as unknown as TrekSummaryProperties;
+  const geometry = checkPoint(value['geometry']);
+  // A summary that needs no mending is kept as it came: a list of thousands is checked without copies.
+  if (value['type'] === 'Feature' && value['geometry'] === geometry && properties === source) {
+    return value as unknown as TrekSummary;
+  }
+  return { ...value, type: 'Feature', geometry, properties };
 }
 
 /**
