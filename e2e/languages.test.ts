@@ -30,10 +30,17 @@ for (const { locale, tabs, heading, buttons } of languages) {
 
     test('shows the tab bar, the heading and the tool bar in its language', async ({ page, request }) => {
       const total = (await fetchTreks(request)).features.length;
-      const sentLanguages: string[] = [];
-      page.on('request', (sent) => {
-        if (sent.url().endsWith('/mobile/treks.geojson')) {
-          sentLanguages.push(sent.headers()['accept-language'] ?? '');
+      // Each document asked once, the list after the settings' answer, both in the interface language.
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        const name = /\/mobile\/(settings\.json|treks\.geojson)$/.exec(request.url())?.[1];
+        if (name !== undefined) {
+          sent.push(`${name} ${request.headers()['accept-language'] ?? ''}`);
+        }
+      });
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('/mobile/settings.json')) {
+          sent.push('settings answered');
         }
       });
       await openList(page);
@@ -43,7 +50,8 @@ for (const { locale, tabs, heading, buttons } of languages) {
       for (const name of buttons) {
         await expect(toolbarButton(page, name)).toBeVisible();
       }
-      expect(sentLanguages).toEqual([locale.startsWith('en') ? 'en' : 'fr']);
+      const language = locale.startsWith('en') ? 'en' : 'fr';
+      expect(sent).toEqual([`settings.json ${language}`, 'settings answered', `treks.geojson ${language}`]);
     });
   });
 }
