@@ -11,6 +11,7 @@ const inside = (folder) => `${app}/${folder}/**`;
 const layers = [
   { folders: ['screens', 'map'], above: [root] },
   { folders: ['location', 'offline'], above: [root, inside('screens'), inside('map')] },
+  { folders: ['overlays'], above: [root, ...['screens', 'map', 'location'].map(inside)] },
   { folders: ['core'], above: [root, ...['screens', 'map', 'location', 'offline'].map(inside)] },
   { folders: ['platform'], above: [root, ...['screens', 'map', 'location', 'offline', 'core'].map(inside)] },
 ];

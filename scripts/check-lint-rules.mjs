@@ -77,6 +77,18 @@ const cases = [
     rule: null,
   },
   {
+    name: 'the overlay controllers import a screen',
+    file: 'src/app/overlays/planted.ts',
+    code: "import { TreksPage } from '../screens/treks/treks';\nexport const planted = TreksPage;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a location screen imports the overlay controllers',
+    file: 'src/app/location/in-app-disclosure/planted.ts',
+    code: "import { OverlayControllers } from '../../overlays/overlay-controllers';\nexport const planted = OverlayControllers;\n",
+    rule: null,
+  },
+  {
     name: 'a screen imports core',
     file: 'src/app/screens/treks/planted.ts',
     code: "import { AppConfig } from '../../core/config/app-config';\nexport const planted = AppConfig;\n",

@@ -1,28 +1,98 @@
+import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { BrowserGeolocationPort } from './browser-geolocation';
+import { CapacitorCompass } from './capacitor/capacitor-compass';
+import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
 import { CapacitorFileDownload } from './capacitor/capacitor-file-download';
+import { CapacitorGeolocationWatcher } from './capacitor/capacitor-geolocation-watcher';
+import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
 import { CapacitorShare } from './capacitor/capacitor-share';
+import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorZipExtraction } from './capacitor/capacitor-zip-extraction';
+import { FileKeyValueStore } from './capacitor/file-key-value-store';
+import { CompassPort } from './compass';
+import { DataDirectoryPort } from './data-directory';
+import { DevicePort } from './device';
 import { FileDownloadPort } from './file-download';
+import { GeolocationWatcherPort } from './geolocation-watcher';
+import { KeyValueStore } from './key-value-store';
+import { LocalNotificationsPort } from './local-notifications';
+import { NativeAdapters } from './native-adapters';
+import { NativeAdaptersLoader } from './native-platform.providers';
+import { PageViewTracker } from './page-view-tracker';
+import { providePlatform } from './platform.providers';
 import { SharePort } from './share';
+import { SplashScreenPort } from './splash-screen';
+import { FakePlatform, createFakePlatform } from './testing/fake-platform';
+import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
+import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
+import { WebBrowserGeolocation } from './web/web-browser-geolocation';
+import { WebDataDirectory } from './web/web-data-directory';
+import { WebDevice } from './web/web-device';
 import { WebFileDownload } from './web/web-file-download';
+import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
 import { WebZipExtraction } from './web/web-zip-extraction';
 import { ZipExtractionPort } from './zip-extraction';
-import { FileKeyValueStore } from './capacitor/file-key-value-store';
-import { DataDirectoryPort } from './data-directory';
-import { DevicePort } from './device';
-import { KeyValueStore } from './key-value-store';
-import { PageViewTracker } from './page-view-tracker';
-import { providePlatform } from './platform.providers';
-import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
-import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
-import { WebDataDirectory } from './web/web-data-directory';
-import { WebDevice } from './web/web-device';
-import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
-import { LocalNotificationsPort } from './local-notifications';
-import { WebLocalNotifications } from './web/web-local-notifications';
+
+const allPorts: ProviderToken<unknown>[] = [
+  DevicePort,
+  KeyValueStore,
+  SplashScreenPort,
+  GeolocationWatcherPort,
+  CompassPort,
+  BrowserGeolocationPort,
+  DataDirectoryPort,
+  FileDownloadPort,
+  ZipExtractionPort,
+  SharePort,
+  LocalNotificationsPort,
+];
+
+/** The fakes stand in for a phone's native adapters: the ports must hand every call on to them. */
+function adaptersOf(fakes: FakePlatform): NativeAdapters {
+  return {
+    device: fakes.device,
+    keyValueStore: fakes.store,
+    splashScreen: fakes.splashScreen,
+    geolocationWatcher: fakes.geolocationWatcher,
+    compass: fakes.compass,
+    dataDirectory: fakes.dataDirectory,
+    fileDownload: fakes.download,
+    zipExtraction: fakes.zip,
+    share: fakes.share,
+    localNotifications: fakes.notifications,
+  };
+}
+
+/** A phone whose native adapters arrive when the test says so (or fail to). */
+function createPhone(platform: 'ios' | 'android' = 'android') {
+  const fakes = createFakePlatform({ platform, language: 'de' });
+  const loads: { platform: string; settle: (adapters: NativeAdapters | Error) => void }[] = [];
+  const load = vi.fn<NativeAdaptersLoader>(
+    (asked) =>
+      new Promise<NativeAdapters>((resolve, reject) => {
+        loads.push({
+          platform: asked,
+          settle: (adapters) => {
+            if (adapters instanceof Error) {
+              reject(adapters);
+            } else {
+              resolve(adapters);
+            }
+          },
+        });
+      }),
+  );
+  TestBed.configureTestingModule({ providers: [providePlatform(platform, load)] });
+  const arrive = (): void => {
+    loads.at(-1)?.settle(adaptersOf(fakes));
+  };
+  return { fakes, load, loads, arrive };
+}
 
 describe('providePlatform', () => {
   // The tracker script is inserted before the page's first script, as in the built page.
@@ -37,62 +107,144 @@ describe('providePlatform', () => {
     });
   });
 
-  it.each([
-    {
-      platform: 'android',
-      device: CapacitorDevice,
-      directory: CapacitorDataDirectory,
-      mobile: true,
-      notifications: CapacitorLocalNotifications,
-    },
-    {
-      platform: 'ios',
-      device: CapacitorDevice,
-      directory: CapacitorDataDirectory,
-      mobile: true,
-      notifications: CapacitorLocalNotifications,
-    },
-    {
-      platform: 'web',
-      device: WebDevice,
-      directory: WebDataDirectory,
-      mobile: false,
-      notifications: WebLocalNotifications,
-    },
-    {
-      platform: 'electron',
-      device: WebDevice,
-      directory: WebDataDirectory,
-      mobile: false,
-      notifications: WebLocalNotifications,
-    },
-  ])('binds the $platform adapters', ({ platform, device, directory, mobile, notifications }) => {
-    TestBed.configureTestingModule({ providers: [providePlatform(platform)] });
+  describe.each(['web', 'electron'])('on %s', (platform) => {
+    it('binds the browser adapters and never loads the native ones', () => {
+      const load = vi.fn<NativeAdaptersLoader>();
+      TestBed.configureTestingModule({ providers: [providePlatform(platform, load)] });
 
-    const bound = TestBed.inject(DevicePort);
-    expect(bound).toBeInstanceOf(device);
-    expect(bound.isMobile).toBe(mobile);
-    expect(TestBed.inject(DataDirectoryPort)).toBeInstanceOf(directory);
-    expect(TestBed.inject(LocalNotificationsPort)).toBeInstanceOf(notifications);
-    expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(DeferredPageViewTracker);
-  });
-
-  it.each([
-    { platform: 'android', adapters: [CapacitorFileDownload, CapacitorZipExtraction, CapacitorShare] },
-    { platform: 'web', adapters: [WebFileDownload, WebZipExtraction, WebShare] },
-  ])('binds the $platform download, extraction and share adapters', ({ platform, adapters }) => {
-    TestBed.configureTestingModule({ providers: [providePlatform(platform)] });
-    const bound = [TestBed.inject(FileDownloadPort), TestBed.inject(ZipExtractionPort), TestBed.inject(SharePort)];
-    bound.forEach((adapter, index) => {
-      expect(adapter).toBeInstanceOf(adapters[index]);
+      const device = TestBed.inject(DevicePort);
+      expect(device).toBeInstanceOf(WebDevice);
+      expect(device.isMobile).toBe(false);
+      const webPorts: ProviderToken<unknown>[] = [
+        DataDirectoryPort,
+        FileDownloadPort,
+        ZipExtractionPort,
+        SharePort,
+        LocalNotificationsPort,
+      ];
+      const bound = webPorts.map((port) => TestBed.inject(port));
+      [WebDataDirectory, WebFileDownload, WebZipExtraction, WebShare, WebLocalNotifications].forEach(
+        (adapter, index) => {
+          expect(bound[index]).toBeInstanceOf(adapter);
+        },
+      );
+      expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(DeferredPageViewTracker);
+      // The store opens IndexedDB as soon as it is made, which this test environment lacks.
+      allPorts.filter((port) => port !== KeyValueStore).forEach((port) => TestBed.inject(port));
+      expect(load).not.toHaveBeenCalled();
     });
   });
 
-  it('keeps phone values in files, not in a capped preference store, each operation under a time limit', () => {
-    TestBed.configureTestingModule({ providers: [providePlatform('ios')] });
+  describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+    it('knows the device at once, and loads the native adapters only at the first call', async () => {
+      const { load, loads, arrive } = createPhone(platform);
+      const device = TestBed.inject(DevicePort);
+      allPorts.forEach((port) => TestBed.inject(port));
+
+      expect(device.platform).toBe(platform);
+      expect(device.isMobile).toBe(true);
+      expect(load).not.toHaveBeenCalled();
+
+      const language = device.languageCode();
+      arrive();
+      expect(await language).toBe('de');
+      expect(loads.map((entry) => entry.platform)).toEqual([platform]);
+    });
+  });
+
+  it('hands every call to the native adapters, loaded once for all ports', async () => {
+    const { fakes, load, arrive } = createPhone();
+    const content = { title: 'T', text: 'x', url: 'https://a.example/' };
+    const calls = Promise.all([
+      TestBed.inject(KeyValueStore).set('k', 'v'),
+      TestBed.inject(SplashScreenPort).hide(),
+      TestBed.inject(SharePort).share(content),
+      TestBed.inject(DataDirectoryPort).createDirectory('offline'),
+      TestBed.inject(CompassPort).requestPermission(),
+    ]);
+    arrive();
+    await calls;
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await TestBed.inject(KeyValueStore).get('k')).toBe('v');
+    expect(await fakes.store.get('k')).toBe('v');
+    expect(fakes.splashScreen.hides).toBe(1);
+    expect(fakes.share.shared).toEqual([content]);
+    expect(fakes.files.has('offline')).toBe(true);
+    expect(fakes.compass.permissionRequests).toBe(1);
+  });
+
+  it('keeps the order of calls made while the adapters load, and passes their errors unchanged', async () => {
+    const { fakes, arrive } = createPhone();
     const store = TestBed.inject(KeyValueStore);
-    expect(store).toBeInstanceOf(TimeLimitedKeyValueStore);
-    expect(store instanceof TimeLimitedKeyValueStore && store.store).toBeInstanceOf(FileKeyValueStore);
-    expect(TestBed.inject(DevicePort).platform).toBe('ios');
+    const writes = Promise.all([store.set('k', 'first'), store.set('k', 'second')]);
+    arrive();
+    await writes;
+    expect(await fakes.store.get('k')).toBe('second');
+
+    fakes.store.failWrites = true;
+    await expect(store.set('k', 'third')).rejects.toHaveProperty('name', 'QuotaExceededError');
+    expect(await fakes.store.get('k')).toBe('second');
+  });
+
+  it('fails the calls of a load that fails, and loads again at the next call', async () => {
+    const { fakes, loads, arrive } = createPhone();
+    const share = TestBed.inject(SharePort);
+    const content = { title: 'T', text: 'x', url: 'https://a.example/' };
+
+    const first = share.share(content);
+    loads[0].settle(new Error('chunk missing'));
+    await expect(first).rejects.toThrow('chunk missing');
+
+    const second = share.share(content);
+    expect(loads).toHaveLength(2);
+    arrive();
+    await second;
+    expect(fakes.share.shared).toEqual([content]);
+  });
+
+  it('watches the heading through the native compass, loaded at the subscription', async () => {
+    const { fakes, load, arrive } = createPhone();
+    const readings = firstValueFrom(TestBed.inject(CompassPort).watchHeading(200).pipe(take(2), toArray()));
+    expect(load).toHaveBeenCalledTimes(1);
+    arrive();
+    await vi.waitFor(() => {
+      expect(fakes.compass.activeWatches).toBe(1);
+    });
+    fakes.compass.emitHeading(90);
+    fakes.compass.emitHeading(180);
+
+    expect(await readings).toEqual([90, 180]);
+    expect(fakes.compass.watchIntervals).toEqual([200]);
+    expect(fakes.compass.activeWatches).toBe(0);
+  });
+});
+
+describe('createCapacitorAdapters', () => {
+  // Once: the background watcher registers its plugin when made, and a plugin registers once per page.
+  it('gives a phone its native adapter for every port', () => {
+    const adapters = createCapacitorAdapters('android');
+    const expected: Record<keyof NativeAdapters, abstract new (...args: never[]) => unknown> = {
+      device: CapacitorDevice,
+      keyValueStore: FileKeyValueStore,
+      splashScreen: CapacitorSplashScreen,
+      geolocationWatcher: CapacitorGeolocationWatcher,
+      compass: CapacitorCompass,
+      dataDirectory: CapacitorDataDirectory,
+      fileDownload: CapacitorFileDownload,
+      zipExtraction: CapacitorZipExtraction,
+      share: CapacitorShare,
+      localNotifications: CapacitorLocalNotifications,
+    };
+    for (const [port, adapter] of Object.entries(expected)) {
+      expect(adapters[port as keyof NativeAdapters], port).toBeInstanceOf(adapter);
+    }
+    expect(adapters.device.platform).toBe('android');
+  });
+
+  it('keeps phone values in files, each operation under a time limit, and uses the web view for one-shot positions', () => {
+    TestBed.configureTestingModule({ providers: [providePlatform('ios', vi.fn<NativeAdaptersLoader>())] });
+    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(TimeLimitedKeyValueStore);
+    expect(TestBed.inject(BrowserGeolocationPort)).toBeInstanceOf(WebBrowserGeolocation);
   });
 });

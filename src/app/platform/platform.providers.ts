@@ -1,6 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { capacitorPlatformProviders } from './capacitor/capacitor-platform.providers';
+import { NativeAdaptersLoader, loadCapacitorAdapters, nativePlatformProviders } from './native-platform.providers';
+import { platformIdentity } from './platform-identity';
 import { provideAnalytics } from './web/analytics.providers';
 import { webPlatformProviders } from './web/web-platform.providers';
 
@@ -8,9 +8,14 @@ import { webPlatformProviders } from './web/web-platform.providers';
  * Binds every platform port once, at bootstrap, from the platform identity:
  * native adapters on iOS and Android, the browser's reduced ones anywhere else.
  */
-export function providePlatform(platform: string = Capacitor.getPlatform()): EnvironmentProviders {
+export function providePlatform(
+  platform: string = platformIdentity(),
+  loadNative: NativeAdaptersLoader = loadCapacitorAdapters,
+): EnvironmentProviders {
   return makeEnvironmentProviders([
-    ...(platform === 'ios' || platform === 'android' ? capacitorPlatformProviders(platform) : webPlatformProviders()),
+    ...(platform === 'ios' || platform === 'android'
+      ? nativePlatformProviders(platform, loadNative)
+      : webPlatformProviders()),
     provideAnalytics(),
   ]);
 }

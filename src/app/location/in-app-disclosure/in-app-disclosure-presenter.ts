@@ -1,17 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { InAppDisclosureComponent } from './in-app-disclosure';
 
 /** Opens the location disclosure as a full-screen modal; the same for every screen that needs it. */
 @Injectable({ providedIn: 'root' })
 export class InAppDisclosurePresenter {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** Resolves once the disclosure has closed, whichever way. */
   async present(): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: InAppDisclosureComponent,
       // The dialog is named by its heading, as screen readers expect of a modal.
       htmlAttributes: { 'aria-label': this.translate.instant('inAppDisclosure.title') as string },

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { AppConfig } from '../../core/config/app-config';
 import { MapConfig } from '../../core/config/map-config';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
@@ -68,7 +69,8 @@ async function createPage(params: Record<string, string>, data: Record<string, b
     ],
   });
   TestBed.overrideComponent(TrekMapPage, {
-    remove: { imports: [MapTrekVizComponent] },
+    // The page binds its own controllers: the test's fake stands in for them.
+    remove: { imports: [MapTrekVizComponent], providers: pageOverlayProviders },
     add: { imports: [MapTrekVizStub] },
   });
   const http = TestBed.inject(HttpTestingController);

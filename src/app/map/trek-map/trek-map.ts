@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { MapConfig } from '../../core/config/map-config';
@@ -55,6 +56,7 @@ interface LoadedTrekMap {
     MapTrekVizComponent,
     GeolocateNotificationsComponent,
   ],
+  providers: pageOverlayProviders,
   templateUrl: './trek-map.html',
   styleUrl: './trek-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

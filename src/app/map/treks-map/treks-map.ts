@@ -31,6 +31,7 @@ import { DevicePort } from '../../platform/device';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
+import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { withTimeLimit } from '../../platform/time-limits';
 import { MapTreksVizComponent } from './map-treks-viz/map-treks-viz';
 
@@ -55,7 +56,7 @@ const commonSrcLimitMs = 5_000;
     ConnectErrorComponent,
     MapTreksVizComponent,
   ],
-  providers: [FilterTreksService],
+  providers: [...pageOverlayProviders, FilterTreksService],
   templateUrl: './treks-map.html',
   styleUrl: './treks-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
@@ -11,16 +12,31 @@ const english = JSON.parse(
   readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8'),
 ) as TranslationObject;
 
+@Component({ template: '<p>{{ name }}</p>', changeDetection: ChangeDetectionStrategy.OnPush })
+class TabStub {
+  readonly name = inject(ActivatedRoute).snapshot.url.join('/');
+}
+
+function configure(): void {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        {
+          path: 'tabs',
+          component: TabsPage,
+          children: ['treks', 'treks-offline', 'more'].map((path) => ({ path, component: TabStub })),
+        },
+      ]),
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+      provideTranslateService({ lang: 'en' }),
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', english);
+}
+
 describe('TabsPage', () => {
   it('offers the three tabs, left to right, on a bar in the primary colour', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'tabs', component: TabsPage }]),
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
-        provideTranslateService({ lang: 'en' }),
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', english);
+    configure();
     const harness = await RouterTestingHarness.create('/tabs');
     const element = harness.routeNativeElement as HTMLElement;
 
@@ -36,5 +52,21 @@ describe('TabsPage', () => {
       { tab: 'treks-offline', icon: 'save', label: 'Offline' },
       { tab: 'more', icon: 'information-circle-outline', label: 'Informations' },
     ]);
+  });
+
+  it('opens the tapped tab and marks its button as the selected one', async () => {
+    configure();
+    const harness = await RouterTestingHarness.create('/tabs/treks');
+    const element = harness.routeNativeElement as HTMLElement;
+    const bar = element.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
+
+    element.querySelector<HTMLElement>('ion-tab-button[tab="treks-offline"]')?.click();
+    await harness.fixture.whenStable();
+
+    expect(TestBed.inject(Router).url).toBe('/tabs/treks-offline');
+    await vi.waitFor(() => {
+      expect(bar?.selectedTab).toBe('treks-offline');
+    });
+    expect(element.querySelector('ion-router-outlet')?.textContent).toContain('treks-offline');
   });
 });

@@ -64,6 +64,7 @@ import { PoiComponent } from './components/poi/poi';
 import { FallbackImageDirective } from './fallback-image';
 import { OfflineActions } from './offline-actions';
 import { TrekShare } from './trek-share';
+import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { StagePosition, stagePosition } from './stage-position';
 import { TrekDocuments, loadTrekDocuments } from './trek-documents';
 import { DictionaryEntryView, TrekDetailsView, trekDetailsView } from './trek-details-view';
@@ -121,7 +122,7 @@ function emptyExtraDetails(): TrekExtraDetails {
     InformationDeskComponent,
     FallbackImageDirective,
   ],
-  providers: [OfflineActions, TrekShare],
+  providers: [...pageOverlayProviders, OfflineActions, TrekShare],
   templateUrl: './trek-details.html',
   styleUrl: './trek-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../../core/settings/settings.service';
 import { OrderType } from '../../core/settings/settings-types';
 import { GeolocateService } from '../../location/geolocate.service';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { GeoLocation } from '../../platform/geolocation-watcher';
 import { INITIAL_ORDER } from './initial-order';
 import { OrderEntry, TreksOrderResult } from './order-entry';
@@ -30,6 +31,7 @@ export class TreksOrderFlow {
   private readonly settings = inject(SettingsService);
   private readonly geolocate = inject(GeolocateService);
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly initialOrder = inject(INITIAL_ORDER);
 
@@ -50,11 +52,8 @@ export class TreksOrderFlow {
       orders.push({ name: await this.text(entry.key), value: entry.value });
     }
     // The popover's own code too is fetched at the first tap, off the first screen's path.
-    const [{ TreksOrderComponent }, { PopoverController }] = await Promise.all([
-      import('./treks-order'),
-      import('@ionic/angular/popover-controller'),
-    ]);
-    const popover = await this.injector.get(PopoverController).create({
+    const [{ TreksOrderComponent }, popovers] = await Promise.all([import('./treks-order'), this.overlays.popover()]);
+    const popover = await popovers.create({
       component: TreksOrderComponent,
       componentProps: { orders },
       event,

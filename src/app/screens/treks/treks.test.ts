@@ -1,3 +1,4 @@
+import { provideOverlaysFromRoot } from '../../overlays/testing/overlays-from-root';
 import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,6 +79,7 @@ async function createPage(options: PageOptions = {}) {
         { path: 'treks-offline', component: TreksPage, data: { offline: true } },
       ]),
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+      provideOverlaysFromRoot(),
       provideTranslateService({ lang: 'en' }),
       FilterTreksService,
     ],

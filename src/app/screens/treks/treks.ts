@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   OnInit,
   computed,
   inject,
@@ -41,6 +40,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
@@ -82,7 +82,7 @@ export class TreksPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
@@ -195,7 +195,7 @@ export class TreksPage implements OnInit {
   }
 
   protected async presentFilters(): Promise<void> {
-    const [{ FiltersPage }, modals] = await Promise.all([import('../filters/filters'), this.modals()]);
+    const [{ FiltersPage }, modals] = await Promise.all([import('../filters/filters'), this.overlays.modal()]);
     const modal = await modals.create({
       component: FiltersPage,
       componentProps: { isOnline: !this.offline },
@@ -204,7 +204,7 @@ export class TreksPage implements OnInit {
   }
 
   protected async presentSearch(): Promise<void> {
-    const [{ SearchPage }, modals] = await Promise.all([import('../search/search'), this.modals()]);
+    const [{ SearchPage }, modals] = await Promise.all([import('../search/search'), this.overlays.modal()]);
     const modal = await modals.create({
       component: SearchPage,
       componentProps: { isOnline: !this.offline },
@@ -238,11 +238,6 @@ export class TreksPage implements OnInit {
   }
 
   /** The modal's own code is fetched at the first tap, off the first screen's path. */
-  private async modals() {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    return this.injector.get(ModalController);
-  }
-
   private refreshingStoredCopy(): boolean {
     return !this.offline && (this.onlineTreks.refreshingStoredCopy || this.settings.refreshingStoredCopy);
   }

@@ -4,6 +4,7 @@ import { ComponentRef, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideOverlaysFromRoot } from '../../../overlays/testing/overlays-from-root';
 import { AppConfig } from '../../../core/config/app-config';
 import { MapConfig } from '../../../core/config/map-config';
 import { DataDictionary } from '../../../core/settings/settings-types';
@@ -73,6 +74,7 @@ function createHarness(platform: PlatformId = 'android'): Harness {
       ...fakes.providers,
       { provide: MAP_RENDERER_LOADER, useValue: () => Promise.resolve(renderer) },
       { provide: ModalController, useValue: modals },
+      provideOverlaysFromRoot(),
     ],
   });
   return {

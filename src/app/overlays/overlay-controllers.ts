@@ -1,0 +1,44 @@
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+
+/**
+ * The modal and popover controllers for code that runs outside a routed page that binds them (the first
+ * screen, root services). Their code is fetched at the first use. Both live in one injector under the
+ * root, which is also the injector of every overlay they open: a modal's content can inject either.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly root = inject(EnvironmentInjector);
+  private injector?: Promise<EnvironmentInjector>;
+
+  async modal(): Promise<ModalController> {
+    const [injector, { ModalController }] = await Promise.all([
+      this.overlayInjector(),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    return injector.get(ModalController);
+  }
+
+  async popover(): Promise<PopoverController> {
+    const [injector, { PopoverController }] = await Promise.all([
+      this.overlayInjector(),
+      import('@ionic/angular/popover-controller'),
+    ]);
+    return injector.get(PopoverController);
+  }
+
+  private overlayInjector(): Promise<EnvironmentInjector> {
+    this.injector ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/popover-controller'),
+    ]).then(([modal, popover]) =>
+      createEnvironmentInjector([modal.ModalController, popover.PopoverController], this.root, 'overlays'),
+    );
+    // A failed fetch (offline, new deployment) is retried at the next use rather than remembered.
+    void this.injector.catch(() => {
+      this.injector = undefined;
+    });
+    return this.injector;
+  }
+}

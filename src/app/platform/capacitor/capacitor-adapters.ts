@@ -1,0 +1,27 @@
+import type { NativeAdapters } from '../native-adapters';
+import { CapacitorCompass } from './capacitor-compass';
+import { CapacitorDataDirectory } from './capacitor-data-directory';
+import { CapacitorDevice } from './capacitor-device';
+import { CapacitorFileDownload } from './capacitor-file-download';
+import { CapacitorGeolocationWatcher } from './capacitor-geolocation-watcher';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
+import { CapacitorShare } from './capacitor-share';
+import { CapacitorSplashScreen } from './capacitor-splash-screen';
+import { CapacitorZipExtraction } from './capacitor-zip-extraction';
+import { FileKeyValueStore } from './file-key-value-store';
+
+/** The phones' native services (the analytics tracker is the web view's, bound separately). */
+export function createCapacitorAdapters(platform: 'ios' | 'android'): NativeAdapters {
+  return {
+    device: new CapacitorDevice(platform),
+    keyValueStore: new FileKeyValueStore(),
+    splashScreen: new CapacitorSplashScreen(),
+    geolocationWatcher: new CapacitorGeolocationWatcher(),
+    compass: new CapacitorCompass(),
+    dataDirectory: new CapacitorDataDirectory(),
+    fileDownload: new CapacitorFileDownload(),
+    zipExtraction: new CapacitorZipExtraction(),
+    share: new CapacitorShare(),
+    localNotifications: new CapacitorLocalNotifications(),
+  };
+}

@@ -1,0 +1,84 @@
+import { Provider } from '@angular/core';
+import { BrowserGeolocationPort } from './browser-geolocation';
+import { CompassPort } from './compass';
+import { DataDirectoryPort } from './data-directory';
+import { DeferredCompass } from './deferred-compass';
+import { DeferredDevice } from './deferred-device';
+import { deferredAdapter, loadedOnce } from './deferred-adapter';
+import { DevicePort } from './device';
+import { FileDownloadPort } from './file-download';
+import { GeolocationWatcherPort } from './geolocation-watcher';
+import { KeyValueStore } from './key-value-store';
+import { LocalNotificationsPort } from './local-notifications';
+import type { NativeAdapters } from './native-adapters';
+import { SharePort } from './share';
+import { SplashScreenPort } from './splash-screen';
+import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
+import { WebBrowserGeolocation } from './web/web-browser-geolocation';
+import { ZipExtractionPort } from './zip-extraction';
+
+export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
+
+/** The native runtime and its plugins come in their own chunk, which a browser never fetches. */
+export const loadCapacitorAdapters: NativeAdaptersLoader = async (platform) =>
+  (await import('./capacitor/capacitor-adapters')).createCapacitorAdapters(platform);
+
+/**
+ * The phones' ports. Each forwards to its native adapter, built at the first call of any port, so the first
+ * screen of a browser carries none of their code; a phone loads it from its own disk at start-up.
+ */
+export function nativePlatformProviders(
+  platform: 'ios' | 'android',
+  load: NativeAdaptersLoader = loadCapacitorAdapters,
+): Provider[] {
+  const adapters = loadedOnce(() => load(platform));
+  const adapter =
+    <K extends keyof NativeAdapters>(port: K) =>
+    async (): Promise<NativeAdapters[K]> =>
+      (await adapters())[port];
+  return [
+    { provide: DevicePort, useFactory: () => new DeferredDevice(platform, adapter('device')) },
+    {
+      provide: KeyValueStore,
+      useFactory: () =>
+        new TimeLimitedKeyValueStore(deferredAdapter(adapter('keyValueStore'), { get: true, set: true, remove: true })),
+    },
+    { provide: SplashScreenPort, useFactory: () => deferredAdapter(adapter('splashScreen'), { hide: true }) },
+    {
+      provide: GeolocationWatcherPort,
+      useFactory: () =>
+        deferredAdapter(adapter('geolocationWatcher'), {
+          addWatcher: true,
+          removeWatcher: true,
+          checkPermission: true,
+        }),
+    },
+    { provide: CompassPort, useFactory: () => new DeferredCompass(adapter('compass')) },
+    // Phones use the background watcher; the web view's own geolocation is there should anything ask.
+    { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
+    {
+      provide: DataDirectoryPort,
+      useFactory: () =>
+        deferredAdapter(adapter('dataDirectory'), {
+          loadableUrl: true,
+          uri: true,
+          createDirectory: true,
+          removeDirectory: true,
+          deleteFile: true,
+        }),
+    },
+    { provide: FileDownloadPort, useFactory: () => deferredAdapter(adapter('fileDownload'), { download: true }) },
+    { provide: ZipExtractionPort, useFactory: () => deferredAdapter(adapter('zipExtraction'), { unZip: true }) },
+    { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
+    {
+      provide: LocalNotificationsPort,
+      useFactory: () =>
+        deferredAdapter(adapter('localNotifications'), {
+          checkPermission: true,
+          requestPermission: true,
+          schedule: true,
+          addTapListener: true,
+        }),
+    },
+  ];
+}
