@@ -1,7 +1,7 @@
 import { AppConfig } from './app/core/config/app-config';
 import { EarlyDocuments } from './app/core/http/early-documents';
 import { chooseLanguage } from './app/core/settings/choose-language';
-import { browserLanguageCode } from './app/platform/capacitor/browser-language';
+import { browserLanguageCode } from './app/platform/browser-language';
 
 // The first requests leave while the framework is still being fetched and evaluated; this file stays small so
 // that they leave at once.
