@@ -11,7 +11,7 @@ export function cards(page: Page): Locator {
 
 /** The name shown on each card, in list order. */
 export async function cardNames(page: Page): Promise<string[]> {
-  const titles = await cards(page).locator('ion-card-title').allInnerTexts();
+  const titles = await cards(page).locator('.trek-card__title').allInnerTexts();
   return titles.map((title) => title.trim());
 }
 
@@ -60,7 +60,7 @@ export async function typeInSearchbar(searchbar: Locator, text: string): Promise
 
 /** The card of the trek with this exact name. */
 export function cardNamed(page: Page, name: string): Locator {
-  return cards(page).filter({ has: page.locator('ion-card-title').getByText(name, { exact: true }) });
+  return cards(page).filter({ has: page.locator('.trek-card__title').getByText(name, { exact: true }) });
 }
 
 /** Ionic's tab bar of the app. */

@@ -51,7 +51,7 @@ test.describe('garbage from the data server', () => {
     await openList(page);
     await untilStored(page);
     await expect(cards(page)).toHaveCount(Math.min(total, 15));
-    const firstNames = await cards(page).locator('ion-card-title').allInnerTexts();
+    const firstNames = await cards(page).locator('.trek-card__title').allInnerTexts();
 
     await page.route('**/mobile/treks.geojson', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: 'not json' }),
@@ -62,7 +62,7 @@ test.describe('garbage from the data server', () => {
     await page.reload();
 
     await expect(countHeading(page)).toHaveText(`${total} Randonnées`);
-    await expect(cards(page).locator('ion-card-title')).toHaveText(firstNames);
+    await expect(cards(page).locator('.trek-card__title')).toHaveText(firstNames);
     await expect(visibleList(page).getByText('Problème de connexion')).toHaveCount(0);
   });
 

@@ -43,7 +43,7 @@ async function choose(page: Page, name: string): Promise<void> {
 test.describe('order chooser', () => {
   test('"Aléatoire" shuffles the list and "Ordre alphabétique" sorts it by name again', async ({ page }) => {
     await openList(page);
-    await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
+    await expect(cards(page).locator('.trek-card__title')).toHaveText(firstByName);
 
     await openChooser(page);
     await expect(chooser(page).getByRole('radio', { name: 'Ordre alphabétique' })).toBeChecked();
@@ -57,7 +57,7 @@ test.describe('order chooser', () => {
     await expect(chooser(page).getByRole('radio', { name: 'Aléatoire' })).toBeChecked();
     await choose(page, 'Ordre alphabétique');
     await expect(chooser(page)).toHaveCount(0);
-    await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
+    await expect(cards(page).locator('.trek-card__title')).toHaveText(firstByName);
   });
 
   test.describe('in a browser without geolocation', () => {
@@ -76,7 +76,7 @@ test.describe('order chooser', () => {
       await expect(chooser(page)).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(chooser(page)).toHaveCount(0);
-      await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
+      await expect(cards(page).locator('.trek-card__title')).toHaveText(firstByName);
 
       await openChooser(page);
       await expect(chooser(page).getByRole('radio', { name: 'Ordre alphabétique' })).toBeChecked();
@@ -95,7 +95,7 @@ test.describe('order chooser', () => {
       await expect(alert).toContainText("L'application rencontre un problème pour récupérer votre position.");
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
-      await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
+      await expect(cards(page).locator('.trek-card__title')).toHaveText(firstByName);
     });
   });
 
@@ -119,7 +119,7 @@ test.describe('order chooser', () => {
       await expect(chooser(page).getByRole('radio', { name: 'Proximité' })).toBeChecked();
       await choose(page, 'Ordre alphabétique');
       await expect(chooser(page)).toHaveCount(0);
-      await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
+      await expect(cards(page).locator('.trek-card__title')).toHaveText(firstByName);
 
       await openChooser(page);
       await choose(page, 'Proximité');

@@ -146,7 +146,7 @@ test.describe('trek details', () => {
 
     const cards = stagesSection.locator('app-trek-card');
     await expect(cards).toHaveCount(stages.length);
-    await expect(cards.locator('ion-card-title')).toHaveText(
+    await expect(cards.locator('.trek-card__title')).toHaveText(
       stages.map((stage, index) => `Étape ${index + 1} - ${stage.properties.name}`),
     );
     await expect(cards.first().locator('a')).toHaveAttribute(

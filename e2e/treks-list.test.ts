@@ -30,7 +30,7 @@ test('the list grows by 15 cards when scrolled to its end', async ({ page, reque
 
 test('the list shows its treks by name, and a card opens the trek details', async ({ page }) => {
   await openList(page);
-  await expect(cards(page).locator('ion-card-title')).toHaveText(firstByName);
+  await expect(cards(page).locator('.trek-card__title')).toHaveText(firstByName);
 
   // "Balade de Alp Otrin" is demo trek 56.
   await cards(page).first().click();

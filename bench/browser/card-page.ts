@@ -13,7 +13,7 @@ function watchCards(size: number): void {
   const marks: CardWindow['benchCards'] = {};
   (window as unknown as CardWindow).benchCards = marks;
   const observer = new MutationObserver(() => {
-    const named = [...document.querySelectorAll('app-trek-card ion-card-title')].filter(
+    const named = [...document.querySelectorAll('app-trek-card .trek-card__title')].filter(
       (title) => title.textContent.trim() !== '',
     ).length;
     if (named > 0) {

@@ -37,7 +37,7 @@ function toolbar(page: Page, name: RegExp) {
 async function sample(browser: Browser, origin: string, cpu: number): Promise<Sample> {
   const context = await newPhoneContext(browser);
   try {
-    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    const page = await probedPage(context, 'app-trek-card .trek-card__title');
     await throttleCpu(page, cpu);
     await page.goto(`${origin}/`);
     const shownAt = await firstItemAt(page);

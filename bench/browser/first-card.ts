@@ -12,7 +12,7 @@ import {
   type BenchRow,
 } from './harness';
 
-const cardTitle = 'app-trek-card ion-card-title';
+const cardTitle = 'app-trek-card .trek-card__title';
 
 /** A build under measurement: its label and the demo server that serves it. */
 export interface MeasuredBuild {

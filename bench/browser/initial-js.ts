@@ -19,7 +19,7 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
   const context = await newPhoneContext(browser);
   let scripts: string[];
   try {
-    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    const page = await probedPage(context, 'app-trek-card .trek-card__title');
     await page.goto(`${origin}/`);
     const shownAt = await firstItemAt(page);
     scripts = await page.evaluate(

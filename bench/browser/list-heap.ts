@@ -45,7 +45,7 @@ async function scrollToCards(page: Page): Promise<number> {
 async function appSample(browser: Browser, origin: string, cpu: number) {
   const context = await newPhoneContext(browser);
   try {
-    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    const page = await probedPage(context, 'app-trek-card .trek-card__title');
     await throttleCpu(page, cpu);
     await page.goto(`${origin}/`);
     await firstItemAt(page);

@@ -89,7 +89,7 @@ interface AppSample {
 async function appSample(browser: Browser, origin: string, rate: number): Promise<AppSample> {
   const context = await newPhoneContext(browser);
   try {
-    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    const page = await probedPage(context, 'app-trek-card .trek-card__title');
     await throttleCpu(page, rate);
     await page.goto(`${origin}/`);
     await firstItemAt(page);

@@ -156,7 +156,7 @@ async function inAppSample(browser: Browser, origin: string, id: number): Promis
   const page = await probedPage(browser, appSections);
   try {
     await page.goto(`${origin}/tabs/treks`);
-    await page.locator('app-trek-card ion-card-title').first().waitFor({ timeout: 120_000 });
+    await page.locator('app-trek-card .trek-card__title').first().waitFor({ timeout: 120_000 });
     const bare = await page.evaluate(
       async ({ id, names }) => {
         const start = performance.now();

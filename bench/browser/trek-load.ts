@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { firstItemAt, median, ms, newPhoneContext, probedPage, type BenchRow } from './harness';
 
-const cardTitle = 'app-trek-card ion-card-title';
+const cardTitle = 'app-trek-card .trek-card__title';
 
 interface Sample {
   /** `loadTreks` itself (request, parse, store, publish), as the app's own user-timing measure reports it. */

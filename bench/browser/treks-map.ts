@@ -48,7 +48,7 @@ function idleAt(page: Page, after: number): Promise<number> {
 async function sample(browser: Browser, origin: string): Promise<Sample> {
   const context = await newPhoneContext(browser);
   try {
-    const page = await probedPage(context, 'app-trek-card ion-card-title');
+    const page = await probedPage(context, 'app-trek-card .trek-card__title');
     await page.addInitScript(() => {
       Object.assign(window, { velmoraExposeMaps: true });
     });

@@ -9,10 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -28,17 +24,7 @@ import { TrekCardView, trekCardView } from './trek-card-view';
 /** One trek in a grid; the whole card opens the trek details. */
 @Component({
   selector: 'app-trek-card',
-  imports: [
-    RouterLink,
-    IonRouterLinkWithHref,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    TranslatePipe,
-    DurationPipe,
-    LengthPipe,
-  ],
+  imports: [RouterLink, IonRouterLinkWithHref, TranslatePipe, DurationPipe, LengthPipe],
   templateUrl: './trek-card.html',
   styleUrl: './trek-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
