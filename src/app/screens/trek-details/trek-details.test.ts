@@ -240,7 +240,9 @@ describe('TrekDetailsPage', () => {
       });
       await open('/trek-details/1');
 
-      http.expectNone((request) => request.url.includes('/1/'));
+      // Asked alongside the storage check, then dropped once the trek is found stored.
+      const asked = http.match((request) => request.url.includes('/1/'));
+      expect(asked.map((request) => request.cancelled)).toEqual([true, true, true, true]);
       expect(text('.trek-details__title')).toBe('Stored trek');
       expect(element().querySelector('.trek-details__download')).toBeNull();
       expect(element().querySelector('.trek-details__delete')).not.toBeNull();
