@@ -3,9 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -143,7 +141,6 @@ export class TrekDetailsPage implements OnInit {
   private readonly trekShare = inject(TrekShare);
   private readonly loader = inject(TrekDetailsLoader);
   private readonly startUp = inject(StartUpProgress);
-  private readonly injector = inject(Injector);
 
   protected readonly offline = signal(false);
   protected readonly isStage = signal(false);
@@ -191,8 +188,6 @@ export class TrekDetailsPage implements OnInit {
   protected readonly showTouristicContents = computed(
     () => this.touristicCategoriesWithFeatures().length > 0 && !this.isItinerancy(),
   );
-  /** The sections below the first screen, drawn in the task after the first frame of a trek. */
-  protected readonly restDrawn = signal(false);
   protected readonly departureIsArrival = computed(() => {
     const view = this.view();
     return view !== undefined && view.departure === view.arrival;
@@ -206,7 +201,6 @@ export class TrekDetailsPage implements OnInit {
   private loadGeneration = 0;
   /** Set by every documents shown, so that the image sources of older ones do not land in newer ones. */
   private showGeneration = 0;
-  private restTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({
@@ -225,9 +219,6 @@ export class TrekDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(this.restTimer);
-    });
     void this.loadTrek();
   }
 
@@ -318,16 +309,6 @@ export class TrekDetailsPage implements OnInit {
     this.isStage.set(isStage);
     this.parentTrek.set(documents.parent);
     this.stage.set(documents.parent && stagePosition(documents.parent, id));
-    if (!this.restDrawn()) {
-      afterNextRender(
-        () => {
-          this.restTimer = setTimeout(() => {
-            this.restDrawn.set(true);
-          });
-        },
-        { injector: this.injector },
-      );
-    }
   }
 
   /**
