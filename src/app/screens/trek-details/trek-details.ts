@@ -197,7 +197,7 @@ export class TrekDetailsPage implements OnInit {
   private readonly stagesSection = viewChild<ElementRef<HTMLElement>>('stagesSection');
   /** Taken while the navigation that opens the screen is still under way. */
   private firstLoad = this.loader.take(this.route.snapshot);
-  /** Set by every load, so that the image sources of an older load do not land in a newer one. */
+  /** Set by every load, so that an older load's outcome does not land in a newer one. */
   private loadGeneration = 0;
   /** Set by every documents shown, so that the image sources of older ones do not land in newer ones. */
   private showGeneration = 0;
