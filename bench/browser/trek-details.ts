@@ -25,7 +25,7 @@ interface AppSample {
   documents: { start: number; end: number };
   /** The trek list answered: the end of the start-up's loads. */
   trekList: number;
-  /** After the trek list, before the documents are asked: the last script chunk in, and the last storage transaction. */
+  /** Before all is drawn: the last script chunk in, and the last storage read done (the storage check). */
   chunks: number;
   storage: number;
   longTasks: number;
@@ -87,13 +87,19 @@ async function resources(page: Page, pattern: RegExp, after = 0): Promise<{ star
   );
 }
 
-/** The end of the last IndexedDB transaction started between `from` and `to`, or `from` when there is none. */
+/** The end of the last IndexedDB read started between `from` and `to`, or `from` when there is none. */
 async function storageEnd(page: Page, from: number, to: number): Promise<number> {
   const transactions = await page.evaluate(() => (window as unknown as IndexedDbProbeWindow).benchIdb.transactions);
   const ends = transactions
-    .filter((record) => record.start >= from && record.start <= to)
+    .filter((record) => record.mode === 'readonly' && record.start >= from && record.start <= to)
     .map((record) => record.end ?? record.start);
   return Math.max(from, ...ends);
+}
+
+/** The end of the last script chunk started between `from` and `to`, or `from` when there is none. */
+async function chunksEnd(page: Page, from: number, to: number): Promise<number> {
+  const chunks = await resources(page, /\.js$/, from);
+  return Math.max(from, ...chunks.filter((chunk) => chunk.start <= to).map((chunk) => chunk.end));
 }
 
 async function longTaskTotal(page: Page): Promise<number> {
@@ -109,14 +115,12 @@ async function appColdSample(browser: Browser, origin: string, id: number): Prom
     await page.goto(`${origin}/trek-details/${id}`);
     const drawn = await drawnAt(page);
     const [list] = await resources(page, /\/mobile\/treks\.geojson$/);
-    const documents = await documentTimes(page, id);
-    const chunks = await resources(page, /\.js$/, list.end);
     return {
       drawn,
-      documents,
+      documents: await documentTimes(page, id),
       trekList: list.end,
-      chunks: Math.max(list.end, ...chunks.filter((chunk) => chunk.start < documents.start).map((chunk) => chunk.end)),
-      storage: await storageEnd(page, list.end, documents.start),
+      chunks: await chunksEnd(page, 0, drawn),
+      storage: await storageEnd(page, 0, drawn),
       longTasks: await longTaskTotal(page),
     };
   } finally {
@@ -143,7 +147,7 @@ interface InAppSample {
   bare: number;
   /** From the navigation to the first document request, and to the last answer. */
   documents: { start: number; end: number };
-  /** From the navigation to the end of the script chunks and of the storage reads asked before the documents. */
+  /** From the navigation to the end of the script chunks and of the storage reads asked before all is drawn. */
   chunks: number;
   storage: number;
 }
@@ -189,16 +193,14 @@ async function inAppSample(browser: Browser, origin: string, id: number): Promis
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       return at;
     }, `/trek-details/${id}`);
-    const app = (await drawnAt(page)) - start;
+    const drawn = await drawnAt(page);
     const documents = await documentTimes(page, id, start);
-    const chunks = await resources(page, /\.js$/, start);
     return {
-      app,
+      app: drawn - start,
       bare,
       documents: { start: documents.start - start, end: documents.end - start },
-      chunks:
-        Math.max(start, ...chunks.filter((chunk) => chunk.start < documents.start).map((chunk) => chunk.end)) - start,
-      storage: (await storageEnd(page, start, documents.start)) - start,
+      chunks: (await chunksEnd(page, start, drawn)) - start,
+      storage: (await storageEnd(page, start, drawn)) - start,
     };
   } finally {
     await page.context().close();
@@ -236,7 +238,7 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
     {
       benchmark: '  where: four documents answered',
       figure: coldDocuments((times) => times.end),
-      note: `first asked at ${coldDocuments((times) => times.start)}, after start-up (trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}, then route chunk in at ${ms(median(cold.map((sample) => sample.chunks)))}, storage done at ${ms(median(cold.map((sample) => sample.storage)))}); long tasks ${ms(longTaskMedian)} (medians)`,
+      note: `first asked at ${coldDocuments((times) => times.start)}; trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}, last script chunk in at ${ms(median(cold.map((sample) => sample.chunks)))}, storage reads done at ${ms(median(cold.map((sample) => sample.storage)))}; long tasks ${ms(longTaskMedian)} (medians)`,
     },
     { benchmark: 'bare page, first start', figure: ms(bareMedian), note: `names written; ${spread(bareCold)}` },
     {
@@ -252,7 +254,7 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
     {
       benchmark: '  where: four documents answered',
       figure: inAppDocuments((times) => times.end),
-      note: `first asked ${inAppDocuments((times) => times.start)} after the navigation: route chunk in at ${ms(median(inAppSamples.map((sample) => sample.chunks)))}, storage check done at ${ms(median(inAppSamples.map((sample) => sample.storage)))} (medians)`,
+      note: `first asked ${inAppDocuments((times) => times.start)} after the navigation; last script chunk in at ${ms(median(inAppSamples.map((sample) => sample.chunks)))}, storage check done at ${ms(median(inAppSamples.map((sample) => sample.storage)))} (medians)`,
     },
     {
       benchmark: 'bare fetch of the four documents, same page',

@@ -1,4 +1,4 @@
-import { Observable, firstValueFrom, forkJoin, of, timeout } from 'rxjs';
+import { NEVER, Observable, firstValueFrom, forkJoin, fromEvent, of, takeUntil, timeout } from 'rxjs';
 import { trekDocumentsTimeLimitMs } from '../../platform/time-limits';
 import { isRecord } from '../storage/shape-guards';
 import { Trek } from './trek-types';
@@ -25,13 +25,16 @@ export interface RequestedTrekDocuments {
 /**
  * The five documents of a trek or stage, requested together from one source. Fails when any request fails or
  * takes too long, or when the trek (or a stage's itinerary) is not there: a source without the document, such as
- * the offline store for a trek it does not hold, answers without failing.
+ * the offline store for a trek it does not hold, answers without failing. Aborting `cancel` drops the requests
+ * still on their way (their answers are no longer wanted) and fails the call.
  */
 export async function requestTrekDocuments(
   source: TreksTool,
   id: number,
   parentId?: number,
+  cancel?: AbortSignal,
 ): Promise<RequestedTrekDocuments> {
+  cancel?.throwIfAborted();
   const parentRequest: Observable<Trek | undefined> =
     parentId === undefined ? of(undefined) : source.getTrekById(parentId);
   const [trek, pois, touristicContents, touristicEvents, parent] = await firstValueFrom(
@@ -41,7 +44,7 @@ export async function requestTrekDocuments(
       source.getTouristicContentsForTrekById(id, parentId),
       source.getTouristicEventsForTrekById(id, parentId),
       parentRequest,
-    ]).pipe(timeout(trekDocumentsTimeLimitMs)),
+    ]).pipe(timeout(trekDocumentsTimeLimitMs), takeUntil(cancel === undefined ? NEVER : fromEvent(cancel, 'abort'))),
   );
   if (!isTrekDocument(trek)) {
     throw new MissingTrekDocumentError(`No document for trek ${String(id)}.`);

@@ -15,6 +15,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { SettingsDocument } from '../../core/settings/settings-types';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { StartUpProgress } from '../../core/startup/start-up-progress';
 import { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { PlatformId } from '../../platform/device';
@@ -118,7 +119,9 @@ interface Stored {
   stages?: Trek[];
 }
 
-async function createScreen(options: { list?: Trek[]; stored?: Stored; platform?: PlatformId } = {}) {
+async function createScreen(
+  options: { list?: Trek[]; stored?: Stored; platform?: PlatformId; listPending?: boolean } = {},
+) {
   const fakes = createFakePlatform({ platform: options.platform });
   if (options.stored) {
     const { trek, pois, stages } = options.stored;
@@ -161,12 +164,30 @@ async function createScreen(options: { list?: Trek[]; stored?: Stored; platform?
   const loaded = settings.loadSettings();
   http.expectOne(`${serverUrl}/settings.json`).flush(createSettings());
   await loaded;
-  const listLoaded = TestBed.inject(OnlineTreksService).loadTreks();
-  http.expectOne(`${serverUrl}/treks.geojson`).flush({
-    type: 'FeatureCollection',
-    features: (options.list ?? []).map(summaryOf),
-  });
-  await listLoaded;
+  const loadList = async () => {
+    const listLoaded = TestBed.inject(OnlineTreksService).loadTreks();
+    http.expectOne(`${serverUrl}/treks.geojson`).flush({
+      type: 'FeatureCollection',
+      features: (options.list ?? []).map(summaryOf),
+    });
+    await listLoaded;
+  };
+  /** Loads the trek list, which a deep link may open before. */
+  let answerList = () => Promise.resolve();
+  if (options.listPending === true) {
+    let release: () => void = () => undefined;
+    TestBed.inject(StartUpProgress).follow(
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    answerList = async () => {
+      await loadList();
+      release();
+    };
+  } else {
+    await loadList();
+  }
   const offlineTreks = TestBed.inject(OfflineTreksService);
   const harness = await RouterTestingHarness.create();
 
@@ -213,7 +234,7 @@ async function createScreen(options: { list?: Trek[]; stored?: Stored; platform?
     harness.fixture.debugElement
       .query((node) => node.componentInstance instanceof TrekDetailsPage)
       .injector.get(OfflineActions) as unknown as RecordingOfflineActions;
-  return { fakes, http, open, settle, element, text, answerDocuments, offlineTreks, page, actions };
+  return { fakes, http, open, settle, element, text, answerDocuments, answerList, offlineTreks, page, actions };
 }
 
 describe('TrekDetailsPage', () => {
@@ -240,12 +261,28 @@ describe('TrekDetailsPage', () => {
       });
       await open('/trek-details/1');
 
-      http.expectNone((request) => request.url.includes('/1/'));
+      // Asked alongside the storage check, then dropped once the trek is found stored.
+      const asked = http.match((request) => request.url.includes('/1/'));
+      expect(asked.map((request) => request.cancelled)).toEqual([true, true, true, true]);
       expect(text('.trek-details__title')).toBe('Stored trek');
       expect(element().querySelector('.trek-details__download')).toBeNull();
       expect(element().querySelector('.trek-details__delete')).not.toBeNull();
       expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map-offline/1');
       expect(text('.trek-details__pois .trek-details__band')).toBe('Heritage (2)');
+    });
+
+    it('draws the server’s copy while the storage check runs, without download or removal until it answers', async () => {
+      const { open, settle, answerDocuments, fakes, text, element } = await createScreen();
+      fakes.store.stalled = true;
+      await open('/trek-details/1');
+
+      answerDocuments(1, { trek: createTrek(1), pois: createPois(3) });
+      await settle();
+
+      expect(text('.trek-details__title')).toBe('Trek 1');
+      expect(text('.trek-details__pois .trek-details__band')).toBe('Heritage (3)');
+      expect(element().querySelector('.trek-details__download, .trek-details__delete')).toBeNull();
+      expect(element().querySelector('.trek-details__pdf')).not.toBeNull();
     });
 
     it('shows the connection-error panel, not a spinner, when the offline store holds no document', async () => {
@@ -353,6 +390,30 @@ describe('TrekDetailsPage', () => {
       expect(actions().results).toEqual(['download success']);
       expect(element().querySelector('.trek-details__delete')).not.toBeNull();
       expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map-offline/1');
+    });
+
+    it('opened before the trek list is in, waits for it and stores the trek', async () => {
+      const trek = createTrek(1);
+      const { open, settle, answerDocuments, answerList, offlineTreks, page, actions, fakes } = await createScreen({
+        list: [trek],
+        listPending: true,
+      });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek });
+      await settle();
+      const save = vi.spyOn(offlineTreks, 'saveTrek').mockImplementation(async (summary, document, pois, contents) => {
+        fakes.store.seedJson('trek-1', document);
+        fakes.store.seedJson('pois-trek-1', pois);
+        fakes.store.seedJson('touristicContents-trek-1', contents);
+        return Promise.resolve(summary !== undefined);
+      });
+
+      const downloaded = page().downloadTrek();
+      await answerList();
+      await downloaded;
+
+      expect(save.mock.calls.map(([summary]) => summary?.properties.id)).toEqual([1]);
+      expect(actions().results[0]).toBe('download success');
     });
 
     it('reports an error rather than nothing for a trek missing from the online list', async () => {

@@ -49,6 +49,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { isOfflineRoute, trekOfRoute } from '../../core/startup/route-flags';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
+import { StartUpProgress } from '../../core/startup/start-up-progress';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { offlineEntryTimeLimitMs, saveRequestTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
@@ -66,7 +67,8 @@ import { OfflineActions } from './offline-actions';
 import { TrekShare } from './trek-share';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { StagePosition, stagePosition } from './stage-position';
-import { TrekDocuments, loadTrekDocuments } from './trek-documents';
+import { TrekDocuments } from './trek-documents';
+import { LoadedTrekDetails, TrekDetailsLoader } from './trek-details-loader';
 import { DictionaryEntryView, TrekDetailsView, trekDetailsView } from './trek-details-view';
 
 /** A pictogram with its resolved source and the server address to fall back to. */
@@ -138,6 +140,8 @@ export class TrekDetailsPage implements OnInit {
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly offlineActions = inject(OfflineActions);
   private readonly trekShare = inject(TrekShare);
+  private readonly loader = inject(TrekDetailsLoader);
+  private readonly startUp = inject(StartUpProgress);
 
   protected readonly offline = signal(false);
   protected readonly isStage = signal(false);
@@ -173,11 +177,13 @@ export class TrekDetailsPage implements OnInit {
     const parent = this.parentTrek();
     return parent && trekDetailsView(parent);
   });
+  /** The storage check has answered: until then the server's copy may be on show, but not its actions on storage. */
+  protected readonly storageChecked = signal(false);
   protected readonly showDownload = computed(
-    () => this.view() !== undefined && !this.offline() && !this.isAvailableOffline(),
+    () => this.view() !== undefined && this.storageChecked() && !this.offline() && !this.isAvailableOffline(),
   );
   protected readonly showDelete = computed(
-    () => this.view() !== undefined && this.isAvailableOffline() && !this.isStage(),
+    () => this.view() !== undefined && this.storageChecked() && this.isAvailableOffline() && !this.isStage(),
   );
   protected readonly showPois = computed(() => this.currentPois().length > 0 && !this.isItinerancy());
   protected readonly showTouristicContents = computed(
@@ -190,8 +196,12 @@ export class TrekDetailsPage implements OnInit {
 
   private readonly settingsData = toSignal(this.settings.data$);
   private readonly stagesSection = viewChild<ElementRef<HTMLElement>>('stagesSection');
-  /** Set by every load, so that the image sources of an older load do not land in a newer one. */
+  /** Taken while the navigation that opens the screen is still under way. */
+  private firstLoad = this.loader.take(this.route.snapshot);
+  /** Set by every load, so that an older load's outcome does not land in a newer one. */
   private loadGeneration = 0;
+  /** Set by every documents shown, so that the image sources of older ones do not land in newer ones. */
+  private showGeneration = 0;
 
   constructor() {
     addIcons({
@@ -216,36 +226,61 @@ export class TrekDetailsPage implements OnInit {
   async loadTrek(): Promise<void> {
     const generation = ++this.loadGeneration;
     const snapshot = this.route.snapshot;
-    const offlineRoute = isOfflineRoute(snapshot);
-    const { trekId, parentId } = trekOfRoute(snapshot);
-    const storedId = parentId ?? trekId;
-    let documents: TrekDocuments;
-    let source: TreksTool;
-    let isAvailableOffline: boolean;
+    const isStage = trekOfRoute(snapshot).parentId !== undefined;
+    // The first load may already be on its way since the navigation began.
+    const load = this.firstLoad ?? this.loader.load(snapshot);
+    this.firstLoad = undefined;
+    const settingsSettled = this.loader.settingsSettled();
+    const isCurrent = () => generation === this.loadGeneration && !this.destroyRef.destroyed;
+    let early: TrekDocuments | undefined;
+    if (load.fromServer !== undefined && this.currentTrek() === undefined) {
+      // Nothing on screen yet: the server's copy is drawn as soon as it is in, while the storage check runs.
+      const { fromServer } = load;
+      void (async () => {
+        const [documents] = await Promise.all([fromServer, settingsSettled]);
+        const commonSrc = await this.commonImgSrc(this.onlineTreks);
+        if (isCurrent() && !this.storageChecked()) {
+          early = documents;
+          void this.showLoaded(
+            { documents, source: this.onlineTreks, isAvailableOffline: false, offline: false },
+            commonSrc,
+            isStage,
+          );
+        }
+      })().catch(() => undefined);
+    }
+    let loaded: LoadedTrekDetails;
     let commonSrc: string;
     try {
-      isAvailableOffline = await withTimeLimit(
-        this.offlineTreks.trekIsAvailableOffline(storedId),
-        offlineEntryTimeLimitMs,
-        'The offline store',
-      );
-      // A stored trek is read from storage even on an online route.
-      source = offlineRoute || isAvailableOffline ? this.offlineTreks : this.onlineTreks;
-      documents = await loadTrekDocuments(source, trekId, parentId);
-      commonSrc = await withTimeLimit(source.getCommonImgSrc(), offlineEntryTimeLimitMs, 'The picture address');
+      [loaded] = await Promise.all([load.result, settingsSettled]);
+      commonSrc = await this.commonImgSrc(loaded.source);
     } catch {
-      if (generation === this.loadGeneration && !this.destroyRef.destroyed) {
+      if (isCurrent()) {
         this.connectionError.set(true);
       }
       return;
     }
-    if (generation !== this.loadGeneration || this.destroyRef.destroyed) {
+    if (!isCurrent()) {
       return;
     }
-    this.isAvailableOffline.set(isAvailableOffline);
+    this.storageChecked.set(true);
+    if (loaded.documents !== early) {
+      await this.showLoaded(loaded, commonSrc, isStage);
+    }
+  }
+
+  private commonImgSrc(source: TreksTool): Promise<string> {
+    return withTimeLimit(source.getCommonImgSrc(), offlineEntryTimeLimitMs, 'The picture address');
+  }
+
+  /** Shows a load's documents, then resolves their pictures; a picture that cannot be resolved stays out. */
+  private showLoaded(loaded: LoadedTrekDetails, commonSrc: string, isStage: boolean): Promise<void> {
+    const generation = ++this.showGeneration;
+    const { documents, source } = loaded;
+    this.isAvailableOffline.set(loaded.isAvailableOffline);
     this.connectionError.set(false);
-    this.showDocuments(documents, source, commonSrc, offlineRoute || isAvailableOffline, parentId !== undefined);
-    await this.resolveImages(documents.trek, source, commonSrc, generation);
+    this.showDocuments(documents, source, commonSrc, loaded.offline, isStage);
+    return this.resolveImages(documents.trek, source, commonSrc, generation).catch(() => undefined);
   }
 
   private showDocuments(
@@ -287,7 +322,7 @@ export class TrekDetailsPage implements OnInit {
       return;
     }
     const resolve = (url: string) => source.getTrekImageSrc(original, { url });
-    const isCurrent = () => generation === this.loadGeneration && !this.destroyRef.destroyed;
+    const isCurrent = () => generation === this.showGeneration && !this.destroyRef.destroyed;
     const update = (change: Partial<TrekExtraDetails>) => {
       if (isCurrent()) {
         this.trekExtraDetails.update((details) => ({ ...details, ...change }));
@@ -349,7 +384,12 @@ export class TrekDetailsPage implements OnInit {
       return;
     }
     const id = trek.properties.id;
-    const summary = this.onlineTreks.getMinimalTrekById(id);
+    let summary = this.onlineTreks.getMinimalTrekById(id);
+    if (summary === undefined) {
+      // A deep link opens before the trek list is in.
+      await this.startUp.done();
+      summary = this.onlineTreks.getMinimalTrekById(id);
+    }
     let pois: Poi[];
     let touristicContents: TouristicContentCollection;
     try {

@@ -21,8 +21,18 @@ function featuresOf(collection: unknown): unknown[] {
 }
 
 /** The five documents of a trek or stage from one source, with the collections checked for the template. */
-export async function loadTrekDocuments(source: TreksTool, id: number, parentId?: number): Promise<TrekDocuments> {
-  const { trek, parent, pois, touristicContents, touristicEvents } = await requestTrekDocuments(source, id, parentId);
+export async function loadTrekDocuments(
+  source: TreksTool,
+  id: number,
+  parentId?: number,
+  cancel?: AbortSignal,
+): Promise<TrekDocuments> {
+  const { trek, parent, pois, touristicContents, touristicEvents } = await requestTrekDocuments(
+    source,
+    id,
+    parentId,
+    cancel,
+  );
   return {
     trek,
     pois: featuresOf(pois) as Poi[],
