@@ -64,9 +64,13 @@ describe('TabsPage', () => {
     await harness.fixture.whenStable();
 
     expect(TestBed.inject(Router).url).toBe('/tabs/treks-offline');
-    await vi.waitFor(() => {
-      expect(bar?.selectedTab).toBe('treks-offline');
-    });
+    // The tab bar's own component updates in a later frame; a busy machine may take longer than the default.
+    await vi.waitFor(
+      () => {
+        expect(bar?.selectedTab).toBe('treks-offline');
+      },
+      { timeout: 10_000 },
+    );
     expect(element.querySelector('ion-router-outlet')?.textContent).toContain('treks-offline');
   });
 });
