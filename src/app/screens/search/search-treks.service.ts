@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { sharedCollator } from '../../core/i18n/shared-collator';
-import { interfaceLanguage } from '../../core/settings/interface-language';
 import { TrekSummary } from '../../core/treks/trek-types';
+import { searchCollator } from './search-collator';
 import { foldForSearch, hasTrekNameIndex, trekNameIndex } from './trek-name-index';
 
 /**
@@ -21,7 +20,7 @@ export class SearchTreksService {
     if (treks === undefined) {
       return [];
     }
-    const { sorted, foldedNames } = trekNameIndex(treks, this.collator());
+    const { sorted, foldedNames } = trekNameIndex(treks, searchCollator(this.translate));
     const wanted = foldForSearch(term?.trim() ?? '');
     if (wanted === '') {
       return sorted.slice();
@@ -32,10 +31,6 @@ export class SearchTreksService {
 
   /** True when searching this list costs no sorting any more. */
   isReadyFor(treks: readonly TrekSummary[]): boolean {
-    return hasTrekNameIndex(treks, this.collator());
-  }
-
-  private collator(): Intl.Collator {
-    return sharedCollator(interfaceLanguage(this.translate) ?? 'fr', { sensitivity: 'base' });
+    return hasTrekNameIndex(treks, searchCollator(this.translate));
   }
 }

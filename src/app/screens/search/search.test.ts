@@ -48,6 +48,8 @@ async function createSearch(isOnline: boolean, onlineList?: TrekList, offlineLis
   TestBed.inject(TranslateService).setTranslation('en', english as Record<string, string>);
   const fixture = TestBed.createComponent(SearchPage);
   fixture.componentRef.setInput('isOnline', isOnline);
+  // What the modal does as it comes in.
+  fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   return { fixture, element: fixture.nativeElement as HTMLElement, online, offline, dismiss };
 }

@@ -12,23 +12,21 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, close } from 'ionicons/icons';
@@ -36,8 +34,12 @@ import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TrekList, TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
-import { SearchTreksService } from './search-treks.service';
 import { grownPageSize } from '../paging/grow-page';
+import { DrawnRows } from './drawn-rows';
+import { SearchTreksService } from './search-treks.service';
+
+/** Rows drawn per frame: about a screenful of a phone, which a mid-range one draws within its frame budget. */
+const rowsPerFrame = 8;
 
 /** Finds a trek of one source by name; closes with the chosen trek's id. */
 @Component({
@@ -74,6 +76,11 @@ export class SearchPage implements OnInit {
   private readonly pendingTasks = inject(PendingTasks);
   /** Counts the changes of the results, so a late first fill never replaces a newer one. */
   private resultsVersion = 0;
+  private markEntering: () => void = () => undefined;
+  /** Resolves as the modal starts its entrance; rows drawn before would only lengthen the frames it costs. */
+  private readonly entering = new Promise<void>((resolve) => {
+    this.markEntering = resolve;
+  });
 
   /** True: search the server's treks; false: the stored ones. */
   readonly isOnline = input(true);
@@ -83,13 +90,23 @@ export class SearchPage implements OnInit {
   protected readonly filteredTreks = signal<TrekSummary[]>([]);
   protected readonly currentSearchValue = signal<string | undefined>(undefined);
   protected readonly currentMaxTreks = signal(this.treksByStep);
-  protected readonly shownTreks = computed(() => this.filteredTreks().slice(0, this.currentMaxTreks()));
+  private readonly drawnRows = new DrawnRows(
+    rowsPerFrame,
+    () => Math.min(this.currentMaxTreks(), this.filteredTreks().length),
+    this.entering,
+    this.pendingTasks,
+    () => !this.destroyRef.destroyed,
+  );
+  /** The first `currentMaxTreks` results, as far as they are drawn yet. */
+  protected readonly shownTreks = computed(() =>
+    this.filteredTreks().slice(0, Math.min(this.currentMaxTreks(), this.drawnRows.count())),
+  );
   protected readonly noResult = computed(
     () => this.filteredTreks().length === 0 && (this.currentSearchValue() ?? '').trim() !== '',
   );
   protected readonly infiniteScrollDisabled = computed(() => {
     const found = this.filteredTreks().length;
-    return found === 0 || found < this.treksByStep || this.shownTreks().length >= found;
+    return found === 0 || found < this.treksByStep || this.currentMaxTreks() >= found;
   });
   private readonly searchbar = viewChild.required(IonSearchbar);
 
@@ -101,6 +118,10 @@ export class SearchPage implements OnInit {
     this.followTreks();
   }
 
+  ionViewWillEnter(): void {
+    this.markEntering();
+  }
+
   /** Puts the cursor in the field once the modal is in place. */
   ionViewDidEnter(): void {
     void this.searchbar().setFocus();
@@ -110,11 +131,12 @@ export class SearchPage implements OnInit {
     this.resultsVersion++;
     this.currentSearchValue.set(term ?? undefined);
     const treks = this.treks();
-    this.filteredTreks.set(treks === undefined ? [] : this.searchTreks.search(treks.features, term));
+    this.showResults(treks === undefined ? [] : this.searchTreks.search(treks.features, term), true);
   }
 
   expandTreks(event: InfiniteScrollCustomEvent): void {
     this.currentMaxTreks.update((shown) => grownPageSize(shown, this.treksByStep, this.filteredTreks().length));
+    this.drawnRows.grow();
     void event.target.complete();
   }
 
@@ -137,20 +159,26 @@ export class SearchPage implements OnInit {
   }
 
   /**
-   * All treks by name. The first sort of a large list runs in a task of its own, after the one that builds
-   * the screen, so neither holds the main thread long; later openings find the list sorted.
+   * All treks by name. The first sort of a list not sorted yet runs in a task of its own, after the one that
+   * builds the screen, so neither holds the main thread long; the rows follow frame by frame.
    */
   private showAllTreks(treks: TrekList): void {
     const version = ++this.resultsVersion;
     if (this.searchTreks.isReadyFor(treks.features)) {
-      this.filteredTreks.set(this.searchTreks.search(treks.features, ''));
+      this.showResults(this.searchTreks.search(treks.features, ''), this.drawnRows.count() > 0);
       return;
     }
     this.pendingTasks.run(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (version === this.resultsVersion && !this.destroyRef.destroyed) {
-        this.filteredTreks.set(this.searchTreks.search(treks.features, ''));
+        this.showResults(this.searchTreks.search(treks.features, ''), false);
       }
     });
+  }
+
+  /** `nowDrawing` false leaves the task that publishes them free of any row: the screen's creation, a sort. */
+  private showResults(found: TrekSummary[], nowDrawing: boolean): void {
+    this.filteredTreks.set(found);
+    this.drawnRows.restart(nowDrawing);
   }
 }
