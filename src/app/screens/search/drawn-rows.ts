@@ -1,20 +1,23 @@
 import { PendingTasks, signal } from '@angular/core';
+import { afterNextFrame } from './after-next-frame';
 
-/** Resolves in a task of its own once the next frame has run, so what was drawn before it is laid out apart. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const inNewTask = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(inNewTask);
-    } else {
-      inNewTask();
-    }
-  });
+export interface DrawnRowsOptions {
+  /** Rows added per frame. */
+  slice: number;
+  /** The rows the screen shows once all are drawn (results found, capped by the page size). */
+  wanted: () => number;
+  /** Resolves when rows may be drawn frame by frame (the screen is on its way in). */
+  start: Promise<void>;
+  /** Renders the rows counted so far, in the task that counted them. */
+  render: () => void;
+  /** False once the screen is gone, which stops the growth. */
+  alive: () => boolean;
 }
 
 /**
- * How many result rows are drawn. The count grows towards `wanted` by `slice` rows a frame: each row is a few
- * custom elements to create and hydrate, and a page of them at once held a phone's main thread past 100 ms.
+ * How many result rows are drawn. The count grows towards `wanted` by `slice` rows a frame, each step rendered
+ * in a task of its own between frames: each row is a few custom elements to create, hydrate and lay out, and a
+ * page of them in one go held a phone's main thread past 100 ms.
  */
 export class DrawnRows {
   private readonly drawn = signal(0);
@@ -22,41 +25,35 @@ export class DrawnRows {
 
   readonly count = this.drawn.asReadonly();
 
-  /**
-   * @param wanted the rows the screen shows once drawn (results found, capped by the page size)
-   * @param start resolves when rows may be drawn frame by frame (the screen is on its way in)
-   * @param alive false once the screen is gone, which stops the growth
-   */
   constructor(
-    private readonly slice: number,
-    private readonly wanted: () => number,
-    private readonly start: Promise<void>,
+    private readonly options: DrawnRowsOptions,
     private readonly pendingTasks: PendingTasks,
-    private readonly alive: () => boolean,
   ) {}
 
   /**
-   * A new list of results: draws its first slice at once, or none yet with `nowDrawing` false (the screen is
-   * being created and should cost no more than its frame), then the rest frame by frame.
+   * A new list of results: its first slice is drawn with the caller's task, or none yet with `nowDrawing`
+   * false (the task is costly enough: the screen's creation, a sort), then the rest frame by frame.
    */
   restart(nowDrawing: boolean): void {
-    this.drawn.set(nowDrawing ? Math.min(this.slice, this.wanted()) : 0);
+    this.drawn.set(nowDrawing ? Math.min(this.options.slice, this.options.wanted()) : 0);
     this.grow();
   }
 
   /** More rows are wanted (a scroll step): draws them frame by frame. */
   grow(): void {
-    if (this.growing || this.drawn() >= this.wanted()) {
+    const { slice, wanted, start, render, alive } = this.options;
+    if (this.growing || this.drawn() >= wanted()) {
       return;
     }
     this.growing = true;
     this.pendingTasks.run(async () => {
       try {
-        await this.start;
-        while (this.alive() && this.drawn() < this.wanted()) {
+        await start;
+        while (alive() && this.drawn() < wanted()) {
           await afterNextFrame();
-          if (this.alive()) {
-            this.drawn.update((drawn) => Math.min(drawn + this.slice, this.wanted()));
+          if (alive()) {
+            this.drawn.update((drawn) => Math.min(drawn + slice, wanted()));
+            render();
           }
         }
       } finally {

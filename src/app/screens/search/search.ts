@@ -1,6 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   OnInit,
@@ -74,6 +75,7 @@ export class SearchPage implements OnInit {
   private readonly searchTreks = inject(SearchTreksService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** Counts the changes of the results, so a late first fill never replaces a newer one. */
   private resultsVersion = 0;
   private markEntering: () => void = () => undefined;
@@ -91,11 +93,17 @@ export class SearchPage implements OnInit {
   protected readonly currentSearchValue = signal<string | undefined>(undefined);
   protected readonly currentMaxTreks = signal(this.treksByStep);
   private readonly drawnRows = new DrawnRows(
-    rowsPerFrame,
-    () => Math.min(this.currentMaxTreks(), this.filteredTreks().length),
-    this.entering,
+    {
+      slice: rowsPerFrame,
+      wanted: () => Math.min(this.currentMaxTreks(), this.filteredTreks().length),
+      start: this.entering,
+      // Rendered at once rather than at the next frame, where the new rows' hydration and layout would join it.
+      render: () => {
+        this.changeDetector.detectChanges();
+      },
+      alive: () => !this.destroyRef.destroyed,
+    },
     this.pendingTasks,
-    () => !this.destroyRef.destroyed,
   );
   /** The first `currentMaxTreks` results, as far as they are drawn yet. */
   protected readonly shownTreks = computed(() =>
@@ -112,6 +120,10 @@ export class SearchPage implements OnInit {
 
   constructor() {
     addIcons({ close, arrowForwardOutline });
+    // A screen closed before it came in must not leave its rows waiting, which would keep the app unstable.
+    this.destroyRef.onDestroy(() => {
+      this.markEntering();
+    });
   }
 
   ngOnInit(): void {
