@@ -4,6 +4,7 @@ import { withBuilds } from './with-browser';
 
 const treks = 10_000;
 
+/** `BENCH_BASELINE_DIST=<folder>` measures another build in the same run, taking turns; `BENCH_RUNS` sets the runs. */
 const suite: BenchSuite = {
   title: `Browser: long tasks while opening search over ${treks.toLocaleString('en')} treks`,
   run: () =>

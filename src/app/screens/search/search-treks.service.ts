@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { TrekSummary } from '../../core/treks/trek-types';
-import { searchCollator } from './search-collator';
+import { madeSearchCollator, searchCollator } from './search-collator';
 import { foldForSearch, hasTrekNameIndex, trekNameIndex } from './trek-name-index';
 
 /**
@@ -29,8 +29,14 @@ export class SearchTreksService {
     return sorted.filter((_, position) => folded[position].includes(wanted));
   }
 
-  /** True when searching this list costs no sorting any more. */
+  /** True when searching this list costs no sorting any more (nor making the collator: asking makes none). */
   isReadyFor(treks: readonly TrekSummary[]): boolean {
-    return hasTrekNameIndex(treks, searchCollator(this.translate));
+    const collator = madeSearchCollator(this.translate);
+    return collator !== undefined && hasTrekNameIndex(treks, collator);
+  }
+
+  /** Makes the collator of the interface language, so that the first search or sort does not pay for it. */
+  prepareOrder(): void {
+    searchCollator(this.translate);
   }
 }

@@ -39,7 +39,7 @@ import { grownPageSize } from '../paging/grow-page';
 import { DrawnRows } from './drawn-rows';
 import { SearchTreksService } from './search-treks.service';
 
-/** Rows drawn per frame: about a screenful of a phone, which a mid-range one draws within its frame budget. */
+/** Rows drawn per frame: half a phone's screen; a slower phone's frame holds that many, not a page of 30. */
 const rowsPerFrame = 8;
 
 /** Finds a trek of one source by name; closes with the chosen trek's id. */
@@ -116,7 +116,9 @@ export class SearchPage implements OnInit {
     const found = this.filteredTreks().length;
     return found === 0 || found < this.treksByStep || this.currentMaxTreks() >= found;
   });
-  private readonly searchbar = viewChild.required(IonSearchbar);
+  /** The search field, drawn in the task after the one that creates the screen, before the modal comes in. */
+  protected readonly fieldShown = signal(false);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   constructor() {
     addIcons({ close, arrowForwardOutline });
@@ -128,15 +130,17 @@ export class SearchPage implements OnInit {
 
   ngOnInit(): void {
     this.followTreks();
+    this.showField();
   }
 
+  /** The modal starts its entrance: rows may now be drawn, frame by frame. */
   ionViewWillEnter(): void {
     this.markEntering();
   }
 
   /** Puts the cursor in the field once the modal is in place. */
   ionViewDidEnter(): void {
-    void this.searchbar().setFocus();
+    void this.searchbar()?.setFocus();
   }
 
   search(term: string | null | undefined): void {
@@ -160,6 +164,17 @@ export class SearchPage implements OnInit {
     void this.modalController.dismiss();
   }
 
+  /** The field is the heaviest part of the screen's first draw: drawn apart, neither task holds the thread long. */
+  private showField(): void {
+    this.pendingTasks.run(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!this.destroyRef.destroyed) {
+        this.fieldShown.set(true);
+        this.changeDetector.detectChanges();
+      }
+    });
+  }
+
   private followTreks(): void {
     const source = this.isOnline() ? this.onlineTreks : this.offlineTreks;
     source.treks$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treks) => {
@@ -171,8 +186,8 @@ export class SearchPage implements OnInit {
   }
 
   /**
-   * All treks by name. The first sort of a list not sorted yet runs in a task of its own, after the one that
-   * builds the screen, so neither holds the main thread long; the rows follow frame by frame.
+   * All treks by name. For a list not sorted yet, making the collator and sorting each run in a task of their own,
+   * after the one that builds the screen, so none holds the main thread long; the rows follow frame by frame.
    */
   private showAllTreks(treks: TrekList): void {
     const version = ++this.resultsVersion;
@@ -180,9 +195,15 @@ export class SearchPage implements OnInit {
       this.showResults(this.searchTreks.search(treks.features, ''), this.drawnRows.count() > 0);
       return;
     }
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const current = () => version === this.resultsVersion && !this.destroyRef.destroyed;
     this.pendingTasks.run(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (version === this.resultsVersion && !this.destroyRef.destroyed) {
+      await nextTask();
+      if (current()) {
+        this.searchTreks.prepareOrder();
+        await nextTask();
+      }
+      if (current()) {
         this.showResults(this.searchTreks.search(treks.features, ''), false);
       }
     });
