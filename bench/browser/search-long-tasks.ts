@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { throttleCpu } from './cpu-throttling';
+import type { MeasuredBuild } from './first-card';
 import { firstItemAt, longTasks, median, ms, newPhoneContext, probedPage, type BenchRow } from './harness';
 
 const barePath = '/bench-bare-search.html';
@@ -80,12 +81,37 @@ async function timeOpening(page: Page, tap: () => Promise<void>, result: string)
 /** Lets the start-up's late work settle, so its tasks do not fall in the window measured. */
 const settle = (page: Page) => page.waitForTimeout(1500);
 
+/** A word found in many names of the demo territory, so typing it changes every row. */
+const typedWord = 'chateau';
+
+/**
+ * Types `typedWord` in the open search; the window ends when the first result has changed and the tasks that
+ * follow it (the rest of the rows) have run.
+ */
+async function timeTyping(page: Page): Promise<number> {
+  const label = page.locator('app-search ion-content ion-item ion-label').first();
+  const before = (await label.innerText()).trim();
+  const from = await now(page);
+  await page.locator('app-search ion-searchbar input').fill(typedWord);
+  await page.waitForFunction(
+    (previous) => {
+      const first = document.querySelector('app-search ion-content ion-item ion-label')?.textContent.trim();
+      return first !== undefined && first !== '' && first !== previous;
+    },
+    before,
+    { polling: 50, timeout: 60_000 },
+  );
+  await page.waitForTimeout(500);
+  return longestBetween(page, from, await now(page));
+}
+
 interface AppSample {
   first: Opening;
   again: Opening;
+  typed: number;
 }
 
-/** Opens search over the online list, closes it, opens it again. */
+/** Opens search over the online list, closes it, opens it again and types a word. */
 async function appSample(browser: Browser, origin: string, rate: number): Promise<AppSample> {
   const context = await newPhoneContext(browser);
   try {
@@ -105,7 +131,9 @@ async function appSample(browser: Browser, origin: string, rate: number): Promis
     await page.locator('app-search').waitFor({ state: 'detached' });
     await settle(page);
     const again = await open();
-    return { first, again };
+    await settle(page);
+    const typed = await timeTyping(page);
+    return { first, again, typed };
   } finally {
     await context.close();
   }
@@ -132,45 +160,63 @@ function figure(value: number): string {
   return value === 0 ? 'none ≥ 50 ms' : ms(value);
 }
 
+const spread = (values: number[]) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
+
 /**
- * The longest main-thread task when opening search, and the time from the tap to the first result, at each CPU
- * rate, beside the bare page in the same run.
+ * The longest main-thread task when opening search, opening it again and typing, and the time from the tap to
+ * the first result, at each CPU rate, for each build (this one and a baseline, taking turns in one run) beside
+ * the bare page in the same run.
  */
 export async function benchSearchLongTasks(
   browser: Browser,
-  origin: string,
+  builds: readonly MeasuredBuild[],
+  bareOrigin: string,
   treks: number,
   rates: readonly number[] = [1, 4],
   runs = 5,
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const rate of rates) {
-    const first: Opening[] = [];
-    const again: Opening[] = [];
+    const samples: AppSample[][] = builds.map(() => []);
     const bare: Opening[] = [];
     for (let run = 0; run < runs; run++) {
-      const sample = await appSample(browser, origin, rate);
-      first.push(sample.first);
-      again.push(sample.again);
-      bare.push(await bareSample(browser, origin, rate));
+      for (const [index, build] of builds.entries()) {
+        samples[index].push(await appSample(browser, build.origin, rate));
+      }
+      bare.push(await bareSample(browser, bareOrigin, rate));
     }
-    const spread = (values: number[]) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
     const latency = (openings: Opening[]) => median(openings.map((opening) => opening.latency));
-    const row = (label: string, openings: Opening[], aim?: string): BenchRow => {
-      const longest = openings.map((opening) => opening.longest);
-      return {
-        benchmark: `${label}, ${rate}× CPU, longest task`,
-        figure: figure(median(longest)),
-        aim,
-        note: `median of ${runs}, ${spread(longest)}; tap → first result ${ms(latency(openings))}, ${(latency(openings) / latency(bare)).toFixed(2)}× the bare page`,
-      };
-    };
     const aim = rate === 1 ? '< 50 ms' : '≤ 100 ms';
-    rows.push(
-      row(`open search, ${treks} treks`, first, aim),
-      row('open search again', again, aim),
-      row('bare page: sort the names, write 30', bare),
-    );
+    const row = (label: string, longest: number[], note = ''): BenchRow => ({
+      benchmark: `${label}, ${rate}× CPU, longest task`,
+      figure: figure(median(longest)),
+      aim,
+      note: `median of ${runs}, ${spread(longest)}${note}`,
+    });
+    const opening = (label: string, openings: Opening[]): BenchRow =>
+      row(
+        label,
+        openings.map((entry) => entry.longest),
+        `; tap → first result ${ms(latency(openings))}, ${(latency(openings) / latency(bare)).toFixed(2)}× the bare page`,
+      );
+    for (const [index, build] of builds.entries()) {
+      const of = builds.length > 1 ? ` (${build.label})` : '';
+      rows.push(
+        opening(
+          `open search, ${treks} treks${of}`,
+          samples[index].map((sample) => sample.first),
+        ),
+        opening(
+          `open search again${of}`,
+          samples[index].map((sample) => sample.again),
+        ),
+        row(
+          `type "${typedWord}"${of}`,
+          samples[index].map((sample) => sample.typed),
+        ),
+      );
+    }
+    rows.push({ ...opening('bare page: sort the names, write 30', bare), aim: undefined });
   }
   return rows;
 }

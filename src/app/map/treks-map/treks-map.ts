@@ -29,6 +29,7 @@ import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { DevicePort } from '../../platform/device';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
+import { SearchOpener } from '../../screens/search/search-opener';
 import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
@@ -66,6 +67,7 @@ export class TreksMapPage implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly modalController = inject(ModalController);
+  private readonly searchOpener = inject(SearchOpener);
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
@@ -118,15 +120,9 @@ export class TreksMapPage implements OnInit {
   }
 
   protected async presentSearch(): Promise<void> {
-    const { SearchPage } = await import('../../screens/search/search');
-    const modal = await this.modalController.create({
-      component: SearchPage,
-      componentProps: { isOnline: !this.offline },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    if (typeof data === 'number') {
-      await this.navigateToTrek(data);
+    const id = await this.searchOpener.open(!this.offline);
+    if (id !== undefined) {
+      await this.navigateToTrek(id);
     }
   }
 

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { madeCollator } from '../../core/i18n/shared-collator';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { SearchTreksService } from './search-treks.service';
 
@@ -59,5 +60,17 @@ describe('SearchTreksService', () => {
     expect(service.search(undefined, '')).toEqual([]);
     service.search(given, '');
     expect(given).toEqual(treks);
+  });
+
+  it('tells a list ready only once it is sorted, and asking makes no collator', () => {
+    // A language no other test sorts in, so no collator of it is made yet.
+    const service = createService('it');
+    const list = [...treks];
+
+    expect(service.isReadyFor(list)).toBe(false);
+    expect(madeCollator('it', { sensitivity: 'base' })).toBeUndefined();
+
+    service.search(list, '');
+    expect(service.isReadyFor(list)).toBe(true);
   });
 });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { sharedCollator } from '../../core/i18n/shared-collator';
-import { interfaceLanguage } from '../../core/settings/interface-language';
 import { TrekSummary } from '../../core/treks/trek-types';
+import { madeSearchCollator, searchCollator } from './search-collator';
 import { foldForSearch, hasTrekNameIndex, trekNameIndex } from './trek-name-index';
 
 /**
@@ -21,7 +20,7 @@ export class SearchTreksService {
     if (treks === undefined) {
       return [];
     }
-    const { sorted, foldedNames } = trekNameIndex(treks, this.collator());
+    const { sorted, foldedNames } = trekNameIndex(treks, searchCollator(this.translate));
     const wanted = foldForSearch(term?.trim() ?? '');
     if (wanted === '') {
       return sorted.slice();
@@ -30,12 +29,14 @@ export class SearchTreksService {
     return sorted.filter((_, position) => folded[position].includes(wanted));
   }
 
-  /** True when searching this list costs no sorting any more. */
+  /** True when searching this list costs no sorting any more (nor making the collator: asking makes none). */
   isReadyFor(treks: readonly TrekSummary[]): boolean {
-    return hasTrekNameIndex(treks, this.collator());
+    const collator = madeSearchCollator(this.translate);
+    return collator !== undefined && hasTrekNameIndex(treks, collator);
   }
 
-  private collator(): Intl.Collator {
-    return sharedCollator(interfaceLanguage(this.translate) ?? 'fr', { sensitivity: 'base' });
+  /** Makes the collator of the interface language, so that the first search or sort does not pay for it. */
+  prepareOrder(): void {
+    searchCollator(this.translate);
   }
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -31,7 +31,12 @@ interface SearchFixture {
   dismiss: ReturnType<typeof vi.fn>;
 }
 
-async function createSearch(isOnline: boolean, onlineList?: TrekList, offlineList?: TrekList): Promise<SearchFixture> {
+async function createSearch(
+  isOnline: boolean,
+  onlineList?: TrekList,
+  offlineList?: TrekList,
+  entering = true,
+): Promise<SearchFixture> {
   // Only the collections are read; the sources' loading is not this screen's concern.
   const online = new BehaviorSubject<TrekList | undefined>(onlineList);
   const offline = new BehaviorSubject<TrekList | undefined>(offlineList);
@@ -48,7 +53,13 @@ async function createSearch(isOnline: boolean, onlineList?: TrekList, offlineLis
   TestBed.inject(TranslateService).setTranslation('en', english as Record<string, string>);
   const fixture = TestBed.createComponent(SearchPage);
   fixture.componentRef.setInput('isOnline', isOnline);
-  await fixture.whenStable();
+  if (entering) {
+    // What the modal does as it comes in.
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  } else {
+    fixture.detectChanges();
+  }
   return { fixture, element: fixture.nativeElement as HTMLElement, online, offline, dismiss };
 }
 
@@ -126,6 +137,49 @@ describe('SearchPage', () => {
     expect(rows(search.element)).toHaveLength(75);
     expect(rows(search.element).at(-1)).toBe('Lac 74');
     expect(infiniteScroll(search.element).disabled).toBe(true);
+  });
+
+  it('draws no row until the modal comes in, then the first page', async () => {
+    const list = createList(Array.from({ length: 40 }, (_, index) => `Lac ${String(index).padStart(2, '0')}`));
+    const search = await createSearch(true, list, undefined, false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    search.fixture.detectChanges();
+    expect(rows(search.element)).toEqual([]);
+
+    search.fixture.componentInstance.ionViewWillEnter();
+    await search.fixture.whenStable();
+    expect(rows(search.element)).toHaveLength(30);
+  });
+
+  it('leaves nothing pending when closed before it came in', async () => {
+    const search = await createSearch(true, createList(names), undefined, false);
+    // The results are in and their rows wait for the modal.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    search.fixture.destroy();
+
+    await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
+  });
+
+  it('shows the first rows of a typed term at once and the rest of the page after', async () => {
+    const search = await createSearch(
+      true,
+      createList(
+        Array.from({ length: 40 }, (_, index) => `${index % 2 ? 'Lac' : 'Piz'} ${String(index).padStart(2, '0')}`),
+      ),
+    );
+
+    search.element
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'lac', event: undefined } }));
+    search.fixture.detectChanges();
+    const atOnce = rows(search.element);
+    expect(atOnce.length).toBeGreaterThan(0);
+    expect(atOnce.length).toBeLessThan(20);
+    expect(atOnce.every((row) => row.startsWith('Lac'))).toBe(true);
+
+    await search.fixture.whenStable();
+    expect(rows(search.element)).toHaveLength(20);
   });
 
   it.each([

@@ -42,6 +42,7 @@ import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { SearchOpener } from '../search/search-opener';
 import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
 import { grownPageSize } from '../paging/grow-page';
@@ -88,6 +89,7 @@ export class TreksPage implements OnInit {
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly filterTreks = inject(FilterTreksService);
   private readonly orderFlow = inject(TreksOrderFlow);
+  private readonly searchOpener = inject(SearchOpener);
 
   protected readonly offline = isOfflineRoute(this.route.snapshot);
   protected readonly appName = AppConfig.appName;
@@ -204,15 +206,9 @@ export class TreksPage implements OnInit {
   }
 
   protected async presentSearch(): Promise<void> {
-    const [{ SearchPage }, modals] = await Promise.all([import('../search/search'), this.overlays.modal()]);
-    const modal = await modals.create({
-      component: SearchPage,
-      componentProps: { isOnline: !this.offline },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    if (typeof data === 'number') {
-      await this.navigateToTrek(data);
+    const id = await this.searchOpener.open(!this.offline);
+    if (id !== undefined) {
+      await this.navigateToTrek(id);
     }
   }
 
