@@ -5,7 +5,6 @@ import { firstScreenSettled } from '../../core/startup/first-screen-settled';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
-import { prepareSearchIndexes } from './prepare-search-indexes';
 import { searchCollator } from './search-collator';
 
 /**
@@ -18,11 +17,15 @@ export class SearchOpener {
 
   constructor() {
     const translate = inject(TranslateService);
-    prepareSearchIndexes(
-      merge(inject(OnlineTreksService).treks$, inject(OfflineTreksService).treks$),
-      () => searchCollator(translate),
-      firstScreenSettled(inject(ApplicationRef)),
-    );
+    const lists = merge(inject(OnlineTreksService).treks$, inject(OfflineTreksService).treks$);
+    const settled = firstScreenSettled(inject(ApplicationRef));
+    // Its code is fetched once the first screen is on show, off that screen's path.
+    void settled
+      .then(() => import('./prepare-search-indexes'))
+      .then(({ prepareSearchIndexes }) => {
+        prepareSearchIndexes(lists, () => searchCollator(translate), settled);
+      })
+      .catch(() => undefined);
   }
 
   /** Shows the search over the online (`isOnline`) or the stored treks; answers the id of the trek tapped, if any. */
