@@ -37,7 +37,10 @@ import { TreksTool } from '../../core/treks/treks-tool';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { FilterComponent } from './filter/filter';
 
-/** Value lines drawn per task: the screen opens with the first filters and the others follow, so no task is long (each line is a few toolkit elements: about 3 ms on a fast machine, four times that on a mid-range phone). */
+/**
+ * Value lines drawn per task: the screen opens with the first filters and the others follow, so no task is long
+ * (each line is a few toolkit elements: about 3 ms on a fast machine, four times that on a mid-range phone).
+ */
 const linesPerTask = 4;
 
 /** A filter with many values is one line that opens the value chooser. */
