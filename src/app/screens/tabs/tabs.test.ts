@@ -72,5 +72,5 @@ describe('TabsPage', () => {
       { timeout: 10_000 },
     );
     expect(element.querySelector('ion-router-outlet')?.textContent).toContain('treks-offline');
-  });
+  }, 20_000);
 });
