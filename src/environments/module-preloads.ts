@@ -40,6 +40,15 @@ export function firstScreenModules(entry: string, read: (file: string) => string
 }
 
 const PRELOAD = /<link\s+rel="modulepreload"\s+href="([^"]+)"\s*\/?>/g;
+const ENTRY_SCRIPT = /<script\s+src="(main-\w+\.js)"\s+type="module"><\/script>/;
+
+function entryScript(html: string): RegExpExecArray {
+  const script = ENTRY_SCRIPT.exec(html);
+  if (!script) {
+    throw new Error('The built page has no entry script.');
+  }
+  return script;
+}
 
 /**
  * The page with one `modulepreload` hint for each module, after the entry's script element: the entry is small
@@ -48,10 +57,7 @@ const PRELOAD = /<link\s+rel="modulepreload"\s+href="([^"]+)"\s*\/?>/g;
 export function withModulePreloads(html: string, modules: readonly string[]): string {
   const present = new Set([...html.matchAll(PRELOAD)].map((match) => match[1]));
   const added = modules.filter((file) => !present.has(file));
-  const script = /<script\s+src="main-[\w]+\.js"\s+type="module"><\/script>/.exec(html);
-  if (!script) {
-    throw new Error('The built page has no entry script.');
-  }
+  const script = entryScript(html);
   const links = added.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const end = script.index + script[0].length;
   return html.slice(0, end) + links + html.slice(end);
@@ -59,9 +65,5 @@ export function withModulePreloads(html: string, modules: readonly string[]): st
 
 /** The entry script a built page loads. */
 export function entryOfPage(html: string): string {
-  const script = /<script\s+src="(main-[\w]+\.js)"\s+type="module"><\/script>/.exec(html);
-  if (!script) {
-    throw new Error('The built page has no entry script.');
-  }
-  return script[1];
+  return entryScript(html)[1];
 }

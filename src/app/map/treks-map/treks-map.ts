@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { reorderFourOutline } from 'ionicons/icons';
@@ -29,6 +28,7 @@ import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { DevicePort } from '../../platform/device';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
+import { FiltersOpener } from '../../screens/filters/filters-opener';
 import { SearchOpener } from '../../screens/search/search-opener';
 import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
@@ -66,8 +66,8 @@ export class TreksMapPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly modalController = inject(ModalController);
   private readonly searchOpener = inject(SearchOpener);
+  private readonly filtersOpener = inject(FiltersOpener);
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
@@ -111,12 +111,7 @@ export class TreksMapPage implements OnInit {
   }
 
   protected async presentFilters(): Promise<void> {
-    const { FiltersPage } = await import('../../screens/filters/filters');
-    const modal = await this.modalController.create({
-      component: FiltersPage,
-      componentProps: { isOnline: !this.offline },
-    });
-    await modal.present();
+    await this.filtersOpener.open(!this.offline);
   }
 
   protected async presentSearch(): Promise<void> {

@@ -40,8 +40,8 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
-import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
+import { FiltersOpener } from '../filters/filters-opener';
 import { SearchOpener } from '../search/search-opener';
 import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
@@ -83,13 +83,13 @@ export class TreksPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly overlays = inject(OverlayControllers);
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly filterTreks = inject(FilterTreksService);
   private readonly orderFlow = inject(TreksOrderFlow);
   private readonly searchOpener = inject(SearchOpener);
+  private readonly filtersOpener = inject(FiltersOpener);
 
   protected readonly offline = isOfflineRoute(this.route.snapshot);
   protected readonly appName = AppConfig.appName;
@@ -197,12 +197,7 @@ export class TreksPage implements OnInit {
   }
 
   protected async presentFilters(): Promise<void> {
-    const [{ FiltersPage }, modals] = await Promise.all([import('../filters/filters'), this.overlays.modal()]);
-    const modal = await modals.create({
-      component: FiltersPage,
-      componentProps: { isOnline: !this.offline },
-    });
-    await modal.present();
+    await this.filtersOpener.open(!this.offline);
   }
 
   protected async presentSearch(): Promise<void> {
