@@ -79,14 +79,21 @@ describe('OfflineTreksService downloads', () => {
       expect(entriesOf(fakes.store, 7).sort()).toEqual(['pois-trek-7', 'touristicContents-trek-7', 'trek-7']);
     });
 
-    it('fetches the common archive again when the only stored trek is downloaded once more', async () => {
+    it.each([
+      { case: 'no record of the common files (an earlier version)', media: undefined, fetched: ['12', 'global'] },
+      { case: 'the common files recorded', media: { global: ['tiles/0/0/0.png'], 12: [] }, fetched: ['12'] },
+      { case: 'the common files removed', media: { 12: [] }, fetched: ['12', 'global'] },
+    ])('fetches the common archive only when its files are missing: $case', async ({ media, fetched }) => {
       const { service, fakes } = setUp('android', (f) => {
         f.store.seedJson('offline-treks', createList(createSummary(12)));
         seedStoredTrek(f.store, 12);
+        if (media !== undefined) {
+          f.store.seedJson('offline-media', media);
+        }
       });
 
       expect(await save(service, 12)).toBe(true);
-      expect(fakes.download.requested.sort()).toEqual([`${base}/12.zip`, `${base}/global.zip`]);
+      expect(fakes.download.requested.sort()).toEqual(fetched.map((name) => `${base}/${name}.zip`));
       expect(await listedIds(service)).toEqual([12]);
     });
 
@@ -142,15 +149,16 @@ describe('OfflineTreksService downloads', () => {
       });
     }
 
-    it('removes only the trek directory while other treks remain, then everything with the last one', async () => {
+    it('removes the files only the trek uses while other treks remain, then everything with the last one', async () => {
       const { service, fakes } = setUp('android');
       expect(await save(service, 12)).toBe(true);
       expect(await save(service, 7)).toBe(true);
       const underOffline = (): string[] => fakes.files.paths.filter((path) => path.startsWith('offline/'));
       const before = underOffline();
+      const stillUsed = extractedFrom(archive('global'), archive(7));
 
       expect(await service.removeTrek(12, true)).toBe(true);
-      expect(underOffline()).toEqual(before.filter((path) => !path.startsWith('offline/12/')));
+      expect(underOffline()).toEqual(before.filter((path) => stillUsed.has(path)));
       expect(underOffline().some((path) => path.startsWith('offline/7/tiles/'))).toBe(true);
 
       expect(await service.removeTrek(7, true)).toBe(true);

@@ -16,17 +16,18 @@ import {
   stageDocuments,
 } from './testing/offline-fixtures';
 
-/** Changes a save of itinerary 3 with stage 31 makes: the list, its three entries, its stage's three. */
-const saveChanges = 7;
-/** Changes its removal makes: five entries, the document, then the list. */
-const removalChanges = 7;
-
-async function untilKilled(fakes: FakePlatform, done: Promise<unknown>): Promise<void> {
+/** Waits until the store has taken its last change or the operation is done; true when it was done. */
+async function untilKilled(fakes: FakePlatform, done: Promise<unknown>): Promise<boolean> {
   const state = { finished: false };
   void done.then(() => (state.finished = true));
-  for (let turn = 0; turn < 100 && !state.finished && fakes.store.changesLeft !== 0; turn++) {
+  for (let turn = 0; turn < 200 && !state.finished && fakes.store.changesLeft !== 0; turn++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  // A last change may still be on its way to the store.
+  for (let turn = 0; turn < 20 && !state.finished; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return state.finished;
 }
 
 /** Starts the app again on what the store held when it was killed. */
@@ -60,33 +61,38 @@ describe('OfflineTreksService after the app was killed', () => {
     seedStoredTrek(fakes.store, 7);
   }
 
-  it.each(Array.from({ length: saveChanges + 1 }, (_, changes) => ({ changes })))(
-    'never lists a trek that cannot be opened when a save stopped after $changes changes',
-    async ({ changes }) => {
+  it('never lists a trek that cannot be opened, whichever change of a save was the last', async () => {
+    let completed = false;
+    for (let changes = 0; !completed; changes++) {
       const first = setUp('android', withEarlierTrek);
       stageDocuments(first.server, 3, 31);
       first.fakes.store.changesLeft = changes;
       const saving = first.service.saveTrek(createSummary(3), createTrek(3, [31]), [createPoi(30)], createContents(31));
-      await untilKilled(first.fakes, saving);
+      completed = await untilKilled(first.fakes, saving);
 
       const { service, fakes } = restart(first.fakes);
 
       const listed = await listedIds(service);
-      expect(listed).toEqual(changes === saveChanges ? [7, 3] : [7]);
       await expectOpenable(service, 7, []);
-      if (changes === saveChanges) {
+      if (completed) {
+        expect(listed).toEqual([7, 3]);
+      }
+      if (listed.includes(3)) {
+        expect(listed, `after ${changes} changes`).toEqual([7, 3]);
         await expectOpenable(service, 3, [31]);
       } else {
-        expect(entriesOf(fakes.store, 3)).toEqual([]);
+        expect(listed, `after ${changes} changes`).toEqual([7]);
+        expect(entriesOf(fakes.store, 3), `after ${changes} changes`).toEqual([]);
         expect(await service.trekIsAvailableOffline(3)).toBe(false);
-        expect(fakes.store.json('offline-treks')).toEqual(createList(createSummary(7)));
       }
-    },
-  );
+      expect(fakes.store.entries.has('offline-journal'), `after ${changes} changes`).toBe(false);
+      TestBed.resetTestingModule();
+    }
+  });
 
-  it.each(Array.from({ length: removalChanges + 1 }, (_, changes) => ({ changes })))(
-    'keeps a fully stored trek listed, or removes it whole, when a removal stopped after $changes changes',
-    async ({ changes }) => {
+  it('keeps a fully stored trek listed, or removes it whole, whichever change of a removal was the last', async () => {
+    let completed = false;
+    for (let changes = 0; !completed; changes++) {
       const first = setUp('android', (f) => {
         f.store.seedJson('offline-treks', createList(createSummary(7), createSummary(3)));
         seedStoredTrek(f.store, 7);
@@ -94,20 +100,21 @@ describe('OfflineTreksService after the app was killed', () => {
       });
       await listedIds(first.service);
       first.fakes.store.changesLeft = changes;
-      await untilKilled(first.fakes, first.service.removeTrek(3, true));
+      completed = await untilKilled(first.fakes, first.service.removeTrek(3, true));
 
       const { service, fakes } = restart(first.fakes);
 
       const listed = await listedIds(service);
-      expect(listed).toEqual(changes === 0 ? [7, 3] : [7]);
+      expect(listed, `after ${changes} changes`).toEqual(changes === 0 ? [7, 3] : [7]);
       await expectOpenable(service, 7, []);
       if (changes === 0) {
         await expectOpenable(service, 3, [31]);
       } else {
-        expect(entriesOf(fakes.store, 3)).toEqual([]);
+        expect(entriesOf(fakes.store, 3), `after ${changes} changes`).toEqual([]);
       }
-    },
-  );
+      TestBed.resetTestingModule();
+    }
+  });
 
   it('drops no trek when the store fails to answer at start, and a later save keeps them', async () => {
     const { service, fakes } = setUp('android', (f) => {

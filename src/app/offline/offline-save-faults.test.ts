@@ -103,7 +103,7 @@ describe('OfflineTreksService failed saves', () => {
     expect(await save(service, 12)).toBe(false);
 
     await expectRolledBack(service, fakes, 12);
-    expect(fakes.zip.extracted).toHaveLength(1);
+    expect(fakes.zip.extracted.map((extraction) => extraction.source)).toContain('zip/12.zip');
     expect(fakes.files.paths).toEqual(['offline/7/tiles/13/4/5.png']);
   });
 

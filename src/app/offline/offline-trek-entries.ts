@@ -3,7 +3,6 @@ import { JsonStore } from '../core/storage/json-store';
 import { StorageKey } from '../core/storage/storage-key';
 import { Trek, TrekList } from '../core/treks/trek-types';
 import { KeyValueStore } from '../platform/key-value-store';
-import { offlineEntryTimeLimitMs, withTimeLimit } from '../platform/time-limits';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 import { StoredEntry, inspectEntry } from './stored-entry';
 
@@ -12,11 +11,11 @@ export function stageIdsOf(trek: Trek | undefined): number[] {
 }
 
 /** The entries of a stored trek besides its document: its lists and every stage's three entries. */
-function dependentEntries(id: number, trek: Trek | undefined): StorageKey<unknown>[] {
+function dependentEntries(id: number, stages: readonly number[]): StorageKey<unknown>[] {
   return [
     offlinePoisKey(id),
     offlineTouristicContentsKey(id),
-    ...stageIdsOf(trek).flatMap((stage) => [
+    ...stages.flatMap((stage) => [
       offlineTrekKey(stage, id),
       offlinePoisKey(stage, id),
       offlineTouristicContentsKey(stage, id),
@@ -24,10 +23,7 @@ function dependentEntries(id: number, trek: Trek | undefined): StorageKey<unknow
   ];
 }
 
-/**
- * The stored treks' key-value entries: whether a listed trek is complete, and removal in an order that an
- * interruption cannot turn into a listed trek that cannot be opened.
- */
+/** The stored treks' key-value entries: the list, whether a listed trek is complete, and their removal. */
 @Injectable({ providedIn: 'root' })
 export class OfflineTrekEntries {
   private readonly store = inject(KeyValueStore);
@@ -37,35 +33,33 @@ export class OfflineTrekEntries {
     return inspectEntry(this.store, offlineTreksKey);
   }
 
-  /**
-   * The list without the treks that cannot be opened (a save or removal interrupted half-way), whose leftover
-   * entries are removed and the list stored again. A trek is dropped only on evidence, an entry missing or
-   * damaged, never because the store failed to answer.
-   */
-  async withoutUnopenable(list: TrekList): Promise<TrekList> {
-    const openable = await Promise.all(list.features.map((trek) => this.canBeOpened(trek.properties.id)));
-    const checked: TrekList = { ...list, features: list.features.filter((_, i) => openable[i]) };
-    for (const trek of list.features.filter((_, i) => !openable[i])) {
-      // Its files stay, as after a failed save.
-      await this.remove(trek.properties.id, checked, undefined).catch(() => undefined);
-    }
-    return checked;
+  writeList(list: TrekList): Promise<void> {
+    return this.jsonStore.write(offlineTreksKey, list);
   }
 
-  /**
-   * Removes a trek's entries and stores `list`: the stages' entries and the trek's lists go first, then its
-   * files (`removeFiles`), its document, and the list last. Rejects at the first step that fails.
-   */
-  async remove(id: number, list: TrekList, removeFiles: (() => Promise<void>) | undefined): Promise<void> {
+  /** The stages of the stored trek; none when it is not stored. Rejects when the store does not answer. */
+  async storedStages(id: number): Promise<number[]> {
     const trek = await inspectEntry(this.store, offlineTrekKey(id));
     if (trek.state === 'unknown') {
       throw new Error(`The document of trek ${id} cannot be read.`);
     }
-    const entries = dependentEntries(id, trek.state === 'sound' ? trek.value : undefined);
-    await Promise.all(entries.map((entry) => this.removeEntry(entry)));
-    await removeFiles?.();
-    await this.removeEntry(offlineTrekKey(id));
-    await withTimeLimit(this.jsonStore.write(offlineTreksKey, list), offlineEntryTimeLimitMs, 'Writing offline-treks');
+    return trek.state === 'sound' ? stageIdsOf(trek.value) : [];
+  }
+
+  /**
+   * The listed treks that cannot be opened: an entry missing or damaged. A trek is counted only on evidence,
+   * never because the store failed to answer.
+   */
+  async unopenable(list: TrekList): Promise<number[]> {
+    const ids = list.features.map((trek) => trek.properties.id);
+    const openable = await Promise.all(ids.map((id) => this.canBeOpened(id)));
+    return ids.filter((_, index) => !openable[index]);
+  }
+
+  /** Removes the trek's entries and its stages'; removing a missing entry is no error. */
+  async removeEntries(id: number, stages: readonly number[]): Promise<void> {
+    await Promise.all(dependentEntries(id, stages).map((entry) => this.jsonStore.remove(entry)));
+    await this.jsonStore.remove(offlineTrekKey(id));
   }
 
   private async canBeOpened(id: number): Promise<boolean> {
@@ -73,11 +67,9 @@ export class OfflineTrekEntries {
     if (trek.state !== 'sound') {
       return trek.state === 'unknown';
     }
-    const states = await Promise.all(dependentEntries(id, trek.value).map((entry) => inspectEntry(this.store, entry)));
+    const states = await Promise.all(
+      dependentEntries(id, stageIdsOf(trek.value)).map((entry) => inspectEntry(this.store, entry)),
+    );
     return states.every((entry) => entry.state !== 'unusable');
-  }
-
-  private removeEntry(entry: StorageKey<unknown>): Promise<void> {
-    return withTimeLimit(this.jsonStore.remove(entry), offlineEntryTimeLimitMs, `Removing ${entry.key}`);
   }
 }

@@ -57,12 +57,35 @@ describe('OfflineTreksService', () => {
       { case: 'before the list is read', stored: createList(), settle: false, expected: false },
       { case: 'when the list is empty', stored: createList(), settle: true, expected: true },
       { case: 'when nothing is stored yet', stored: undefined, settle: true, expected: true },
-      { case: 'when a trek is downloaded', stored: createList(createSummary(1)), settle: true, expected: false },
-    ])('willDownloadCommonMedia $case: $expected', async ({ stored, settle, expected }) => {
+      {
+        case: 'when a trek is stored with the common files',
+        stored: createList(createSummary(1)),
+        media: { global: ['tiles/0/0/0.png'], 1: [] },
+        settle: true,
+        expected: false,
+      },
+      // An earlier version kept no record of the files: the common archive is fetched again once.
+      {
+        case: 'when a trek is stored without a record of its files',
+        stored: createList(createSummary(1)),
+        settle: true,
+        expected: true,
+      },
+      {
+        case: 'when the common files were removed',
+        stored: createList(createSummary(1)),
+        media: { 1: [] },
+        settle: true,
+        expected: true,
+      },
+    ])('willDownloadCommonMedia $case: $expected', async ({ stored, settle, expected, ...c }) => {
       const { service } = setUp('android', (f) => {
         if (stored !== undefined) {
           f.store.seedJson('offline-treks', stored);
           seedStoredTrek(f.store, 1);
+        }
+        if ('media' in c) {
+          f.store.seedJson('offline-media', c.media);
         }
       });
       if (settle) {
@@ -179,9 +202,21 @@ describe('OfflineTreksService', () => {
     it.each([
       { platform: 'android', first: '/media/first.jpg', picture: given, expected: `${root}offline/media/given.jpg` },
       { platform: 'ios', first: '/media/first.jpg', picture: undefined, expected: `${root}offline/media/first.jpg` },
-      { platform: 'android', first: undefined, picture: undefined, expected: 'offline/' },
-      { platform: 'web', first: '/media/first.jpg', picture: given, expected: 'offline/' },
-      { platform: 'web', first: '/media/first.jpg', picture: undefined, expected: 'offline/' },
+      { platform: 'android', first: undefined, picture: undefined, expected: '' },
+      // A browser stores no file: its pictures come from the server, never from an address that cannot load.
+      {
+        platform: 'web',
+        first: '/media/first.jpg',
+        picture: given,
+        expected: `${AppConfig.onlineBaseUrl}/media/given.jpg`,
+      },
+      {
+        platform: 'web',
+        first: '/media/first.jpg',
+        picture: undefined,
+        expected: `${AppConfig.onlineBaseUrl}/media/first.jpg`,
+      },
+      { platform: 'web', first: undefined, picture: undefined, expected: '' },
     ] as const)('on $platform, picture $picture.url, first picture $first → $expected', async (c) => {
       const { service } = setUp(c.platform);
       expect(await service.getTrekImageSrc(createSummary(1, c.first), c.picture)).toBe(c.expected);

@@ -1,8 +1,5 @@
 import { JsonStore } from '../core/storage/json-store';
 import { StorageKey } from '../core/storage/storage-key';
-import { offlineEntryTimeLimitMs, withTimeLimit } from '../platform/time-limits';
-
-/** Limit of one key-value store call made by the offline store. */
 
 /**
  * The storage writes of one save. Once it is aborted no new write starts, and `settled` waits for the writes
@@ -10,33 +7,38 @@ import { offlineEntryTimeLimitMs, withTimeLimit } from '../platform/time-limits'
  */
 export class SaveRun {
   private readonly controller = new AbortController();
-  private readonly running = new Set<Promise<void>>();
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(private readonly jsonStore: JsonStore) {}
 
-  /** Stops the archives' extractions and progress of this save. */
+  /** Stops the archives' downloads and extractions of this save. */
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
   write<T>(entry: StorageKey<T>, value: T): Promise<void> {
+    return this.track(() => this.jsonStore.write(entry, value));
+  }
+
+  /** Runs a step of the save unless it was abandoned, and counts it until it settles. */
+  track<T>(step: () => Promise<T>): Promise<T> {
     if (this.signal.aborted) {
       return Promise.reject(new DOMException('The save was abandoned.', 'AbortError'));
     }
-    const write = withTimeLimit(this.jsonStore.write(entry, value), offlineEntryTimeLimitMs, `Writing ${entry.key}`);
-    this.running.add(write);
-    void write.then(
-      () => this.running.delete(write),
-      () => this.running.delete(write),
-    );
-    return write;
+    const running = step();
+    this.running.add(running);
+    const forget = (): void => {
+      this.running.delete(running);
+    };
+    void running.then(forget, forget);
+    return running;
   }
 
   abort(): void {
     this.controller.abort();
   }
 
-  /** Resolves once every write started so far has settled. */
+  /** Resolves once every step started so far has settled. */
   async settled(): Promise<void> {
     await Promise.allSettled([...this.running]);
   }

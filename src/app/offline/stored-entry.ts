@@ -1,6 +1,5 @@
 import { StorageKey } from '../core/storage/storage-key';
 import { KeyValueStore } from '../platform/key-value-store';
-import { offlineEntryTimeLimitMs, withTimeLimit } from '../platform/time-limits';
 
 /** What a stored entry holds: a sound value, nothing usable (missing or damaged), or unknown (the store failed). */
 export type StoredEntry<T> = { state: 'sound'; value: T } | { state: 'unusable' } | { state: 'unknown' };
@@ -9,7 +8,7 @@ export type StoredEntry<T> = { state: 'sound'; value: T } | { state: 'unusable' 
 export async function inspectEntry<T>(store: KeyValueStore, entry: StorageKey<T>): Promise<StoredEntry<T>> {
   let text: string | null;
   try {
-    text = await withTimeLimit(store.get(entry.key), offlineEntryTimeLimitMs, `Reading ${entry.key}`);
+    text = await store.get(entry.key);
   } catch {
     return { state: 'unknown' };
   }
@@ -22,4 +21,13 @@ export async function inspectEntry<T>(store: KeyValueStore, entry: StorageKey<T>
   } catch {
     return { state: 'unusable' };
   }
+}
+
+/** The entry's value, `undefined` when it holds nothing usable; rejects when the store does not answer. */
+export async function readKnown<T>(store: KeyValueStore, entry: StorageKey<T>): Promise<T | undefined> {
+  const stored = await inspectEntry(store, entry);
+  if (stored.state === 'unknown') {
+    throw new Error(`The store did not answer for ${entry.key}.`);
+  }
+  return stored.state === 'sound' ? stored.value : undefined;
 }

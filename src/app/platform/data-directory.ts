@@ -20,4 +20,10 @@ export abstract class DataDirectoryPort {
 
   /** Deletes a file; deleting a missing file is no error. */
   abstract deleteFile(path: string): Promise<void>;
+
+  /** Moves a file, replacing one at `to`; the folder of `to` must exist. */
+  abstract move(from: string, to: string): Promise<void>;
+
+  /** The names of the files and folders directly below a folder; none when it is missing. */
+  abstract list(path: string): Promise<readonly string[]>;
 }

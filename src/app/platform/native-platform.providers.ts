@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { BrowserGeolocationPort } from './browser-geolocation';
 import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
@@ -16,6 +16,9 @@ import { SplashScreenPort } from './splash-screen';
 import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { ZipExtractionPort } from './zip-extraction';
+import { OfflineMediaPort } from './offline-media';
+import { StagedOfflineMedia } from './staged-offline-media';
+import { ExclusiveLockPort, InProcessLock } from './exclusive-lock';
 
 export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
 
@@ -65,10 +68,19 @@ export function nativePlatformProviders(
           createDirectory: true,
           removeDirectory: true,
           deleteFile: true,
+          move: true,
+          list: true,
         }),
     },
     { provide: FileDownloadPort, useFactory: () => deferredAdapter(adapter('fileDownload'), { download: true }) },
     { provide: ZipExtractionPort, useFactory: () => deferredAdapter(adapter('zipExtraction'), { unZip: true }) },
+    {
+      provide: OfflineMediaPort,
+      useFactory: () =>
+        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
+    },
+    // One web view runs the app on a phone.
+    { provide: ExclusiveLockPort, useFactory: () => new InProcessLock() },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
     {
       provide: LocalNotificationsPort,

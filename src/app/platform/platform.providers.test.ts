@@ -32,11 +32,12 @@ import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
-import { WebFileDownload } from './web/web-file-download';
+import { SimulatedOfflineMedia } from './web/simulated-offline-media';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
-import { WebZipExtraction } from './web/web-zip-extraction';
 import { ZipExtractionPort } from './zip-extraction';
+import { OfflineMediaPort } from './offline-media';
+import { ExclusiveLockPort } from './exclusive-lock';
 
 const allPorts: ProviderToken<unknown>[] = [
   DevicePort,
@@ -46,11 +47,14 @@ const allPorts: ProviderToken<unknown>[] = [
   CompassPort,
   BrowserGeolocationPort,
   DataDirectoryPort,
-  FileDownloadPort,
-  ZipExtractionPort,
+  OfflineMediaPort,
+  ExclusiveLockPort,
   SharePort,
   LocalNotificationsPort,
 ];
+
+/** What only phones have: their media are downloaded and extracted for real. */
+const phonePorts: ProviderToken<unknown>[] = [FileDownloadPort, ZipExtractionPort];
 
 /** The fakes stand in for a phone's native adapters: the ports must hand every call on to them. */
 function adaptersOf(fakes: FakePlatform): NativeAdapters {
@@ -117,17 +121,17 @@ describe('providePlatform', () => {
       expect(device.isMobile).toBe(false);
       const webPorts: ProviderToken<unknown>[] = [
         DataDirectoryPort,
-        FileDownloadPort,
-        ZipExtractionPort,
+        OfflineMediaPort,
         SharePort,
         LocalNotificationsPort,
       ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebDataDirectory, WebFileDownload, WebZipExtraction, WebShare, WebLocalNotifications].forEach(
-        (adapter, index) => {
-          expect(bound[index]).toBeInstanceOf(adapter);
-        },
-      );
+      [WebDataDirectory, SimulatedOfflineMedia, WebShare, WebLocalNotifications].forEach((adapter, index) => {
+        expect(bound[index]).toBeInstanceOf(adapter);
+      });
+      for (const port of phonePorts) {
+        expect(() => TestBed.inject(port)).toThrow();
+      }
       expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(DeferredPageViewTracker);
       // The store opens IndexedDB as soon as it is made, which this test environment lacks.
       allPorts.filter((port) => port !== KeyValueStore).forEach((port) => TestBed.inject(port));
@@ -139,7 +143,7 @@ describe('providePlatform', () => {
     it('knows the device at once, and loads the native adapters only at the first call', async () => {
       const { load, loads, arrive } = createPhone(platform);
       const device = TestBed.inject(DevicePort);
-      allPorts.forEach((port) => TestBed.inject(port));
+      [...allPorts, ...phonePorts].forEach((port) => TestBed.inject(port));
 
       expect(device.platform).toBe(platform);
       expect(device.isMobile).toBe(true);

@@ -7,9 +7,9 @@ export interface UnzipReport {
 }
 
 export interface UnzipOptions {
-  /** The archive's path, as the download reported it. */
+  /** The archive's path, relative to the data directory. */
   readonly source: string;
-  /** The target directory's address (`DataDirectoryPort.uri`). */
+  /** The target folder's path, relative to the data directory. */
   readonly destination: string;
 }
 
@@ -27,10 +27,10 @@ export class ZipRefusedError extends Error {
 /** Zip extraction into the data directory. */
 export abstract class ZipExtractionPort {
   /**
-   * Extracts every entry of the archive below the destination and resolves once the report with `completed`
-   * has been given. An archive with an entry that would land outside the destination, or that would expand
+   * Extracts every entry of the archive below the destination and resolves, once the report with `completed`
+   * has been given, with the names of the files written (relative to the destination, folders left out). An archive with an entry that would land outside the destination, or that would expand
    * beyond a sane bound, is refused with a `ZipRefusedError` before anything is written. An extraction that
    * cannot complete (corrupt data, full disk, a file call that never answers) rejects; it never hangs.
    */
-  abstract unZip(options: UnzipOptions, control?: UnzipControl): Promise<void>;
+  abstract unZip(options: UnzipOptions, control?: UnzipControl): Promise<readonly string[]>;
 }

@@ -4,7 +4,7 @@ import { CapacitorDataDirectory } from './capacitor-data-directory';
 const unused = (): Promise<never> => Promise.reject(new Error('not used here'));
 
 function onlyGetUri(getUri: (options: GetUriOptions) => Promise<GetUriResult>) {
-  return { getUri, mkdir: unused, rmdir: unused, deleteFile: unused };
+  return { getUri, mkdir: unused, rmdir: unused, deleteFile: unused, rename: unused, readdir: unused };
 }
 
 describe('CapacitorDataDirectory', () => {
@@ -68,7 +68,7 @@ describe('CapacitorDataDirectory', () => {
     };
 
     it.each([
-      { case: 'a missing directory is no error', error: missing, fails: false },
+      { case: 'a missing file or directory is no error', error: missing, fails: false },
       { case: 'any other failure is reported', error: denied, fails: true },
     ])('$case', async ({ error, fails }) => {
       const calls: unknown[] = [];
@@ -81,19 +81,23 @@ describe('CapacitorDataDirectory', () => {
         mkdir: unused,
         rmdir: failing,
         deleteFile: failing,
+        rename: unused,
+        readdir: failing,
       });
 
       const outcomes = await Promise.allSettled([
         directory.removeDirectory('offline/4'),
         directory.deleteFile('zip/4.zip'),
+        directory.list('staging'),
       ]);
 
       expect(outcomes.map((outcome) => outcome.status)).toEqual(
-        fails ? ['rejected', 'rejected'] : ['fulfilled', 'fulfilled'],
+        fails ? ['rejected', 'rejected', 'rejected'] : ['fulfilled', 'fulfilled', 'fulfilled'],
       );
       expect(calls).toEqual([
         { path: 'offline/4', directory: 'DATA', recursive: true },
         { path: 'zip/4.zip', directory: 'DATA' },
+        { path: 'staging', directory: 'DATA' },
       ]);
     });
   });

@@ -4,11 +4,9 @@ import { DataDirectoryPort } from '../data-directory';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import { isNotFoundError } from './filesystem-errors';
 
-type Files = Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir' | 'deleteFile'>;
+type Files = Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir' | 'deleteFile' | 'rename' | 'readdir'>;
 
 const directory = Directory.Data;
-/** Removing a large tile tree takes a while; nothing else should come near this. */
-
 /**
  * The app's data directory, as addresses the web view can load. Only the first segment of a path is
  * resolved by the file system; the rest is appended as given, so that tile templates keep their
@@ -56,6 +54,26 @@ export class CapacitorDataDirectory extends DataDirectoryPort {
       if (!isNotFoundError(error)) {
         throw error;
       }
+    }
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return withTimeLimit(
+      this.files.rename({ from, to, directory, toDirectory: directory }),
+      fileCallTimeLimitMs,
+      'rename',
+    );
+  }
+
+  async list(path: string): Promise<readonly string[]> {
+    try {
+      const { files } = await withTimeLimit(this.files.readdir({ path, directory }), fileCallTimeLimitMs, 'readdir');
+      return files.map((file) => file.name);
+    } catch (error) {
+      if (isNotFoundError(error)) {
+        return [];
+      }
+      throw error;
     }
   }
 

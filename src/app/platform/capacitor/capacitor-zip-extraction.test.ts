@@ -107,7 +107,7 @@ describe('CapacitorZipExtraction', () => {
     ).rejects.toThrow(error);
   });
 
-  it('reads the archive by the path the download reported, without a directory', async () => {
+  it('hands the plugin paths of the data directory, never addresses it would decode', async () => {
     const disk = new FakeFiles();
     disk.write('zip/1.zip', zipSync({ 'a.bin': noise(10) }));
     const { files } = createPlugin(disk);
@@ -120,9 +120,8 @@ describe('CapacitorZipExtraction', () => {
       },
     };
 
-    await new CapacitorZipExtraction(spying).unZip({ source: `${FakeFiles.root}zip/1.zip`, destination });
+    await new CapacitorZipExtraction(spying).unZip({ source: 'zip/1.zip', destination: 'staging/1' });
 
-    expect(asked).toEqual([{ path: `${FakeFiles.root}zip/1.zip` }]);
-    expect(Object.values(Directory)).not.toContain((asked[0] as { directory?: string }).directory);
+    expect(asked).toEqual([{ path: 'zip/1.zip', directory: Directory.Data }]);
   });
 });

@@ -1,4 +1,4 @@
-import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import type { ExtractionTarget } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
@@ -7,7 +7,8 @@ import { isNotFoundError } from './filesystem-errors';
 
 type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'mkdir'>;
 
-/** Limit of one file call; a call that never answers fails the extraction instead of hanging it. */
+/** Paths are handed to the plugin relative to the data directory, never as addresses it would decode. */
+const directory = Directory.Data;
 
 /**
  * Zip extraction in the web view over the file-system plugin's ranged reads: the archive's directory is read
@@ -22,13 +23,13 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
     super();
   }
 
-  async unZip(options: UnzipOptions, control: UnzipControl = {}): Promise<void> {
+  async unZip(options: UnzipOptions, control: UnzipControl = {}): Promise<readonly string[]> {
     const source = options.source;
-    const { size } = await this.call(this.files.stat({ path: source }), 'stat');
+    const { size } = await this.call(this.files.stat({ path: source, directory }), 'stat');
     const archive: ArchiveBytes = {
       size,
       read: async (offset, length) => {
-        const { data } = await this.call(this.files.readFile({ path: source, offset, length }), 'readFile');
+        const { data } = await this.call(this.files.readFile({ path: source, directory, offset, length }), 'readFile');
         return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
       },
     };
@@ -36,7 +37,7 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
     const target: ExtractionTarget = {
       createDirectory: async (path) => {
         try {
-          await this.call(this.files.mkdir({ path: `${root}/${path}`, recursive: true }), 'mkdir');
+          await this.call(this.files.mkdir({ path: `${root}/${path}`, directory, recursive: true }), 'mkdir');
         } catch (error) {
           if (!isExistsError(error)) {
             throw error;
@@ -46,15 +47,18 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
       writeFile: async (path, bytes, append) => {
         const data = toBase64(bytes);
         if (append) {
-          await this.call(this.files.appendFile({ path: `${root}/${path}`, data }), 'appendFile');
+          await this.call(this.files.appendFile({ path: `${root}/${path}`, directory, data }), 'appendFile');
         } else {
-          await this.call(this.files.writeFile({ path: `${root}/${path}`, data, recursive: true }), 'writeFile');
+          await this.call(
+            this.files.writeFile({ path: `${root}/${path}`, directory, data, recursive: true }),
+            'writeFile',
+          );
         }
       },
     };
     // The inflater is only needed once a trek is downloaded: kept out of the start-up code.
     const { extractArchive } = await import('../zip/extract-archive');
-    await extractArchive(archive, target, control);
+    return extractArchive(archive, target, control);
   }
 
   private call<T>(operation: Promise<T>, what: string): Promise<T> {

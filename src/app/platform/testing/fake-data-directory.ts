@@ -39,4 +39,14 @@ export class FakeDataDirectory extends DataDirectoryPort {
       }
     });
   }
+
+  move(from: string, to: string): Promise<void> {
+    return bridged(() => {
+      this.files.rename(from, to);
+    });
+  }
+
+  list(path: string): Promise<readonly string[]> {
+    return bridged(() => this.files.list(path));
+  }
 }

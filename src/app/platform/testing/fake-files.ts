@@ -112,6 +112,43 @@ export class FakeFiles {
     this.used -= bytes.length;
   }
 
+  /** Moves a file over whatever file is at `to`; like the plugin, the folder of `to` must exist. */
+  rename(from: string, to: string): void {
+    const source = this.resolve(from);
+    const target = this.resolve(to);
+    const bytes = this.files.get(source);
+    if (bytes === undefined) {
+      throw new FakeFileError('OS-PLUG-FILE-0008', `'rename' failed because file at '${from}' does not exist.`);
+    }
+    if (this.directories.has(target)) {
+      throw new FakeFileError('OS-PLUG-FILE-0009', `'rename' not supported for directories.`);
+    }
+    const parent = target.slice(0, Math.max(0, target.lastIndexOf('/')));
+    if (parent !== '' && !this.directories.has(parent)) {
+      throw new FakeFileError(
+        'OS-PLUG-FILE-0011',
+        'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+      );
+    }
+    const replaced = this.files.get(target);
+    this.files.delete(source);
+    this.files.set(target, bytes);
+    this.used -= replaced?.length ?? 0;
+  }
+
+  /** The names directly below a directory; none when it is missing. */
+  list(path: string): string[] {
+    const resolved = this.resolve(path);
+    const prefix = resolved === '' ? '' : `${resolved}/`;
+    const names = new Set<string>();
+    for (const entry of [...this.files.keys(), ...this.directories]) {
+      if (entry.startsWith(prefix) && entry.length > prefix.length) {
+        names.add(entry.slice(prefix.length).split('/')[0]);
+      }
+    }
+    return [...names].sort();
+  }
+
   private addParents(path: string): void {
     const segments = path.split('/');
     for (let end = 1; end < segments.length; end++) {

@@ -8,6 +8,7 @@ import { ZipExtractionPort } from '../zip-extraction';
 import { DevicePort, PlatformId } from '../device';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
+import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
 import { PageViewTracker } from '../page-view-tracker';
 import { SplashScreenPort } from '../splash-screen';
 import { FakeBrowserGeolocation } from './fake-browser-geolocation';
@@ -24,6 +25,10 @@ import { FakeGeolocationWatcher } from './fake-geolocation-watcher';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakePageViewTracker } from './fake-page-view-tracker';
 import { FakeSplashScreen } from './fake-splash-screen';
+import { OfflineMediaPort } from '../offline-media';
+import { StagedOfflineMedia } from '../staged-offline-media';
+import { SimulatedOfflineMedia } from '../web/simulated-offline-media';
+import { ExclusiveLockPort, InProcessLock } from '../exclusive-lock';
 
 export interface FakePlatformOptions {
   /** "android" or "ios" for the fake phone; "web" (the default) for a desktop browser. */
@@ -33,6 +38,8 @@ export interface FakePlatformOptions {
   readonly ready?: boolean;
   readonly hasCompass?: boolean;
   readonly browserGeolocation?: boolean;
+  /** A lock shared with another fake platform, as two tabs of one browser share theirs. */
+  readonly lock?: ExclusiveLockPort;
 }
 
 export interface FakePlatform {
@@ -51,6 +58,9 @@ export interface FakePlatform {
   /** Set `download.source` to serve archives. */
   readonly download: FakeFileDownload;
   readonly zip: FakeZipExtraction;
+  /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
+  readonly media: OfflineMediaPort;
+  readonly lock: ExclusiveLockPort;
   readonly share: FakeShare;
   readonly notifications: FakeLocalNotifications;
 }
@@ -68,6 +78,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const dataDirectory = new FakeDataDirectory(files);
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);
+  const phone = device.isMobile;
+  const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip) : new SimulatedOfflineMedia();
+  const lock = options.lock ?? new InProcessLock();
   const share = new FakeShare();
   const notifications = new FakeLocalNotifications();
   const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
@@ -75,15 +88,23 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   return {
     providers: [
       ...bind([DevicePort, FakeDevice], device),
-      ...bind([KeyValueStore, FakeKeyValueStore], store),
+      // As on every platform, the app's store gives up on a stalled one after its time limit.
+      { provide: KeyValueStore, useValue: new TimeLimitedKeyValueStore(store) },
+      ...bind([FakeKeyValueStore], store),
       ...bind([SplashScreenPort, FakeSplashScreen], splashScreen),
       ...bind([PageViewTracker, FakePageViewTracker], tracker),
       ...bind([GeolocationWatcherPort, FakeGeolocationWatcher], geolocationWatcher),
       ...bind([CompassPort, FakeCompass], compass),
       ...bind([BrowserGeolocationPort, FakeBrowserGeolocation], browserGeolocation),
       ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
-      ...bind([FileDownloadPort, FakeFileDownload], download),
-      ...bind([ZipExtractionPort, FakeZipExtraction], zip),
+      ...(phone
+        ? [
+            ...bind([FileDownloadPort, FakeFileDownload], download),
+            ...bind([ZipExtractionPort, FakeZipExtraction], zip),
+          ]
+        : []),
+      ...bind([OfflineMediaPort], media),
+      ...bind([ExclusiveLockPort], lock),
       ...bind([SharePort, FakeShare], share),
       ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
     ],
@@ -98,6 +119,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files,
     download,
     zip,
+    media,
+    lock,
     share,
     notifications,
   };

@@ -12,7 +12,7 @@ export class FakeZipExtraction extends ZipExtractionPort {
     super();
   }
 
-  async unZip(options: UnzipOptions, control?: UnzipControl): Promise<void> {
+  async unZip(options: UnzipOptions, control?: UnzipControl): Promise<readonly string[]> {
     this.extracted.push(options);
     const bytes = await bridged(() => this.files.read(options.source));
     const archive: ArchiveBytes = {
@@ -32,6 +32,6 @@ export class FakeZipExtraction extends ZipExtractionPort {
           this.files.write(`${root}/${path}`, data, append);
         }),
     };
-    await extractArchive(archive, target, control);
+    return extractArchive(archive, target, control);
   }
 }

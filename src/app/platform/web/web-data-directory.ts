@@ -21,4 +21,12 @@ export class WebDataDirectory extends DataDirectoryPort {
   deleteFile(): Promise<void> {
     return Promise.resolve();
   }
+
+  move(): Promise<void> {
+    return Promise.reject(new Error('A browser moves no file.'));
+  }
+
+  list(): Promise<readonly string[]> {
+    return Promise.resolve([]);
+  }
 }

@@ -3,14 +3,13 @@ import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DataDirectoryPort } from '../data-directory';
 import { DevicePort } from '../device';
-import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
-import { ZipExtractionPort } from '../zip-extraction';
-import { WebFileDownload } from './web-file-download';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
 import { WebLocalNotifications } from './web-local-notifications';
-import { WebZipExtraction } from './web-zip-extraction';
+import { SimulatedOfflineMedia } from './simulated-offline-media';
+import { OfflineMediaPort } from '../offline-media';
+import { ExclusiveLockPort, InProcessLock } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { SplashScreenPort } from '../splash-screen';
@@ -43,8 +42,8 @@ export function webPlatformProviders(): Provider[] {
     { provide: CompassPort, useFactory: () => new WebCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: DataDirectoryPort, useFactory: () => new WebDataDirectory() },
-    { provide: FileDownloadPort, useFactory: () => new WebFileDownload() },
-    { provide: ZipExtractionPort, useFactory: () => new WebZipExtraction() },
+    { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
+    { provide: ExclusiveLockPort, useFactory: () => new InProcessLock() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
   ];

@@ -31,7 +31,11 @@ function abortIfAsked(signal: AbortSignal | undefined): void {
  * Extracts a zip archive: its whole directory is checked first (names, sizes), so that a refused archive writes
  * nothing; then each entry is inflated chunk by chunk and checked against its size and CRC.
  */
-export async function extractArchive(archive: ArchiveBytes, target: ExtractionTarget, control: UnzipControl = {}) {
+export async function extractArchive(
+  archive: ArchiveBytes,
+  target: ExtractionTarget,
+  control: UnzipControl = {},
+): Promise<string[]> {
   const entries = await readZipDirectory(archive);
   abortIfAsked(control.signal);
   let loaded = 0;
@@ -46,6 +50,7 @@ export async function extractArchive(archive: ArchiveBytes, target: ExtractionTa
     control.onReport?.({ completed: false, loaded, total: entries.length });
   }
   control.onReport?.({ completed: true, loaded, total: entries.length });
+  return entries.filter((entry) => !entry.isDirectory).map((entry) => entry.name);
 }
 
 async function extractEntry(archive: ArchiveBytes, target: ExtractionTarget, entry: ZipEntry): Promise<void> {

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../../../core/config/app-config';
 import { FilterValue } from '../../../core/settings/settings-types';
 import { FilterTreksService } from '../../../core/treks/filter-treks.service';
 import { PlatformId } from '../../../platform/device';
@@ -83,7 +84,8 @@ describe('FilterValueComponent', () => {
 
   it('falls back to the common address after one failure and hides the pictogram after the second', async () => {
     const { picture, failPicture } = await createRow(createValue());
-    expect(picture()?.getAttribute('src')).toBe('offline/');
+    // A browser stores no file: the first try is the server's copy.
+    expect(picture()?.getAttribute('src')).toBe(`${AppConfig.onlineBaseUrl}/media/walking.svg`);
 
     await failPicture();
     expect(picture()?.getAttribute('src')).toBe(`${commonSrc}/media/walking.svg`);

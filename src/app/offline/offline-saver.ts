@@ -1,0 +1,364 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { AppConfig } from '../core/config/app-config';
+import { JsonStore } from '../core/storage/json-store';
+import { OnlineTreksService } from '../core/treks/online-treks.service';
+import { Poi, TouristicContentCollection, Trek, TrekList, TrekSummary } from '../core/treks/trek-types';
+import { ExclusiveLockPort } from '../platform/exclusive-lock';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MediaArchive, OfflineMediaPort } from '../platform/offline-media';
+import { saveRequestTimeLimitMs } from '../platform/time-limits';
+import { DownloadProgress } from './download-progress';
+import {
+  MediaManifest,
+  commonArchive,
+  filesUsedBesides,
+  mediaManifestKey,
+  withArchive,
+  withoutArchives,
+} from './media-manifest';
+import { isPoiCollection, isTouristicContentCollection, isTrek } from './offline-document-guards';
+import { OfflineList, emptyOfflineList, listWithout } from './offline-list';
+import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey } from './offline-storage-keys';
+import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
+import { SaveRun } from './save-run';
+import { StoreJournal, storeJournalKey } from './store-journal';
+import { readKnown } from './stored-entry';
+
+/** Held by every save, removal and start-up check, in every tab. */
+const lockName = 'velmora-offline-store';
+
+const trekFolder = /^\d+$/;
+
+/** The store's state as a change of it starts: the stored list and the media manifest. */
+interface StoreState {
+  list: TrekList;
+  manifest: MediaManifest;
+}
+
+function union(first: readonly string[], second: readonly string[]): string[] {
+  return [...new Set([...first, ...second])];
+}
+
+function isListed(list: TrekList, id: number): boolean {
+  return list.features.some((trek) => trek.properties.id === id);
+}
+
+/**
+ * Saves and removals of offline treks, one at a time across tabs. Each change is written in a journal before its
+ * first step, so that the start-up check (`recover`) finishes or undoes a change the app did not live to
+ * complete: a listed trek always has its documents and files, and nothing unlisted stays behind.
+ *
+ * A save stages the archives out of sight while the documents are written, records the files in the media
+ * manifest, moves them into place, then lists the trek: the list's write is the save's commit.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineSaver {
+  private readonly store = inject(KeyValueStore);
+  private readonly jsonStore = inject(JsonStore);
+  private readonly list = inject(OfflineList);
+  private readonly entries = inject(OfflineTrekEntries);
+  private readonly media = inject(OfflineMediaPort);
+  private readonly lock = inject(ExclusiveLockPort);
+  private readonly onlineTreks = inject(OnlineTreksService);
+  readonly progress = new DownloadProgress();
+  /** The manifest as last read or written; absent until the start-up check has read it. */
+  private manifest: MediaManifest | undefined;
+  private running: SaveRun | undefined;
+
+  /** True once the start-up check knows the common archive's files are missing: the next save fetches it. */
+  get commonArchiveMissing(): boolean {
+    return this.manifest !== undefined && this.manifest[commonArchive] === undefined;
+  }
+
+  /**
+   * The start-up check: finishes or undoes the change the journal names, drops the listed treks that cannot be
+   * opened, removes what no listed trek uses, then publishes the list. A store that does not answer changes
+   * nothing and publishes the empty list. Never rejects.
+   */
+  recover(): Promise<void> {
+    return this.lock
+      .run(lockName, () => this.recoverLocked())
+      .then(
+        (list) => {
+          this.list.publish(list);
+        },
+        () => {
+          this.list.publish(this.list.value ?? emptyOfflineList());
+        },
+      );
+  }
+
+  /** Stores the trek with its archives; resolves with false, after the rollback, when a step fails. */
+  save(summary: TrekSummary, trek: Trek, pois: Poi[], contents: TouristicContentCollection): Promise<boolean> {
+    const id = summary.properties.id;
+    // The list shows the trek at once, even while another change holds the lock.
+    const shown = listWithout(this.list.value, id);
+    shown.features.push(structuredClone(summary));
+    this.list.publish(shown);
+    return this.lock.run(lockName, () => this.saveLocked(summary, trek, pois, contents)).catch(() => false);
+  }
+
+  /** Removes a trek's documents and, with `withMedia`, the files no other trek uses. */
+  remove(id: number, withMedia: boolean): Promise<boolean> {
+    this.list.publish(listWithout(this.list.value, id));
+    return this.lock
+      .run(lockName, async () => {
+        const state = await this.readState();
+        const stages = await this.entries.storedStages(id);
+        await this.writeJournal({ action: 'remove', id, stages });
+        const after = await this.purge(id, stages, [], state, withMedia);
+        await this.jsonStore.remove(storeJournalKey);
+        this.list.publish(after.list);
+        return true;
+      })
+      .catch(() => false);
+  }
+
+  /** Stops the save under way; it rolls back and resolves with false. */
+  cancel(): void {
+    this.running?.abort();
+  }
+
+  private async recoverLocked(): Promise<TrekList> {
+    let state = await this.readState();
+    const journal = await readKnown(this.store, storeJournalKey);
+    if (journal !== undefined) {
+      state = await this.finish(journal, state);
+    }
+    for (const id of await this.entries.unopenable(state.list)) {
+      const stages = await this.entries.storedStages(id);
+      await this.writeJournal({ action: 'remove', id, stages });
+      state = await this.purge(id, stages, [], state, true);
+      await this.jsonStore.remove(storeJournalKey);
+    }
+    state = await this.removeUnused(state);
+    return state.list;
+  }
+
+  /** Finishes (a commit, a removal) or undoes (a save) the change the app did not live to complete. */
+  private async finish(journal: StoreJournal, state: StoreState): Promise<StoreState> {
+    let after: StoreState;
+    if (journal.action === 'commit') {
+      after = await this.commit(journal, state);
+    } else {
+      const stages = union(journal.stages.map(String), (await this.entries.storedStages(journal.id)).map(String)).map(
+        Number,
+      );
+      const extra = journal.action === 'save' ? journal.archives.filter((name) => name === commonArchive) : [];
+      after = await this.purge(journal.id, stages, extra, state, true);
+    }
+    await this.jsonStore.remove(storeJournalKey);
+    return after;
+  }
+
+  /** Archives no listed trek uses, staging leftovers, folders of unlisted treks; everything once none is listed. */
+  private async removeUnused(state: StoreState): Promise<StoreState> {
+    let { manifest } = state;
+    const { list } = state;
+    const top = await this.media.topLevel();
+    if (list.features.length === 0) {
+      if (top.length > 0) {
+        await this.media.removeAll();
+      }
+      manifest = {};
+    } else {
+      const orphans = Object.keys(manifest).filter((name) => name !== commonArchive && !isListed(list, Number(name)));
+      if (orphans.length > 0) {
+        await this.removeArchiveFiles(orphans, manifest);
+        manifest = withoutArchives(manifest, orphans);
+      }
+      for (const name of top) {
+        if (trekFolder.test(name) && !isListed(list, Number(name))) {
+          await this.media.removeFolder(name);
+        }
+      }
+    }
+    await this.media.discardStaging();
+    return { list, manifest: await this.writeManifest(manifest, state.manifest) };
+  }
+
+  private async saveLocked(
+    summary: TrekSummary,
+    trek: Trek,
+    pois: Poi[],
+    contents: TouristicContentCollection,
+  ): Promise<boolean> {
+    this.progress.resetCounters();
+    const id = summary.properties.id;
+    // Another tab may have changed the store since this one read it: start from what it holds.
+    const state = await this.readState();
+    const list = listWithout(state.list, id);
+    list.features.push(structuredClone(summary));
+    this.list.publish(list);
+    const stages = union(stageIdsOf(trek).map(String), (await this.entries.storedStages(id)).map(String)).map(Number);
+    const archives = [String(id), ...(state.manifest[commonArchive] === undefined ? [commonArchive] : [])];
+    const run = new SaveRun(this.jsonStore);
+    this.running = run;
+    await this.writeJournal({ action: 'save', id, stages, archives });
+    const staged = archives.map((name) => run.track(() => this.stage(name, run.signal)));
+    try {
+      await Promise.all([
+        ...staged,
+        run.write(offlineTrekKey(id), trek),
+        run.write(offlinePoisKey(id), pois),
+        run.write(offlineTouristicContentsKey(id), contents),
+        ...stageIdsOf(trek).flatMap((stage) => this.stageSteps(id, stage, run)),
+      ]);
+      const files = await Promise.all(staged);
+      run.signal.throwIfAborted();
+      const own = files[0];
+      const previous = state.manifest[String(id)] ?? [];
+      // Files of other archives already in place stay untouched; this save's own earlier copy is replaced.
+      const keep = filesUsedBesides(state.manifest, archives);
+      let manifest = withArchive(state.manifest, String(id), union(previous, own));
+      if (files.length > 1) {
+        manifest = withArchive(manifest, commonArchive, files[1]);
+      }
+      manifest = await this.writeManifest(manifest, state.manifest);
+      for (const [index, name] of archives.entries()) {
+        run.signal.throwIfAborted();
+        await this.media.place(this.archive(name), files[index], keep);
+      }
+      const stillUsed = filesUsedBesides({ ...manifest, [String(id)]: own }, []);
+      const stale = previous.filter((file) => !stillUsed.has(file));
+      const commit: StoreJournal = { action: 'commit', id, summary, files: own, stale };
+      await this.writeJournal(commit);
+      const after = await this.commit(commit, { list: state.list, manifest });
+      await this.jsonStore.remove(storeJournalKey);
+      this.list.publish(after.list);
+      return true;
+    } catch {
+      run.abort();
+      await run.settled();
+      // The manifest may already name the files this save placed.
+      const latest = { list: state.list, manifest: this.manifest ?? state.manifest };
+      const after = await this.purge(id, stages, archives.slice(1), latest, true);
+      await this.jsonStore.remove(storeJournalKey);
+      this.list.publish(after.list);
+      return false;
+    } finally {
+      this.running = undefined;
+    }
+  }
+
+  /** Lists the saved trek (the save's commit), then removes the files of its earlier copy. */
+  private async commit(journal: Extract<StoreJournal, { action: 'commit' }>, state: StoreState): Promise<StoreState> {
+    const list = listWithout(state.list, journal.id);
+    list.features.push(journal.summary);
+    await this.entries.writeList(list);
+    await this.media.removeFiles(journal.stale);
+    const manifest = await this.writeManifest(
+      withArchive(state.manifest, String(journal.id), journal.files),
+      state.manifest,
+    );
+    return { list, manifest };
+  }
+
+  /**
+   * Makes the trek gone: off the stored list first, then its entries, then (with `withMedia`) its folder and
+   * the files of its archives and of `extra` that no other archive uses, everything once no trek is left.
+   * Every step may be run again after an interruption.
+   */
+  private async purge(
+    id: number,
+    stages: readonly number[],
+    extra: readonly string[],
+    state: StoreState,
+    withMedia: boolean,
+  ): Promise<StoreState> {
+    let { list, manifest } = state;
+    if (isListed(list, id)) {
+      list = listWithout(list, id);
+      await this.entries.writeList(list);
+    }
+    await this.entries.removeEntries(id, stages);
+    if (!withMedia) {
+      return { list, manifest };
+    }
+    const names = [String(id), ...extra];
+    if (list.features.length === 0) {
+      await this.media.removeAll();
+      manifest = {};
+    } else {
+      await this.removeArchiveFiles(names, manifest);
+      manifest = withoutArchives(manifest, names);
+    }
+    await this.media.discardStaging();
+    return { list, manifest: await this.writeManifest(manifest, state.manifest) };
+  }
+
+  /** Removes the files of the archives that no other archive uses. */
+  private async removeArchiveFiles(names: readonly string[], manifest: MediaManifest): Promise<void> {
+    const used = filesUsedBesides(manifest, names);
+    const owned = [...new Set(names.flatMap((name) => manifest[name] ?? []))];
+    await this.media.removeFiles(
+      owned.filter((file) => !used.has(file) && !names.some((name) => file.startsWith(`${name}/`))),
+    );
+    for (const name of names.filter((name) => trekFolder.test(name))) {
+      await this.media.removeFolder(name);
+    }
+  }
+
+  private stage(name: string, signal: AbortSignal): Promise<readonly string[]> {
+    const kind = name === commonArchive ? 'common' : 'trek';
+    return this.media.stage(this.archive(name), {
+      signal,
+      onProgress: (report) => {
+        this.progress.record(kind, report);
+        this.progress.update();
+      },
+    });
+  }
+
+  private archive(name: string): MediaArchive {
+    return { name, url: `${AppConfig.onlineBaseUrl}/${name}.zip` };
+  }
+
+  /** A stage's three documents, each fetched from the server, checked, then stored. */
+  private stageSteps(parent: number, stage: number, run: SaveRun): Promise<void>[] {
+    return [
+      this.fetch(this.onlineTreks.getTrekById(stage, parent), isTrek).then((trek) =>
+        run.write(offlineTrekKey(stage, parent), trek),
+      ),
+      this.fetch(this.onlineTreks.getPoisForTrekById(stage, parent), isPoiCollection).then((collection) =>
+        run.write(offlinePoisKey(stage, parent), collection.features),
+      ),
+      this.fetch(this.onlineTreks.getTouristicContentsForTrekById(stage, parent), isTouristicContentCollection).then(
+        (collection) => run.write(offlineTouristicContentsKey(stage, parent), collection),
+      ),
+    ];
+  }
+
+  private async fetch<T>(request: Observable<unknown>, isValid: (value: unknown) => value is T): Promise<T> {
+    const answer = await firstValueFrom(request.pipe(timeout(saveRequestTimeLimitMs)));
+    if (!isValid(answer)) {
+      throw new Error('A stage document cannot be used.');
+    }
+    return answer;
+  }
+
+  /** The stored list and manifest; rejects when the store does not answer, so that nothing is overwritten blind. */
+  private async readState(): Promise<StoreState> {
+    const stored = await this.entries.readList();
+    if (stored.state === 'unknown') {
+      throw new Error('The store did not answer for the offline list.');
+    }
+    const manifest = (await readKnown(this.store, mediaManifestKey)) ?? {};
+    this.manifest = manifest;
+    return { list: stored.state === 'sound' ? stored.value : emptyOfflineList(), manifest };
+  }
+
+  private writeJournal(journal: StoreJournal): Promise<void> {
+    return this.jsonStore.write(storeJournalKey, journal);
+  }
+
+  /** Writes the manifest when it changed, and keeps it as the one known. */
+  private async writeManifest(manifest: MediaManifest, before: MediaManifest): Promise<MediaManifest> {
+    if (JSON.stringify(manifest) !== JSON.stringify(before)) {
+      await this.jsonStore.write(mediaManifestKey, manifest);
+    }
+    this.manifest = manifest;
+    return manifest;
+  }
+}
