@@ -23,7 +23,7 @@ import {
 import { PlatformId } from '../../platform/device';
 import { demoArchiveSource } from '../../platform/testing/demo-archive-source';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
-import { FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
+import { FakePlatform, FakePlatformOptions, createFakePlatform } from '../../platform/testing/fake-platform';
 import { OfflineTreksService } from '../offline-treks.service';
 
 export const base = AppConfig.onlineBaseUrl;
@@ -170,8 +170,9 @@ export interface OfflineSetUp {
 export function setUp(
   platform: PlatformId = 'web',
   seed: (fakes: FakePlatform) => void = () => undefined,
+  options: Omit<FakePlatformOptions, 'platform'> = {},
 ): OfflineSetUp {
-  const fakes = createFakePlatform({ platform });
+  const fakes = createFakePlatform({ ...options, platform });
   fakes.download.source = demoArchiveSource;
   seed(fakes);
   const { server, interceptor } = createFakeDataServer();

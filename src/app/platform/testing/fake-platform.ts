@@ -40,6 +40,10 @@ export interface FakePlatformOptions {
   readonly browserGeolocation?: boolean;
   /** A lock shared with another fake platform, as two tabs of one browser share theirs. */
   readonly lock?: ExclusiveLockPort;
+  /** A store shared with another fake platform (two tabs), or kept across a restart. */
+  readonly store?: FakeKeyValueStore;
+  /** The phone's files kept across a restart. */
+  readonly files?: FakeFiles;
 }
 
 export interface FakePlatform {
@@ -68,13 +72,13 @@ export interface FakePlatform {
 /** A fresh set of fakes for every platform port. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const device = new FakeDevice(options);
-  const store = new FakeKeyValueStore();
+  const store = options.store ?? new FakeKeyValueStore();
   const splashScreen = new FakeSplashScreen();
   const tracker = new FakePageViewTracker();
   const geolocationWatcher = new FakeGeolocationWatcher();
   const compass = new FakeCompass(options.hasCompass ?? true);
   const browserGeolocation = new FakeBrowserGeolocation(options.browserGeolocation ?? true);
-  const files = new FakeFiles();
+  const files = options.files ?? new FakeFiles();
   const dataDirectory = new FakeDataDirectory(files);
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
 import { OfflineActions } from './offline-actions';
 
 const english = JSON.parse(
@@ -35,9 +36,13 @@ class FakeOverlays {
     },
   };
 
+  /** What the window was handed. */
+  modalProps: unknown;
+
   readonly modalController = {
-    create: (options: { cssClass?: string }) =>
-      Promise.resolve({
+    create: (options: { cssClass?: string; componentProps?: unknown }) => {
+      this.modalProps = options.componentProps;
+      return Promise.resolve({
         present: () => {
           this.events.push(`modal open: ${options.cssClass ?? ''}`);
           return Promise.resolve();
@@ -46,7 +51,8 @@ class FakeOverlays {
           this.events.push('modal closed');
           return Promise.resolve(true);
         },
-      }),
+      });
+    },
   };
 
   readonly loadingController = {
@@ -120,6 +126,29 @@ describe('OfflineActions', () => {
     expect(await actions.download(save)).toBe(saved);
     expect(overlays.events).toEqual(['modal open: progress-modal', 'modal closed', `alert: ${message}`]);
     expect(overlays.alerts[0].buttons).toEqual(['Ok']);
+  });
+
+  it('tells nothing when the user stopped the save', async () => {
+    const { actions, overlays } = createActions();
+    let stop: () => void = () => undefined;
+    const stopped = new Promise<boolean>((resolve) => {
+      stop = () => {
+        resolve(false);
+      };
+    });
+    const cancel = vi.fn(() => {
+      stop();
+    });
+    const downloading = actions.download(() => stopped, cancel);
+    await vi.waitFor(() => {
+      expect(overlays.events).toContain('modal open: progress-modal');
+    });
+
+    (overlays.modalProps as { cancel: () => void }).cancel();
+
+    expect(await downloading).toBe(false);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(overlays.events).toEqual(['modal open: progress-modal', 'modal closed']);
   });
 
   it.each([

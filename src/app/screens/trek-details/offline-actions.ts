@@ -30,12 +30,23 @@ export class OfflineActions {
 
   /**
    * Runs `save` under the progress window and shows the result. Resolves with the save's result once the result
-   * alert is on screen, so the caller can reload under it.
+   * alert is on screen, so the caller can reload under it. With `cancel`, the window offers to stop the save;
+   * a save stopped so shows no error.
    */
-  async download(save: () => Promise<boolean>): Promise<boolean> {
+  async download(save: () => Promise<boolean>, cancel?: () => void): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
+    let cancelled = false;
     const modal = await this.modalController.create({
       component: ProgressComponent,
+      componentProps:
+        cancel === undefined
+          ? {}
+          : {
+              cancel: () => {
+                cancelled = true;
+                cancel();
+              },
+            },
       cssClass: progressModalClass,
       backdropDismiss: false,
       // The window's name for assistive technologies; it shows no title of its own.
@@ -49,6 +60,9 @@ export class OfflineActions {
       saved = false;
     }
     await modal.dismiss();
+    if (!saved && cancelled) {
+      return false;
+    }
     await this.presentDownloadResult(saved);
     return saved;
   }

@@ -413,8 +413,11 @@ export class TrekDetailsPage implements OnInit {
       return;
     }
     this.offlineTreks.createNewProgressStream();
-    const saved = await this.offlineActions.download(() =>
-      this.offlineTreks.saveTrek(summary, trek, pois, touristicContents),
+    const saved = await this.offlineActions.download(
+      () => this.offlineTreks.saveTrek(summary, trek, pois, touristicContents),
+      () => {
+        this.offlineTreks.cancelDownload();
+      },
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.

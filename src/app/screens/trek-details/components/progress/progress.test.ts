@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { vi } from 'vitest';
 import { OfflineTreksService } from '../../../../offline/offline-treks.service';
 import { ProgressComponent } from './progress';
 
@@ -23,7 +24,7 @@ class ProgressSource {
   }
 }
 
-async function createProgress(firstDownload: boolean) {
+async function createProgress(firstDownload: boolean, cancel?: () => void) {
   const source = new ProgressSource(firstDownload);
   TestBed.configureTestingModule({
     providers: [
@@ -34,6 +35,9 @@ async function createProgress(firstDownload: boolean) {
   });
   TestBed.inject(TranslateService).setTranslation('en', english);
   const fixture = TestBed.createComponent(ProgressComponent);
+  if (cancel !== undefined) {
+    fixture.componentRef.setInput('cancel', cancel);
+  }
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const publish = async (value: number) => {
@@ -44,6 +48,8 @@ async function createProgress(firstDownload: boolean) {
     publish,
     texts: () => Array.from(element.querySelectorAll('p, span'), (line) => line.textContent.trim()),
     bar: () => element.querySelector<HTMLIonProgressBarElement>('ion-progress-bar'),
+    cancelButton: () => element.querySelector<HTMLIonButtonElement>('.progress-window__cancel'),
+    whenStable: () => fixture.whenStable(),
   };
 }
 
@@ -79,5 +85,24 @@ describe('ProgressComponent', () => {
     await publish(Number.NaN);
 
     expect(bar()?.value).toBe(0);
+  });
+
+  it('offers no way out when nobody can stop the download', async () => {
+    expect((await createProgress(false)).cancelButton()).toBeNull();
+  });
+
+  it.each([0.3, 1])('stops the download once when asked, while at %s', async (progress) => {
+    const cancel = vi.fn();
+    const window = await createProgress(false, cancel);
+    await window.publish(progress);
+
+    const button = window.cancelButton();
+    expect(button?.textContent.trim()).toBe('Cancel');
+    button?.click();
+    await window.whenStable();
+    button?.click();
+
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(window.cancelButton()?.disabled).toBe(true);
   });
 });
