@@ -35,7 +35,7 @@ export class OfflineActions {
    */
   async download(save: () => Promise<boolean>, cancel?: () => void): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
-    let cancelled = false;
+    const asked = { cancel: false };
     const modal = await this.modalController.create({
       component: ProgressComponent,
       componentProps:
@@ -43,7 +43,7 @@ export class OfflineActions {
           ? {}
           : {
               cancel: () => {
-                cancelled = true;
+                asked.cancel = true;
                 cancel();
               },
             },
@@ -60,7 +60,7 @@ export class OfflineActions {
       saved = false;
     }
     await modal.dismiss();
-    if (!saved && cancelled) {
+    if (!saved && asked.cancel) {
       return false;
     }
     await this.presentDownloadResult(saved);
