@@ -1,5 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { zipSync } from 'fflate';
 import { vi } from 'vitest';
 import { JsonStore } from '../core/storage/json-store';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -41,7 +42,7 @@ function noise(length: number, seed: number): Uint8Array {
   });
 }
 
-const picture = noise(700 * 1024, 1);
+const picture = noise(530 * 1024, 1);
 
 /** Serves the common archive and the given trek archives; anything else is a 404. */
 function serve(fakes: FakePlatform, archives: Readonly<Record<number, Uint8Array>>): void {
@@ -54,40 +55,26 @@ function serve(fakes: FakePlatform, archives: Readonly<Record<number, Uint8Array
   };
 }
 
-/** A stored, not deflated, archive whose entry `name` has a byte changed after `at` bytes of its data. */
-function damaged(files: Record<string, string | Uint8Array>, name: string, at: number): Uint8Array {
-  const bytes = zipOf(files);
-  const stored = zipOf({ [name]: files[name] });
-  const header = 30 + new TextEncoder().encode(name).length;
-  const sample = stored.subarray(header, header + 64);
-  const start = indexOf(bytes, sample);
-  const damagedBytes = bytes.slice();
-  damagedBytes[start + at] ^= 0xff;
-  return damagedBytes;
-}
-
-function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
-  outer: for (let at = 0; at <= haystack.length - needle.length; at++) {
-    for (let i = 0; i < needle.length; i++) {
-      if (haystack[at + i] !== needle[i]) {
-        continue outer;
-      }
-    }
-    return at;
-  }
-  throw new Error('not found');
+/** A stored (not deflated) archive whose first entry has one byte of its data changed at `at`. */
+function damaged(first: string, data: Uint8Array, rest: Record<string, string>, at: number): Uint8Array {
+  const encoded = Object.fromEntries(
+    Object.entries(rest).map(([name, text]) => [name, new TextEncoder().encode(text)]),
+  );
+  const bytes = zipSync({ [first]: data, ...encoded }, { level: 0 });
+  bytes[30 + new TextEncoder().encode(first).length + at] ^= 0xff;
+  return bytes;
 }
 
 describe('the offline store keeps what other treks use', () => {
   it.each([
-    { case: 'a bad checksum in its last piece', at: 600 * 1024 },
+    { case: 'a bad checksum in its last piece', at: 520 * 1024 },
     { case: 'a bad checksum in its first piece', at: 10 },
   ])('a failed save never touches another trek’s file of the same path ($case)', async ({ at }) => {
     const { service, fakes } = setUp('android');
-    const other = noise(700 * 1024, 2);
+    const other = noise(530 * 1024, 2);
     serve(fakes, {
-      1: zipOf({ '1/tiles/13/1/1.png': 'one', 'media/shared.jpg': picture }),
-      2: damaged({ '2/tiles/13/2/2.png': 'two', 'media/shared.jpg': other }, 'media/shared.jpg', at),
+      1: zipSync({ 'media/shared.jpg': picture, '1/tiles/13/1/1.png': new Uint8Array([1]) }, { level: 0 }),
+      2: damaged('media/shared.jpg', other, { '2/tiles/13/2/2.png': 'two' }, at),
     });
     expect(await save(service, 1)).toBe(true);
 

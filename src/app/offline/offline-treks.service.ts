@@ -88,6 +88,11 @@ export class OfflineTreksService extends TreksTool {
     return (await this.media.address(url)) ?? this.baseUrl + url;
   }
 
+  /** The loadable address of a stored media file (the media folder for the empty path); none where none are stored. */
+  storedMediaAddress(path: string): Promise<string | undefined> {
+    return this.media.address(path);
+  }
+
   async getCommonImgSrc(): Promise<string> {
     return (await this.media.address('')) ?? this.baseUrl;
   }

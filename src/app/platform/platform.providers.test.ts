@@ -30,7 +30,6 @@ import { FakePlatform, createFakePlatform } from './testing/fake-platform';
 import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
 import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
-import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
 import { SimulatedOfflineMedia } from './web/simulated-offline-media';
 import { WebLocalNotifications } from './web/web-local-notifications';
@@ -46,7 +45,6 @@ const allPorts: ProviderToken<unknown>[] = [
   GeolocationWatcherPort,
   CompassPort,
   BrowserGeolocationPort,
-  DataDirectoryPort,
   OfflineMediaPort,
   ExclusiveLockPort,
   SharePort,
@@ -54,7 +52,7 @@ const allPorts: ProviderToken<unknown>[] = [
 ];
 
 /** What only phones have: their media are downloaded and extracted for real. */
-const phonePorts: ProviderToken<unknown>[] = [FileDownloadPort, ZipExtractionPort];
+const phonePorts: ProviderToken<unknown>[] = [DataDirectoryPort, FileDownloadPort, ZipExtractionPort];
 
 /** The fakes stand in for a phone's native adapters: the ports must hand every call on to them. */
 function adaptersOf(fakes: FakePlatform): NativeAdapters {
@@ -119,14 +117,9 @@ describe('providePlatform', () => {
       const device = TestBed.inject(DevicePort);
       expect(device).toBeInstanceOf(WebDevice);
       expect(device.isMobile).toBe(false);
-      const webPorts: ProviderToken<unknown>[] = [
-        DataDirectoryPort,
-        OfflineMediaPort,
-        SharePort,
-        LocalNotificationsPort,
-      ];
+      const webPorts: ProviderToken<unknown>[] = [OfflineMediaPort, SharePort, LocalNotificationsPort];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebDataDirectory, SimulatedOfflineMedia, WebShare, WebLocalNotifications].forEach((adapter, index) => {
+      [SimulatedOfflineMedia, WebShare, WebLocalNotifications].forEach((adapter, index) => {
         expect(bound[index]).toBeInstanceOf(adapter);
       });
       for (const port of phonePorts) {

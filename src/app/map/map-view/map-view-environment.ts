@@ -3,11 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { interfaceLanguage } from '../../core/settings/interface-language';
-import { TrekSummary } from '../../core/treks/trek-types';
 import { GeolocateService } from '../../location/geolocate.service';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
-import { DataDirectoryPort } from '../../platform/data-directory';
-import { DevicePort } from '../../platform/device';
 import { MAP_RENDERER_LOADER } from './map-renderer-loader';
 import { MapViewServices } from './map-view-services';
 
@@ -18,9 +15,6 @@ interface GeolocateErrorTexts {
   confirmButton?: string;
 }
 
-/** `getTrekImageSrc` reads the picture given; the trek only matters for its first picture. */
-const noTrek: TrekSummary = { type: 'Feature', geometry: null, properties: { id: -1, name: '' } };
-
 /** Gathers, once per app, what the map views need from the app's services. */
 @Injectable({ providedIn: 'root' })
 export class MapViewEnvironment {
@@ -28,19 +22,15 @@ export class MapViewEnvironment {
   private readonly translate = inject(TranslateService);
   private readonly geolocate = inject(GeolocateService);
   private readonly offlineTreks = inject(OfflineTreksService);
-  private readonly dataDirectory = inject(DataDirectoryPort);
-  private readonly device = inject(DevicePort);
   private readonly loadRenderer = inject(MAP_RENDERER_LOADER);
 
   readonly services: MapViewServices = {
-    isMobile: this.device.isMobile,
     geolocate: this.geolocate,
     loadRenderer: this.loadRenderer,
     language: () => interfaceLanguage(this.translate) ?? 'fr',
-    offlineFolderUrl: () => this.dataDirectory.loadableUrl('offline'),
-    // A browser stores no file: asking for a local copy there would only cost a failed request.
-    localImageAddress: (pictogram) =>
-      this.device.isMobile ? this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }) : Promise.resolve(undefined),
+    offlineFolderUrl: () => this.offlineTreks.storedMediaAddress(''),
+    // Where nothing is stored, asking for a local copy would only cost a failed request.
+    localImageAddress: (pictogram) => this.offlineTreks.storedMediaAddress(pictogram),
     presentInAppDisclosure: () => this.presentInAppDisclosure(),
     presentGeolocateError: () => this.presentGeolocateError(),
   };

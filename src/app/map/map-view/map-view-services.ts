@@ -17,13 +17,12 @@ export interface MapGeolocation {
 
 /** Everything a map view needs from the app, gathered once so the view itself stays free of injection. */
 export interface MapViewServices {
-  readonly isMobile: boolean;
   readonly geolocate: MapGeolocation;
   loadRenderer(): Promise<MapRenderer>;
   /** The interface language, for the renderer's own control names. */
   language(): string;
-  /** Loadable address of the data directory's "offline" folder. */
-  offlineFolderUrl(): Promise<string>;
+  /** Loadable address of the stored media folder; none where media are not stored as files (a browser). */
+  offlineFolderUrl(): Promise<string | undefined>;
   /** Loadable address of a pictogram's local copy (one that may not exist); none where nothing is stored. */
   localImageAddress(pictogram: string): Promise<string | undefined>;
   /** Opens the location disclosure and resolves once it is closed. */

@@ -34,7 +34,7 @@ function isDefined<T>(value: T | undefined): value is T {
 export interface MapViewPlan {
   readonly container: HTMLElement;
   readonly config: MapConfig;
-  /** On an offline route; with `isMobile`, the background comes from the data directory. */
+  /** On an offline route; where media are stored, the background comes from the stored files. */
   readonly offline: boolean;
   readonly commonSrc: string;
   readonly images: readonly MapImageEntry[];
@@ -199,9 +199,9 @@ export class MapView {
     return this.gone() ? 'left' : 'ready';
   }
 
-  /** Offline on a phone, the background tiles come from the data directory's "offline" folder. */
+  /** Offline where media are stored, the background tiles come from the stored media folder. */
   private async backgroundConfig(plan: MapViewPlan): Promise<MapConfig> {
-    if (!plan.offline || !this.services.isMobile) {
+    if (!plan.offline) {
       return plan.config;
     }
     try {
@@ -210,7 +210,7 @@ export class MapView {
         storageLimitMs,
         'The offline folder address',
       );
-      return withOfflineBackgroundTiles(plan.config, folder);
+      return folder === undefined ? plan.config : withOfflineBackgroundTiles(plan.config, folder);
     } catch {
       // Without the folder's address the layers still draw, over an empty background.
       return plan.config;

@@ -100,9 +100,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ...bind([GeolocationWatcherPort, FakeGeolocationWatcher], geolocationWatcher),
       ...bind([CompassPort, FakeCompass], compass),
       ...bind([BrowserGeolocationPort, FakeBrowserGeolocation], browserGeolocation),
-      ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
       ...(phone
         ? [
+            ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
             ...bind([FileDownloadPort, FakeFileDownload], download),
             ...bind([ZipExtractionPort, FakeZipExtraction], zip),
           ]

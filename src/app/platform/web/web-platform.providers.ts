@@ -1,7 +1,6 @@
 import { Provider } from '@angular/core';
 import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
-import { DataDirectoryPort } from '../data-directory';
 import { DevicePort } from '../device';
 import { SharePort } from '../share';
 import { WebShare } from './web-share';
@@ -17,7 +16,6 @@ import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
 import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
 import { WebBrowserGeolocation } from './web-browser-geolocation';
 import { WebCompass } from './web-compass';
-import { WebDataDirectory } from './web-data-directory';
 import { WebDevice } from './web-device';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
@@ -41,7 +39,6 @@ export function webPlatformProviders(): Provider[] {
     { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
     { provide: CompassPort, useFactory: () => new WebCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
-    { provide: DataDirectoryPort, useFactory: () => new WebDataDirectory() },
     { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
     { provide: ExclusiveLockPort, useFactory: () => new InProcessLock() },
     { provide: SharePort, useFactory: () => new WebShare() },

@@ -60,11 +60,11 @@ export interface FakeMapViewServices extends MapViewServices {
   closeDisclosure: (() => void) | undefined;
 }
 
-/** Services of a map view on a fake renderer: a browser unless `isMobile`. */
+/** Services of a map view on a fake renderer: a browser, storing no media, unless `isMobile`. */
 export function createFakeMapViewServices(options: { isMobile?: boolean } = {}): FakeMapViewServices {
+  const folder = options.isMobile === true ? 'http://localhost/_app_file_/data/offline' : undefined;
   const renderer = new FakeMapRenderer();
   const services: FakeMapViewServices = {
-    isMobile: options.isMobile ?? false,
     geolocate: new FakeMapGeolocation(),
     renderer,
     disclosures: 0,
@@ -72,7 +72,7 @@ export function createFakeMapViewServices(options: { isMobile?: boolean } = {}):
     closeDisclosure: undefined,
     loadRenderer: () => Promise.resolve(renderer),
     language: () => 'en',
-    offlineFolderUrl: () => Promise.resolve('http://localhost/_app_file_/data/offline'),
+    offlineFolderUrl: () => Promise.resolve(folder),
     localImageAddress: (pictogram) => Promise.resolve(`local${pictogram}`),
     presentInAppDisclosure: () => {
       services.disclosures++;

@@ -53,7 +53,6 @@ async function createViz(options: Options = {}) {
         provide: MapViewEnvironment,
         useFactory: (): Pick<MapViewEnvironment, 'services'> => {
           const services: MapViewServices = {
-            isMobile: true,
             geolocate: TestBed.inject(GeolocateService),
             loadRenderer: () => Promise.resolve(renderer),
             language: () => 'en',
