@@ -16,8 +16,10 @@ import { FileKeyValueStore } from './capacitor/file-key-value-store';
 import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
 import { DevicePort } from './device';
+import { ExclusiveLockPort } from './exclusive-lock';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
+import { InProcessExclusiveLock } from './in-process-exclusive-lock';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotificationsPort } from './local-notifications';
 import { NativeAdapters } from './native-adapters';
@@ -32,6 +34,7 @@ import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
+import { WebExclusiveLock } from './web/web-exclusive-lock';
 import { WebFileDownload } from './web/web-file-download';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
@@ -41,6 +44,7 @@ import { ZipExtractionPort } from './zip-extraction';
 const allPorts: ProviderToken<unknown>[] = [
   DevicePort,
   KeyValueStore,
+  ExclusiveLockPort,
   SplashScreenPort,
   GeolocationWatcherPort,
   CompassPort,
@@ -116,6 +120,7 @@ describe('providePlatform', () => {
       expect(device).toBeInstanceOf(WebDevice);
       expect(device.isMobile).toBe(false);
       const webPorts: ProviderToken<unknown>[] = [
+        ExclusiveLockPort,
         DataDirectoryPort,
         FileDownloadPort,
         ZipExtractionPort,
@@ -123,7 +128,7 @@ describe('providePlatform', () => {
         LocalNotificationsPort,
       ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebDataDirectory, WebFileDownload, WebZipExtraction, WebShare, WebLocalNotifications].forEach(
+      [WebExclusiveLock, WebDataDirectory, WebFileDownload, WebZipExtraction, WebShare, WebLocalNotifications].forEach(
         (adapter, index) => {
           expect(bound[index]).toBeInstanceOf(adapter);
         },
@@ -143,6 +148,8 @@ describe('providePlatform', () => {
 
       expect(device.platform).toBe(platform);
       expect(device.isMobile).toBe(true);
+      expect(TestBed.inject(ExclusiveLockPort)).toBeInstanceOf(InProcessExclusiveLock);
+      expect(await TestBed.inject(ExclusiveLockPort).run('list', () => Promise.resolve('held'))).toBe('held');
       expect(load).not.toHaveBeenCalled();
 
       const language = device.languageCode();

@@ -6,6 +6,7 @@ import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
 import { DevicePort, PlatformId } from '../device';
+import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { PageViewTracker } from '../page-view-tracker';
@@ -20,6 +21,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { LocalNotificationsPort } from '../local-notifications';
 import { FakeZipExtraction } from './fake-zip-extraction';
 import { FakeDevice } from './fake-device';
+import { FakeExclusiveLock } from './fake-exclusive-lock';
 import { FakeGeolocationWatcher } from './fake-geolocation-watcher';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakePageViewTracker } from './fake-page-view-tracker';
@@ -33,6 +35,8 @@ export interface FakePlatformOptions {
   readonly ready?: boolean;
   readonly hasCompass?: boolean;
   readonly browserGeolocation?: boolean;
+  /** Makes this platform another tab of that one's browser: the same key-value store and locks, the rest its own. */
+  readonly tabOf?: FakePlatform;
 }
 
 export interface FakePlatform {
@@ -40,6 +44,8 @@ export interface FakePlatform {
   readonly providers: Provider[];
   readonly device: FakeDevice;
   readonly store: FakeKeyValueStore;
+  /** Shares its registry with every tab made with `tabOf`. */
+  readonly lock: FakeExclusiveLock;
   readonly splashScreen: FakeSplashScreen;
   readonly tracker: FakePageViewTracker;
   readonly geolocationWatcher: FakeGeolocationWatcher;
@@ -58,7 +64,8 @@ export interface FakePlatform {
 /** A fresh set of fakes for every platform port. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const device = new FakeDevice(options);
-  const store = new FakeKeyValueStore();
+  const store = options.tabOf?.store ?? new FakeKeyValueStore();
+  const lock = new FakeExclusiveLock(options.tabOf?.lock.registry);
   const splashScreen = new FakeSplashScreen();
   const tracker = new FakePageViewTracker();
   const geolocationWatcher = new FakeGeolocationWatcher();
@@ -76,6 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     providers: [
       ...bind([DevicePort, FakeDevice], device),
       ...bind([KeyValueStore, FakeKeyValueStore], store),
+      ...bind([ExclusiveLockPort, FakeExclusiveLock], lock),
       ...bind([SplashScreenPort, FakeSplashScreen], splashScreen),
       ...bind([PageViewTracker, FakePageViewTracker], tracker),
       ...bind([GeolocationWatcherPort, FakeGeolocationWatcher], geolocationWatcher),
@@ -89,6 +97,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ],
     device,
     store,
+    lock,
     splashScreen,
     tracker,
     geolocationWatcher,

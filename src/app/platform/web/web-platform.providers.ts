@@ -3,6 +3,7 @@ import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DataDirectoryPort } from '../data-directory';
 import { DevicePort } from '../device';
+import { ExclusiveLockPort } from '../exclusive-lock';
 import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
@@ -20,12 +21,13 @@ import { WebBrowserGeolocation } from './web-browser-geolocation';
 import { WebCompass } from './web-compass';
 import { WebDataDirectory } from './web-data-directory';
 import { WebDevice } from './web-device';
+import { WebExclusiveLock } from './web-exclusive-lock';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
 /**
  * The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start.
- * A database that never opens or never commits gives way to memory after the time limit.
+ * A database that never opens or never commits fails its writes after the time limit; reads go on from memory.
  */
 function openedKeyValueStore(): KeyValueStore {
   const store = new IndexedDbKeyValueStore();
@@ -38,6 +40,7 @@ export function webPlatformProviders(): Provider[] {
   return [
     { provide: DevicePort, useFactory: () => new WebDevice() },
     { provide: KeyValueStore, useFactory: openedKeyValueStore },
+    { provide: ExclusiveLockPort, useFactory: () => new WebExclusiveLock() },
     { provide: SplashScreenPort, useFactory: () => new WebSplashScreen() },
     { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
     { provide: CompassPort, useFactory: () => new WebCompass() },
