@@ -266,6 +266,8 @@ export class AndroidHost {
       case 'deleteFile':
         files.deleteFile(at());
         return {};
+      case 'readdir':
+        return { files: files.readdir(at()) };
       case 'stat': {
         const path = at();
         if (!files.exists(path)) {

@@ -36,6 +36,16 @@ export const fileErrors = {
 
 const parentOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
 
+/** One child of a listed directory, as the plugin describes it. */
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly type: 'file' | 'directory';
+  readonly size: number;
+  readonly ctime: number;
+  readonly mtime: number;
+  readonly uri: string;
+}
+
 /**
  * The phone's files in memory, by absolute path, as the file-system plugin sees them. It lives in Node, so
  * it survives reloads of the page. `fullBelow` makes writes under a directory fail as a full disk does.
@@ -109,6 +119,28 @@ export class DeviceFiles {
     if (!this.files.delete(path)) {
       throw fileErrors.doesNotExist('deleteFile', path);
     }
+  }
+
+  /** The direct children of a directory, as the plugin lists them. */
+  readdir(path: string): DirectoryEntry[] {
+    if (!this.isDirectory(path)) {
+      throw this.files.has(path)
+        ? fileErrors.notAllowed('readdir', 'files, only directories are supported')
+        : fileErrors.doesNotExist('readdir', path);
+    }
+    const entry = (child: string, type: DirectoryEntry['type'], size: number): DirectoryEntry => ({
+      name: child.slice(path.length + 1),
+      type,
+      size,
+      ctime: 0,
+      mtime: 0,
+      uri: `file://${child}`,
+    });
+    const isChild = (candidate: string): boolean => parentOf(candidate) === path;
+    return [
+      ...[...this.directories].filter(isChild).map((directory) => entry(directory, 'directory', 0)),
+      ...[...this.files].filter(([file]) => isChild(file)).map(([file, bytes]) => entry(file, 'file', bytes.length)),
+    ];
   }
 
   read(method: string, path: string): Uint8Array {

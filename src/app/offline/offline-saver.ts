@@ -96,7 +96,12 @@ export class OfflineSaver {
     const shown = listWithout(this.list.value, id);
     shown.features.push(structuredClone(summary));
     this.list.publish(shown);
-    return this.lock.run(lockName, () => this.saveLocked(summary, trek, pois, contents)).catch(() => false);
+    return this.lock
+      .run(lockName, () => this.saveLocked(summary, trek, pois, contents))
+      .catch(() => {
+        this.list.publish(listWithout(this.list.value, id));
+        return false;
+      });
   }
 
   /** Removes a trek's documents and, with `withMedia`, the files no other trek uses. */
@@ -229,6 +234,8 @@ export class OfflineSaver {
       this.list.publish(after.list);
       return true;
     } catch {
+      // Whatever the rollback manages, the trek is not stored.
+      this.list.publish(listWithout(this.list.value, id));
       run.abort();
       await run.settled();
       // The manifest may already name the files this save placed.

@@ -4,7 +4,6 @@ import { zipSync } from 'fflate';
 import { vi } from 'vitest';
 import { JsonStore } from '../core/storage/json-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { InProcessLock } from '../platform/exclusive-lock';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
 import { TimeLimitedKeyValueStore } from '../platform/time-limited-key-value-store';
@@ -157,7 +156,7 @@ describe('a download the user stops', () => {
 describe('the start-up check', () => {
   function restartOn(store: FakeKeyValueStore, files: FakePlatform['files']) {
     TestBed.resetTestingModule();
-    return setUp('android', () => undefined, { store, files });
+    return setUp('android', () => undefined, { restartOf: { store, files } });
   }
 
   it('removes the leftovers of an app killed during a save: staging, archives, folders and records of unlisted treks', async () => {
@@ -231,10 +230,64 @@ describe('the start-up check', () => {
   });
 });
 
+describe('a store that stalls during a save', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { case: 'never answers again', recovers: false },
+    { case: 'answers again later', recovers: true },
+  ])(
+    'fails the save, never reports it stored, and lists nothing at the next start: a store that $case',
+    async ({ recovers }) => {
+      const first = setUp('web');
+      await vi.advanceTimersByTimeAsync(0);
+      await listedIds(first.service);
+      const journalWritten = new Promise<void>((resolve) => {
+        const set = first.fakes.store.set.bind(first.fakes.store);
+        vi.spyOn(first.fakes.store, 'set').mockImplementation(async (key, value) => {
+          await set(key, value);
+          if (key === 'offline-journal') {
+            first.fakes.store.pause();
+            resolve();
+          }
+        });
+      });
+
+      const saving = save(first.service, 1);
+      await journalWritten;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(await saving).toBe(false);
+      expect(first.service.isInOfflineList(1)).toBe(false);
+      if (recovers) {
+        first.fakes.store.resume();
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+
+      TestBed.resetTestingModule();
+      const stored = new FakeKeyValueStore();
+      for (const [key, text] of first.fakes.store.entries) {
+        stored.seed(key, text);
+      }
+      const { service, fakes } = setUp('web', () => undefined, {
+        restartOf: { store: stored, files: first.fakes.files },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await listedIds(service)).toEqual([]);
+      expect(entriesOf(fakes.store, 1)).toEqual([]);
+      expect(fakes.store.entries.has('offline-journal')).toBe(false);
+    },
+  );
+});
+
 describe('two tabs of one browser', () => {
   /** A second tab: its own services over the same store and lock. */
   function openSecondTab(first: FakePlatform): OfflineTreksService {
-    const second = createFakePlatform({ platform: 'web', store: first.store, lock: first.lock });
+    const second = createFakePlatform({ platform: 'web', tabOf: first });
     const injector = createEnvironmentInjector(
       [
         ...second.providers,
@@ -258,7 +311,7 @@ describe('two tabs of one browser', () => {
   });
 
   it('never loses a save made in the other tab', async () => {
-    const tabA = setUp('web', () => undefined, { lock: new InProcessLock() });
+    const tabA = setUp('web');
     const tabB = openSecondTab(tabA.fakes);
     await vi.advanceTimersByTimeAsync(0);
 
@@ -273,14 +326,10 @@ describe('two tabs of one browser', () => {
   });
 
   it('keeps a save when the other tab removes another trek meanwhile', async () => {
-    const tabA = setUp(
-      'web',
-      (f) => {
-        f.store.seedJson('offline-treks', createList(createSummary(5)));
-        seedStoredTrek(f.store, 5);
-      },
-      { lock: new InProcessLock() },
-    );
+    const tabA = setUp('web', (f) => {
+      f.store.seedJson('offline-treks', createList(createSummary(5)));
+      seedStoredTrek(f.store, 5);
+    });
     const tabB = openSecondTab(tabA.fakes);
     await vi.advanceTimersByTimeAsync(0);
 

@@ -1,22 +1,12 @@
 /**
- * A named lock held across every tab and window of this app and within this one: tasks run one at a time, in
- * call order, each released when it settles.
+ * Named locks held across every tab and window of this app, and within this one: what runs under a lock never
+ * overlaps another task under the same name, anywhere.
  */
 export abstract class ExclusiveLockPort {
-  /** Runs `task` once the lock is free and settles like it. */
+  /**
+   * Runs `task` while holding the lock `name`, once every task asked for earlier under that name, in any tab, has
+   * settled; tasks waiting their turn get it in call order. The lock is released when the task settles, whether it
+   * resolves or rejects, and the result or the rejection is the task's own.
+   */
   abstract run<T>(name: string, task: () => Promise<T>): Promise<T>;
-}
-
-/** The lock within one page: enough where a single web view runs the app. */
-export class InProcessLock extends ExclusiveLockPort {
-  private readonly queues = new Map<string, Promise<unknown>>();
-
-  run<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const result = (this.queues.get(name) ?? Promise.resolve()).then(task);
-    this.queues.set(
-      name,
-      result.catch(() => undefined),
-    );
-    return result;
-  }
 }

@@ -6,8 +6,10 @@ import { DeferredCompass } from './deferred-compass';
 import { DeferredDevice } from './deferred-device';
 import { deferredAdapter, loadedOnce } from './deferred-adapter';
 import { DevicePort } from './device';
+import { ExclusiveLockPort } from './exclusive-lock';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
+import { InProcessExclusiveLock } from './in-process-exclusive-lock';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotificationsPort } from './local-notifications';
 import type { NativeAdapters } from './native-adapters';
@@ -18,7 +20,6 @@ import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
 import { StagedOfflineMedia } from './staged-offline-media';
-import { ExclusiveLockPort, InProcessLock } from './exclusive-lock';
 
 export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
 
@@ -46,6 +47,8 @@ export function nativePlatformProviders(
       useFactory: () =>
         new TimeLimitedKeyValueStore(deferredAdapter(adapter('keyValueStore'), { get: true, set: true, remove: true })),
     },
+    // One web view, hence one tab: a queue of this page is the whole lock, and needs no plugin.
+    { provide: ExclusiveLockPort, useFactory: () => new InProcessExclusiveLock() },
     { provide: SplashScreenPort, useFactory: () => deferredAdapter(adapter('splashScreen'), { hide: true }) },
     {
       provide: GeolocationWatcherPort,
@@ -79,8 +82,6 @@ export function nativePlatformProviders(
       useFactory: () =>
         new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
     },
-    // One web view runs the app on a phone.
-    { provide: ExclusiveLockPort, useFactory: () => new InProcessLock() },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
     {
       provide: LocalNotificationsPort,

@@ -16,8 +16,10 @@ import { FileKeyValueStore } from './capacitor/file-key-value-store';
 import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
 import { DevicePort } from './device';
+import { ExclusiveLockPort } from './exclusive-lock';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
+import { InProcessExclusiveLock } from './in-process-exclusive-lock';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotificationsPort } from './local-notifications';
 import { NativeAdapters } from './native-adapters';
@@ -32,21 +34,21 @@ import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { WebDevice } from './web/web-device';
 import { SimulatedOfflineMedia } from './web/simulated-offline-media';
+import { WebExclusiveLock } from './web/web-exclusive-lock';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
-import { ExclusiveLockPort } from './exclusive-lock';
 
 const allPorts: ProviderToken<unknown>[] = [
   DevicePort,
   KeyValueStore,
+  ExclusiveLockPort,
   SplashScreenPort,
   GeolocationWatcherPort,
   CompassPort,
   BrowserGeolocationPort,
   OfflineMediaPort,
-  ExclusiveLockPort,
   SharePort,
   LocalNotificationsPort,
 ];
@@ -117,9 +119,14 @@ describe('providePlatform', () => {
       const device = TestBed.inject(DevicePort);
       expect(device).toBeInstanceOf(WebDevice);
       expect(device.isMobile).toBe(false);
-      const webPorts: ProviderToken<unknown>[] = [OfflineMediaPort, SharePort, LocalNotificationsPort];
+      const webPorts: ProviderToken<unknown>[] = [
+        ExclusiveLockPort,
+        OfflineMediaPort,
+        SharePort,
+        LocalNotificationsPort,
+      ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [SimulatedOfflineMedia, WebShare, WebLocalNotifications].forEach((adapter, index) => {
+      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebLocalNotifications].forEach((adapter, index) => {
         expect(bound[index]).toBeInstanceOf(adapter);
       });
       for (const port of phonePorts) {
@@ -140,6 +147,8 @@ describe('providePlatform', () => {
 
       expect(device.platform).toBe(platform);
       expect(device.isMobile).toBe(true);
+      expect(TestBed.inject(ExclusiveLockPort)).toBeInstanceOf(InProcessExclusiveLock);
+      expect(await TestBed.inject(ExclusiveLockPort).run('list', () => Promise.resolve('held'))).toBe('held');
       expect(load).not.toHaveBeenCalled();
 
       const language = device.languageCode();

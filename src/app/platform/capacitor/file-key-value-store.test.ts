@@ -1,16 +1,19 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { FileKeyValueStore } from './file-key-value-store';
 
-type Files = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'rename' | 'deleteFile'>;
+type Files = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'readdir'>;
 
-/** Files as the plugin keeps them: a missing file rejects with its "does not exist" code. */
-function createFiles() {
-  const files = new Map<string, string>();
+/**
+ * Files as the plugin keeps them: a missing file rejects with its "does not exist" code, and so does the listing
+ * of a folder that holds nothing (folders exist only through their files here). Pass `files` to share them.
+ */
+function createFiles(files = new Map<string, string>()) {
   const notFound = (path: string) =>
     Object.assign(new Error(`'${path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' });
   const hooks = {
     failWrite: undefined as Error | undefined,
     failRename: undefined as Error | undefined,
+    failListing: undefined as Error | undefined,
     /** Delays the write of this text until released. */
     hold: new Map<string, Promise<void>>(),
   };
@@ -38,6 +41,27 @@ function createFiles() {
       files.set(to, files.get(from)!);
       files.delete(from);
     },
+    readdir: async ({ path }) => {
+      await Promise.resolve();
+      if (hooks.failListing) {
+        throw hooks.failListing;
+      }
+      const names = [...files.keys()]
+        .filter((file) => file.startsWith(`${path}/`))
+        .map((file) => file.slice(path.length + 1));
+      if (names.length === 0) {
+        throw notFound(path);
+      }
+      return {
+        files: names.map((name) => ({
+          name,
+          type: 'file' as const,
+          size: 1,
+          mtime: 0,
+          uri: `file:///data/${path}/${name}`,
+        })),
+      };
+    },
     deleteFile: async ({ path }) => {
       await Promise.resolve();
       if (!files.delete(path)) {
@@ -45,7 +69,7 @@ function createFiles() {
       }
     },
   };
-  return { files, hooks, store: new FileKeyValueStore(plugin) };
+  return { files, hooks, plugin, store: new FileKeyValueStore(plugin) };
 }
 
 describe('FileKeyValueStore', () => {
@@ -82,6 +106,7 @@ describe('FileKeyValueStore', () => {
       writeFile: unused,
       rename: unused,
       deleteFile: unused,
+      readdir: unused,
     });
     await expect(store.get('treks')).rejects.toThrow('I/O error');
   });
@@ -110,5 +135,63 @@ describe('FileKeyValueStore', () => {
 
     expect(await Promise.all(keys.map((key) => store.get(key)))).toEqual(keys.map((_, index) => `value ${index}`));
     expect([...files.keys()].every((path) => /^kv\/[^/.]+$/.test(path))).toBe(true);
+  });
+
+  describe('temporary files', () => {
+    /** What a session killed between its writes and their renames left, beside two sound entries. */
+    function createLeftovers() {
+      return new Map([
+        ['kv/settings', 'sound settings'],
+        ['kv/treks', 'sound list'],
+        ['kv/settings.1.tmp', 'half a'],
+        ['kv/offline-treks.0a1b2c3d4e5f-7.tmp', 'half a list'],
+      ]);
+    }
+
+    it('removes the ones earlier sessions left, once, at the first write, and keeps the entries', async () => {
+      const { store, files, plugin } = createFiles(createLeftovers());
+      const listing = vi.spyOn(plugin, 'readdir');
+
+      expect(await store.get('settings')).toBe('sound settings');
+      expect(listing).not.toHaveBeenCalled();
+      await store.set('zone', 'contour');
+      await store.set('settings', 'new settings');
+
+      expect(Object.fromEntries(files)).toEqual({
+        'kv/settings': 'new settings',
+        'kv/treks': 'sound list',
+        'kv/zone': 'contour',
+      });
+      expect(listing).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { case: 'there is no folder yet', seed: new Map<string, string>(), failListing: undefined },
+      { case: 'the listing fails', seed: createLeftovers(), failListing: new Error('I/O error') },
+    ])('writes all the same when $case', async ({ seed, failListing }) => {
+      const { store, hooks } = createFiles(seed);
+      hooks.failListing = failListing;
+
+      await store.set('settings', 'written');
+
+      expect(await store.get('settings')).toBe('written');
+    });
+
+    it('names them apart in every session, so that a late write of an earlier one never lands in a later one’s', async () => {
+      const files = new Map<string, string>();
+      const written: string[] = [];
+      for (const session of [createFiles(files), createFiles(files)]) {
+        const writeFile = session.plugin.writeFile.bind(session.plugin);
+        session.plugin.writeFile = (options) => {
+          written.push(options.path);
+          return writeFile(options);
+        };
+        await session.store.set('settings', 'value');
+      }
+
+      expect(written).toHaveLength(2);
+      expect(new Set(written).size).toBe(2);
+      expect(written.every((path) => path.startsWith('kv/settings.') && path.endsWith('.tmp'))).toBe(true);
+    });
   });
 });

@@ -52,4 +52,21 @@ describe('FakeKeyValueStore', () => {
     await expect(store.remove('treks')).rejects.toThrow();
     expect(store.entries.get('treks')).toBe('{"type": "Feat');
   });
+
+  it('holds every operation while paused, then carries them out in call order', async () => {
+    const store = new FakeKeyValueStore();
+    store.seed('k', 'old');
+    store.pause();
+    let settled = 0;
+    const operations = [store.set('k', 'held'), store.get('k'), store.remove('k'), store.get('k')].map((operation) =>
+      operation.finally(() => settled++),
+    );
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(0);
+    expect(store.entries.get('k')).toBe('old');
+    store.resume();
+
+    expect(await Promise.all(operations)).toEqual([undefined, 'held', undefined, null]);
+  });
 });

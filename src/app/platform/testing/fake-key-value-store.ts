@@ -20,6 +20,7 @@ export class FakeKeyValueStore extends KeyValueStore {
    */
   changesLeft: number | undefined;
   private readonly data = new Map<string, string>();
+  private paused: { resumed: Promise<void>; resume: () => void } | undefined;
 
   /** The stored texts, for assertions. */
   get entries(): ReadonlyMap<string, string> {
@@ -51,7 +52,27 @@ export class FakeKeyValueStore extends KeyValueStore {
     return text === undefined ? undefined : JSON.parse(text);
   }
 
+  /** Holds every operation from now on, as a store that stalls; `resume` then carries them out in call order. */
+  pause(): void {
+    if (this.paused === undefined) {
+      let resume = (): void => undefined;
+      const resumed = new Promise<void>((resolve) => {
+        resume = resolve;
+      });
+      this.paused = { resumed, resume };
+    }
+  }
+
+  /** Ends a `pause`: the store recovers and the operations it held take effect, in call order. */
+  resume(): void {
+    this.paused?.resume();
+    this.paused = undefined;
+  }
+
   get(key: string): Promise<string | null> {
+    if (this.paused) {
+      return this.paused.resumed.then(() => this.get(key));
+    }
     if (this.stalled) {
       return never();
     }
@@ -61,6 +82,9 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    if (this.paused) {
+      return this.paused.resumed.then(() => this.set(key, value));
+    }
     if (this.stalled || this.killed()) {
       return never();
     }
@@ -72,6 +96,9 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
+    if (this.paused) {
+      return this.paused.resumed.then(() => this.remove(key));
+    }
     if (this.stalled || this.killed()) {
       return never();
     }

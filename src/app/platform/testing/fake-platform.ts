@@ -6,6 +6,7 @@ import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
 import { DevicePort, PlatformId } from '../device';
+import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
@@ -21,6 +22,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { LocalNotificationsPort } from '../local-notifications';
 import { FakeZipExtraction } from './fake-zip-extraction';
 import { FakeDevice } from './fake-device';
+import { FakeExclusiveLock } from './fake-exclusive-lock';
 import { FakeGeolocationWatcher } from './fake-geolocation-watcher';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakePageViewTracker } from './fake-page-view-tracker';
@@ -28,7 +30,6 @@ import { FakeSplashScreen } from './fake-splash-screen';
 import { OfflineMediaPort } from '../offline-media';
 import { StagedOfflineMedia } from '../staged-offline-media';
 import { SimulatedOfflineMedia } from '../web/simulated-offline-media';
-import { ExclusiveLockPort, InProcessLock } from '../exclusive-lock';
 
 export interface FakePlatformOptions {
   /** "android" or "ios" for the fake phone; "web" (the default) for a desktop browser. */
@@ -38,12 +39,10 @@ export interface FakePlatformOptions {
   readonly ready?: boolean;
   readonly hasCompass?: boolean;
   readonly browserGeolocation?: boolean;
-  /** A lock shared with another fake platform, as two tabs of one browser share theirs. */
-  readonly lock?: ExclusiveLockPort;
-  /** A store shared with another fake platform (two tabs), or kept across a restart. */
-  readonly store?: FakeKeyValueStore;
-  /** The phone's files kept across a restart. */
-  readonly files?: FakeFiles;
+  /** Makes this platform another tab of that one's browser: the same key-value store and locks, the rest its own. */
+  readonly tabOf?: FakePlatform;
+  /** The store and the phone's files kept across a restart of the app. */
+  readonly restartOf?: Pick<FakePlatform, 'store' | 'files'>;
 }
 
 export interface FakePlatform {
@@ -51,6 +50,8 @@ export interface FakePlatform {
   readonly providers: Provider[];
   readonly device: FakeDevice;
   readonly store: FakeKeyValueStore;
+  /** Shares its registry with every tab made with `tabOf`. */
+  readonly lock: FakeExclusiveLock;
   readonly splashScreen: FakeSplashScreen;
   readonly tracker: FakePageViewTracker;
   readonly geolocationWatcher: FakeGeolocationWatcher;
@@ -64,7 +65,6 @@ export interface FakePlatform {
   readonly zip: FakeZipExtraction;
   /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
   readonly media: OfflineMediaPort;
-  readonly lock: ExclusiveLockPort;
   readonly share: FakeShare;
   readonly notifications: FakeLocalNotifications;
 }
@@ -72,19 +72,19 @@ export interface FakePlatform {
 /** A fresh set of fakes for every platform port. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const device = new FakeDevice(options);
-  const store = options.store ?? new FakeKeyValueStore();
+  const store = options.tabOf?.store ?? options.restartOf?.store ?? new FakeKeyValueStore();
+  const lock = new FakeExclusiveLock(options.tabOf?.lock.registry);
   const splashScreen = new FakeSplashScreen();
   const tracker = new FakePageViewTracker();
   const geolocationWatcher = new FakeGeolocationWatcher();
   const compass = new FakeCompass(options.hasCompass ?? true);
   const browserGeolocation = new FakeBrowserGeolocation(options.browserGeolocation ?? true);
-  const files = options.files ?? new FakeFiles();
+  const files = options.restartOf?.files ?? new FakeFiles();
   const dataDirectory = new FakeDataDirectory(files);
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);
   const phone = device.isMobile;
   const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip) : new SimulatedOfflineMedia();
-  const lock = options.lock ?? new InProcessLock();
   const share = new FakeShare();
   const notifications = new FakeLocalNotifications();
   const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
@@ -95,6 +95,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       // As on every platform, the app's store gives up on a stalled one after its time limit.
       { provide: KeyValueStore, useValue: new TimeLimitedKeyValueStore(store) },
       ...bind([FakeKeyValueStore], store),
+      ...bind([ExclusiveLockPort, FakeExclusiveLock], lock),
       ...bind([SplashScreenPort, FakeSplashScreen], splashScreen),
       ...bind([PageViewTracker, FakePageViewTracker], tracker),
       ...bind([GeolocationWatcherPort, FakeGeolocationWatcher], geolocationWatcher),
@@ -108,12 +109,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           ]
         : []),
       ...bind([OfflineMediaPort], media),
-      ...bind([ExclusiveLockPort], lock),
       ...bind([SharePort, FakeShare], share),
       ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
     ],
     device,
     store,
+    lock,
     splashScreen,
     tracker,
     geolocationWatcher,
@@ -124,7 +125,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download,
     zip,
     media,
-    lock,
     share,
     notifications,
   };

@@ -4,11 +4,25 @@ type Handler = (() => void) | null;
 
 /**
  * The few IndexedDB objects the store uses, with the browser's event order: a request succeeds or fails,
- * then its transaction completes, or (after an error) aborts with the request's error.
+ * then its transaction completes, or (after an error) aborts with the request's error. A write transaction's
+ * commit may be held until `commitHeld` is called, or fail as a full disk makes it fail after its request
+ * succeeded.
  */
 function createIndexedDb() {
   const stores = new Map<string, Map<unknown, unknown>>();
-  const control = { opens: 0, failOpen: false, failWrites: false };
+  const control = {
+    opens: 0,
+    failOpen: false,
+    failWrites: false,
+    failCommits: false,
+    holdCommits: false,
+    held: [] as (() => void)[],
+    commitHeld: () => {
+      control.held.splice(0).forEach((commit) => {
+        commit();
+      });
+    },
+  };
   const later = (task: () => void) => setTimeout(task, 0);
 
   class Request {
@@ -38,9 +52,24 @@ function createIndexedDb() {
             this.onabort?.();
             return;
           }
+          const before = new Map(this.data);
           result.result = change(this.data);
           result.onsuccess?.();
-          this.oncomplete?.();
+          const commit = () => {
+            if (write && control.failCommits) {
+              this.data.clear();
+              before.forEach((value, key) => this.data.set(key, value));
+              this.error = new DOMException('Quota exceeded', 'QuotaExceededError');
+              this.onabort?.();
+              return;
+            }
+            this.oncomplete?.();
+          };
+          if (write && control.holdCommits) {
+            control.held.push(commit);
+          } else {
+            commit();
+          }
         });
         return result;
       };
@@ -115,6 +144,34 @@ describe('IndexedDbKeyValueStore', () => {
 
     await expect(store.set('treks', 'new')).rejects.toMatchObject({ name: 'QuotaExceededError' });
     control.failWrites = false;
+    expect(await store.get('treks')).toBe('old');
+  });
+
+  it('resolves a write only once its transaction has committed, not when its request succeeds', async () => {
+    const { store, control } = createIndexedDb();
+    await store.set('treks', 'old');
+    control.holdCommits = true;
+    let settled = false;
+
+    const write = store.set('treks', 'new').finally(() => (settled = true));
+    await vi.waitFor(() => {
+      expect(control.held).toHaveLength(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    control.commitHeld();
+
+    await write;
+    expect(await store.get('treks')).toBe('new');
+  });
+
+  it('rejects a write whose transaction aborts at commit after its request succeeded', async () => {
+    const { store, control } = createIndexedDb();
+    await store.set('treks', 'old');
+    control.failCommits = true;
+
+    await expect(store.set('treks', 'new')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await expect(store.remove('treks')).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await store.get('treks')).toBe('old');
   });
 

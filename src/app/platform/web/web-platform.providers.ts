@@ -8,7 +8,7 @@ import { LocalNotificationsPort } from '../local-notifications';
 import { WebLocalNotifications } from './web-local-notifications';
 import { SimulatedOfflineMedia } from './simulated-offline-media';
 import { OfflineMediaPort } from '../offline-media';
-import { ExclusiveLockPort, InProcessLock } from '../exclusive-lock';
+import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { SplashScreenPort } from '../splash-screen';
@@ -17,12 +17,13 @@ import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
 import { WebBrowserGeolocation } from './web-browser-geolocation';
 import { WebCompass } from './web-compass';
 import { WebDevice } from './web-device';
+import { WebExclusiveLock } from './web-exclusive-lock';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
 /**
  * The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start.
- * A database that never opens or never commits gives way to memory after the time limit.
+ * A database that never opens or never commits fails its writes after the time limit; reads go on from memory.
  */
 function openedKeyValueStore(): KeyValueStore {
   const store = new IndexedDbKeyValueStore();
@@ -35,12 +36,12 @@ export function webPlatformProviders(): Provider[] {
   return [
     { provide: DevicePort, useFactory: () => new WebDevice() },
     { provide: KeyValueStore, useFactory: openedKeyValueStore },
+    { provide: ExclusiveLockPort, useFactory: () => new WebExclusiveLock() },
     { provide: SplashScreenPort, useFactory: () => new WebSplashScreen() },
     { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
     { provide: CompassPort, useFactory: () => new WebCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
-    { provide: ExclusiveLockPort, useFactory: () => new InProcessLock() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
   ];
