@@ -200,13 +200,16 @@ test.describe('the phone road, in an Android web view', () => {
     await downloadShownTrek(page);
     const before = phone.files.list('offline');
 
-    phone.files.fullBelow = 'offline';
+    // Archives are extracted into a staging folder before anything moves into "offline".
+    phone.files.fullBelow = 'staging';
     await openDetails(page, `/trek-details/${secondTrek}`);
     await startDownload(page);
     await expectDownloadError(page);
     phone.files.fullBelow = undefined;
 
     expect(phone.files.list('offline')).toEqual(before);
+    expect(phone.files.list('staging')).toEqual([]);
+    expect(phone.files.list('zip')).toEqual([]);
     expect(storedEntriesOf(phone, secondTrek)).toEqual([]);
     expect(await offlineListNames(page)).toEqual([trek.properties.name]);
     await openDetails(page, `/trek-details-offline/${firstTrek}`);
