@@ -151,10 +151,11 @@ export class SimulatedFilesystem implements SimulatedMethods {
     return this.call('addListener', { eventName: 'progress' }, () => {
       this.listeners.add(listener);
       return {
-        remove: () => {
-          this.listeners.delete(listener);
-          return Promise.resolve();
-        },
+        remove: () =>
+          this.call('removeListener', { eventName: 'progress' }, () => {
+            this.listeners.delete(listener);
+            return undefined;
+          }) as Promise<void>,
       };
     }) as Promise<PluginListenerHandle>;
   }
