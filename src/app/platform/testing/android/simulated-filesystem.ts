@@ -54,7 +54,7 @@ export type DownloadAnswer = Uint8Array | { readonly status: number } | 'offline
 type CallOptions = Readonly<Record<string, unknown>>;
 
 /** A progress listener; the host's may return the promise of its delivery, which the download waits for. */
-type ProgressSink = (status: ProgressStatus) => void | Promise<void>;
+type ProgressSink = (status: ProgressStatus) => unknown;
 
 /** Progress events per download. */
 const progressChunks = 4;
