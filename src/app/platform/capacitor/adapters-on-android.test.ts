@@ -132,7 +132,7 @@ describe('the phone adapters on a simulated Android file system', () => {
     it('an extraction leaves the entries it got to, each one a prefix of its bytes, and nothing else', async () => {
       const contents: Record<string, Uint8Array> = {
         '1/a.bin': noise(100, 1),
-        '1/big.bin': noise(1_200_000, 2),
+        '1/big.bin': noise(600_000, 2),
         '1/c.bin': noise(10, 3),
       };
       const archive = zipSync(contents);

@@ -32,9 +32,7 @@ const extract = { source: 'zip/1.zip', destination: 'offline' };
 describe('CapacitorZipExtraction', () => {
   it('extracts below the destination with ranged reads, appending the parts of a large entry', async () => {
     const big = noise(1_500_000);
-    const phone = await createPhone(
-      zipSync({ '12': {}, '12/big.bin': big, 'media/a.jpg': new Uint8Array([1, 2, 3]) }),
-    );
+    const phone = await createPhone(zipSync({ '12': {}, '12/big.bin': big, 'media/a.jpg': new Uint8Array([1, 2, 3]) }));
 
     await new CapacitorZipExtraction(phone).unZip(extract);
 
