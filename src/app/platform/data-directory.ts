@@ -9,7 +9,7 @@ export abstract class DataDirectoryPort {
    */
   abstract loadableUrl(path: string): Promise<string>;
 
-  /** The platform's own address of a path (a file URI), as the extraction expects its destination. */
+  /** The platform's own address of a path (a file URI). File calls take paths, never these addresses. */
   abstract uri(path: string): Promise<string>;
 
   /** Creates a directory and its missing parents. Rejects when it exists already or cannot be created. */

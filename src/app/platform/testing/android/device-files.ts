@@ -48,8 +48,8 @@ export class DeviceFiles {
   /** A path below the data directory (like "offline") where every write fails for want of space. */
   fullBelow: string | undefined;
 
-  /** The absolute path a call's `path` and `directory` open, or the plugin's error. */
-  resolve(method: string, path: unknown, directory: unknown): string {
+  /** The absolute path a call's `path` and `directory` open (or only name), or the plugin's error. */
+  resolve(method: string, path: unknown, directory: unknown, opens = true): string {
     if (typeof path !== 'string') {
       throw fileErrors.invalidInput(method);
     }
@@ -70,7 +70,7 @@ export class DeviceFiles {
       throw fileErrors.notAllowed(method, `the directory ${JSON.stringify(directory)} in this simulation`);
     }
     const absolute = normalisePath(opened);
-    if (!isWithin(absolute, privateRoot)) {
+    if (opens && !isWithin(absolute, privateRoot)) {
       throw fileErrors.failed(method, `${absolute}: open failed: EACCES (Permission denied)`);
     }
     return absolute;

@@ -81,10 +81,15 @@ export class SimulatedFilesystem implements SimulatedMethods {
   private readonly power = new KillSwitch();
   private readonly listeners = new Set<ProgressSink>();
 
+  /**
+   * Kills the app after its next `calls` calls: the one after does nothing and never settles, nor does any
+   * later call or an answer still on its way (a download dies before it writes).
+   */
   killAfter(calls: number): void {
     this.power.killAfter(calls);
   }
 
+  /** A fresh start of the app on the same files: calls are answered again. */
   revive(): void {
     this.power.revive();
   }
@@ -200,7 +205,8 @@ export class SimulatedFilesystem implements SimulatedMethods {
     const recursive = options['recursive'] === true;
     switch (method) {
       case 'getUri':
-        return { uri: fileUri(at()) };
+        // Only resolved, never opened: the device names paths outside its sandbox too.
+        return { uri: fileUri(files.resolve(method, options['path'], options['directory'], false)) };
       case 'mkdir':
         files.mkdir(at(), recursive);
         return undefined;
