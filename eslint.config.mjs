@@ -96,7 +96,11 @@ export default tseslint.config(
   },
   ...coreFolderRules,
   {
-    files: ['src/app/platform/capacitor/**/*.ts', 'src/app/platform/platform.providers.ts'],
+    files: [
+      'src/app/platform/capacitor/**/*.ts',
+      'src/app/platform/platform.providers.ts',
+      'src/app/platform/testing/android/**/*.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

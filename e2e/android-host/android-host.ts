@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Frame } from '@playwright/test';
-import { DeviceFiles, PluginError, dataRoot, fileErrors } from './device-files';
+import { dataRoot } from '../../src/app/platform/testing/android/android-paths';
+import { PluginError } from '../../src/app/platform/testing/android/device-files';
+import { KillSwitch } from '../../src/app/platform/testing/android/kill-switch';
+import { type DownloadAnswer, SimulatedFilesystem } from '../../src/app/platform/testing/android/simulated-filesystem';
 import { contractFault, pluginHeaders } from './plugin-contract';
 
 const nativeBridge = readFileSync(
@@ -17,15 +20,19 @@ interface BridgeCall {
   readonly options: Record<string, unknown>;
 }
 
-interface Listener {
+/** Where a call or a listener comes from: a frame, and the document loaded in it (a reload is a fresh app). */
+interface Origin {
   readonly frame: Frame;
+  readonly document: string;
+}
+
+interface Listener extends Origin {
   readonly callbackId: string;
   readonly plugin: string;
   readonly eventName: string;
+  /** The file system's own handle, for its progress events. */
+  readonly handle?: ReturnType<SimulatedFilesystem['onProgress']>;
 }
-
-/** What the simulated download answers instead of the data server, by address. */
-export type ArchiveOverride = Uint8Array | { readonly status: number };
 
 const contentTypes: Record<string, string> = {
   png: 'image/png',
@@ -38,37 +45,72 @@ type Answer = Record<string, unknown> | undefined;
 
 /**
  * An Android Capacitor host around the page: the page gets what the native side injects, in its order, and
- * the real bridge script; the plugins answer from here, in Node. Every call is checked against the plugins'
- * TypeScript definitions; a call they do not allow is recorded in `faults`.
+ * the real bridge script; the plugins answer from here, in Node, the file system through the same simulation
+ * the unit tests use. Every call is checked against the plugins' TypeScript definitions; a call they do not
+ * allow is recorded in `faults`. `killAfter(n)` kills the app after its n-th next native call of any plugin:
+ * nothing answers that page again; `revive()`, then a reload, starts a fresh app on the same phone.
  */
 export class AndroidHost {
-  readonly files = new DeviceFiles();
+  readonly filesystem = new SimulatedFilesystem();
+  readonly files = this.filesystem.files;
   /** Every call, as "Plugin.method". */
   readonly calls: string[] = [];
   readonly faults: string[] = [];
   /** Addresses the file downloads fetched, in order. */
-  readonly downloads: string[] = [];
-  readonly overrides = new Map<string, ArchiveOverride>();
+  readonly downloads = this.filesystem.downloads;
+  /** What downloads get instead of the data server's answer, by address suffix. */
+  readonly overrides: Map<string, DownloadAnswer> = this.filesystem.answers;
   readonly shared: Record<string, unknown>[] = [];
   language = 'fr';
   /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
   position: { latitude: number; longitude: number } | undefined;
-  /** When false, downloads fail as without network. */
-  online = true;
+  private readonly power = new KillSwitch();
+  /** The life of the app each document started in. */
+  private readonly lives = new Map<string, number>();
   private readonly listeners: Listener[] = [];
-  private readonly watchers: { frame: Frame; callbackId: string }[] = [];
+  private readonly watchers: (Origin & { callbackId: string })[] = [];
 
-  constructor(private readonly origin: string) {}
+  constructor(private readonly origin: string) {
+    this.filesystem.fallback = async (url) => {
+      const response = await fetch(url);
+      return response.ok ? new Uint8Array(await response.arrayBuffer()) : { status: response.status };
+    };
+  }
+
+  /** When false, downloads fail as without network. */
+  get online(): boolean {
+    return this.filesystem.online;
+  }
+
+  set online(value: boolean) {
+    this.filesystem.online = value;
+  }
+
+  /** Kills the app after its next `calls` native calls: the one after, and any later one, is never answered. */
+  killAfter(calls: number): void {
+    this.power.killAfter(calls);
+  }
+
+  /** Resolves once a native call has found the app dead. */
+  whenDead(): Promise<void> {
+    return this.power.whenDead();
+  }
+
+  /** Answers again, for the page loaded next; the killed page stays dead. */
+  revive(): void {
+    this.power.revive();
+  }
 
   async install(context: BrowserContext): Promise<void> {
-    await context.exposeBinding('androidHostPost', (source: { frame: Frame }, message: string) => {
-      void this.receive(source.frame, JSON.parse(message) as BridgeCall);
+    await context.exposeBinding('androidHostPost', (source: { frame: Frame }, document: string, message: string) => {
+      void this.receive({ frame: source.frame, document }, JSON.parse(message) as BridgeCall);
     });
     await context.addInitScript(
       [
         'window.Capacitor = { Plugins: {} };',
         `window.WEBVIEW_SERVER_URL = ${JSON.stringify(this.origin)};`,
-        'window.androidBridge = { postMessage: (message) => { window.androidHostPost(message); } };',
+        'const androidHostDocument = Math.random().toString(36).slice(2);',
+        'window.androidBridge = { postMessage: (message) => { window.androidHostPost(androidHostDocument, message); } };',
         nativeBridge,
         `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
       ].join('\n'),
@@ -102,7 +144,7 @@ export class AndroidHost {
     }
   }
 
-  private async sendPosition(watcher: { frame: Frame; callbackId: string }): Promise<void> {
+  private async sendPosition(watcher: Origin & { callbackId: string }): Promise<void> {
     if (this.position === undefined) {
       return;
     }
@@ -118,7 +160,7 @@ export class AndroidHost {
       speed: null,
       time: Date.now(),
     };
-    await this.reply(watcher.frame, {
+    await this.reply(watcher, {
       callbackId: watcher.callbackId,
       pluginId: 'BackgroundGeolocation',
       methodName: 'addWatcher',
@@ -128,7 +170,15 @@ export class AndroidHost {
     });
   }
 
-  private async receive(frame: Frame, call: BridgeCall): Promise<void> {
+  private async receive(origin: Origin, call: BridgeCall): Promise<void> {
+    const life = this.lives.get(origin.document);
+    if ((life !== undefined && life !== this.power.generation) || !this.power.admit()) {
+      // The app is dead, or this page belongs to an app killed earlier: nothing happens, nothing answers.
+      return;
+    }
+    if (life === undefined) {
+      this.lives.set(origin.document, this.power.generation);
+    }
     this.calls.push(`${call.pluginId}.${call.methodName}`);
     const fault = contractFault(call.pluginId, call.methodName, call.options);
     if (fault !== undefined) {
@@ -136,7 +186,7 @@ export class AndroidHost {
     }
     const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
     try {
-      const data = await this.answer(frame, call);
+      const data = await this.answer(origin, call);
       if (call.methodName === 'removeListener' || call.callbackId === '-1') {
         return;
       }
@@ -146,17 +196,22 @@ export class AndroidHost {
       ) {
         return;
       }
-      await this.reply(frame, { ...base, save: false, success: true, data: data ?? {} });
+      await this.reply(origin, { ...base, save: false, success: true, data: data ?? {} });
     } catch (error) {
       const known =
         error instanceof PluginError ? { message: error.message, code: error.code } : { message: String(error) };
-      await this.reply(frame, { ...base, save: false, success: false, error: known });
+      await this.reply(origin, { ...base, save: false, success: false, error: known });
     }
   }
 
-  private async reply(frame: Frame, result: Record<string, unknown>): Promise<void> {
+  /** Hands a result to the page, unless its app has been killed since. */
+  private async reply(origin: Origin, result: Record<string, unknown>): Promise<void> {
+    const life = this.lives.get(origin.document);
+    if (life === undefined || !this.power.alive(life)) {
+      return;
+    }
     try {
-      await frame.evaluate((json) => {
+      await origin.frame.evaluate((json) => {
         (
           window as unknown as { androidBridge: { onmessage: (event: { data: string }) => void } }
         ).androidBridge.onmessage({ data: json });
@@ -166,27 +221,38 @@ export class AndroidHost {
     }
   }
 
-  private answer(frame: Frame, call: BridgeCall): Promise<Answer> | Answer {
+  private answer(origin: Origin, call: BridgeCall): Promise<Answer> | Answer {
     const { pluginId, methodName, options } = call;
     if (methodName === 'addListener') {
-      this.listeners.push({
-        frame,
-        callbackId: call.callbackId,
-        plugin: pluginId,
-        eventName: String(options['eventName']),
-      });
+      const eventName = String(options['eventName']);
+      const listener = { ...origin, callbackId: call.callbackId, plugin: pluginId, eventName };
+      const handle =
+        pluginId === 'Filesystem' && eventName === 'progress'
+          ? this.filesystem.onProgress((status) =>
+              this.reply(origin, {
+                callbackId: call.callbackId,
+                pluginId,
+                methodName,
+                save: true,
+                success: true,
+                data: status,
+              }),
+            )
+          : undefined;
+      this.listeners.push({ ...listener, handle });
       return undefined;
     }
     if (methodName === 'removeListener') {
       const index = this.listeners.findIndex((listener) => listener.callbackId === options['callbackId']);
       if (index >= 0) {
-        this.listeners.splice(index, 1);
+        const [removed] = this.listeners.splice(index, 1);
+        void removed.handle?.then((handle) => handle.remove());
       }
       return undefined;
     }
     switch (pluginId) {
       case 'Filesystem':
-        return this.filesystem(methodName, options);
+        return this.filesystem.call(methodName, options) as Promise<Answer>;
       case 'Device':
         return this.device(methodName);
       case 'SplashScreen':
@@ -202,7 +268,7 @@ export class AndroidHost {
           : this.unimplemented(call);
       case 'BackgroundGeolocation':
         if (methodName === 'addWatcher') {
-          const watcher = { frame, callbackId: call.callbackId };
+          const watcher = { ...origin, callbackId: call.callbackId };
           this.watchers.push(watcher);
           // A phone that knows where it is reports at once, as the plugin does with `stale: true`.
           setTimeout(() => void this.sendPosition(watcher), 50);
@@ -248,119 +314,6 @@ export class AndroidHost {
       default:
         throw new PluginError(`"Device.${method}()" is not implemented on android`, 'UNIMPLEMENTED');
     }
-  }
-
-  private async filesystem(method: string, options: Record<string, unknown>): Promise<Answer> {
-    const files = this.files;
-    const at = (key = 'path'): string => files.resolve(method, options[key], options['directory']);
-    const recursive = options['recursive'] === true;
-    switch (method) {
-      case 'getUri':
-        return { uri: `file://${at()}` };
-      case 'mkdir':
-        files.mkdir(at(), recursive);
-        return {};
-      case 'rmdir':
-        files.rmdir(at(), recursive);
-        return {};
-      case 'deleteFile':
-        files.deleteFile(at());
-        return {};
-      case 'readdir':
-        return { files: files.readdir(at()) };
-      case 'stat': {
-        const path = at();
-        if (!files.exists(path)) {
-          throw fileErrors.doesNotExist(method, path);
-        }
-        const size = files.files.get(path)?.length ?? 0;
-        return {
-          type: files.isDirectory(path) ? 'directory' : 'file',
-          size,
-          ctime: 0,
-          mtime: 0,
-          uri: `file://${path}`,
-        };
-      }
-      case 'readFile': {
-        const bytes = files.read(method, at());
-        const offset = typeof options['offset'] === 'number' ? options['offset'] : 0;
-        const length = typeof options['length'] === 'number' ? options['length'] : bytes.length - offset;
-        const part = bytes.subarray(offset, offset + length);
-        return {
-          data: options['encoding'] === 'utf8' ? new TextDecoder().decode(part) : Buffer.from(part).toString('base64'),
-        };
-      }
-      case 'writeFile':
-      case 'appendFile': {
-        const data = options['data'];
-        if (typeof data !== 'string') {
-          throw fileErrors.invalidInput(method);
-        }
-        const bytes =
-          options['encoding'] === 'utf8'
-            ? new TextEncoder().encode(data)
-            : new Uint8Array(Buffer.from(data.replace(/^data:[^,]*,/, ''), 'base64'));
-        const path = at();
-        files.write(method, path, bytes, {
-          append: method === 'appendFile',
-          recursive: method === 'appendFile' || recursive,
-        });
-        return method === 'writeFile' ? { uri: `file://${path}` } : {};
-      }
-      case 'rename':
-        files.rename(at('from'), files.resolve(method, options['to'], options['toDirectory'] ?? options['directory']));
-        return {};
-      case 'downloadFile':
-        return this.download(options, at(), recursive);
-      default:
-        throw new PluginError(`"Filesystem.${method}()" is not implemented on android`, 'UNIMPLEMENTED');
-    }
-  }
-
-  private async download(options: Record<string, unknown>, path: string, recursive: boolean): Promise<Answer> {
-    const url = String(options['url']);
-    this.downloads.push(url);
-    const body = await this.fetchArchive(url);
-    const chunks = 4;
-    const step = Math.max(1, Math.ceil(body.length / chunks));
-    if (options['progress'] === true) {
-      for (let bytes = step; ; bytes += step) {
-        const data = { url, bytes: Math.min(bytes, body.length), contentLength: body.length };
-        for (const listener of this.listeners.filter(
-          (candidate) => candidate.plugin === 'Filesystem' && candidate.eventName === 'progress',
-        )) {
-          await this.reply(listener.frame, {
-            callbackId: listener.callbackId,
-            pluginId: 'Filesystem',
-            methodName: 'addListener',
-            save: true,
-            success: true,
-            data,
-          });
-        }
-        if (bytes >= body.length) {
-          break;
-        }
-      }
-    }
-    this.files.write('downloadFile', path, body, { append: false, recursive });
-    return { path };
-  }
-
-  private async fetchArchive(url: string): Promise<Uint8Array> {
-    if (!this.online) {
-      throw new PluginError(`Error downloading file: Unable to resolve host "${new URL(url).host}"`);
-    }
-    const override = [...this.overrides].find(([suffix]) => url.endsWith(suffix))?.[1];
-    if (override instanceof Uint8Array) {
-      return override;
-    }
-    const response = override === undefined ? await fetch(url) : new Response(null, { status: override.status });
-    if (!response.ok) {
-      throw new PluginError(`Error downloading file: ${url} answered ${response.status}`);
-    }
-    return new Uint8Array(await response.arrayBuffer());
   }
 }
 

@@ -9,9 +9,6 @@ export abstract class DataDirectoryPort {
    */
   abstract loadableUrl(path: string): Promise<string>;
 
-  /** The platform's own address of a path (a file URI), as the extraction expects its destination. */
-  abstract uri(path: string): Promise<string>;
-
   /** Creates a directory and its missing parents. Rejects when it exists already or cannot be created. */
   abstract createDirectory(path: string): Promise<void>;
 

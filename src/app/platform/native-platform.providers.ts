@@ -67,7 +67,6 @@ export function nativePlatformProviders(
       useFactory: () =>
         deferredAdapter(adapter('dataDirectory'), {
           loadableUrl: true,
-          uri: true,
           createDirectory: true,
           removeDirectory: true,
           deleteFile: true,

@@ -28,11 +28,6 @@ export class CapacitorDataDirectory extends DataDirectoryPort {
     return rest.length === 0 ? root : `${root}/${rest.join('/')}`;
   }
 
-  async uri(path: string): Promise<string> {
-    const { uri } = await withTimeLimit(this.files.getUri({ path, directory }), fileCallTimeLimitMs, 'getUri');
-    return uri;
-  }
-
   createDirectory(path: string): Promise<void> {
     return withTimeLimit(this.files.mkdir({ path, directory, recursive: true }), fileCallTimeLimitMs, 'mkdir');
   }

@@ -2,7 +2,7 @@ import { DownloadFileOptions, DownloadFileResult, FilesystemPlugin, ProgressList
 import { DownloadProgress } from '../file-download';
 import { CapacitorFileDownload } from './capacitor-file-download';
 
-type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>;
+type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'mkdir'>;
 
 /** The plugin: one listener list for every download, each download answered by `answer`. */
 function createPlugin(answer: (options: DownloadFileOptions, emit: ProgressListener) => Promise<DownloadFileResult>) {
@@ -15,6 +15,7 @@ function createPlugin(answer: (options: DownloadFileOptions, emit: ProgressListe
   };
   /* eslint-disable @typescript-eslint/no-deprecated -- the adapter uses these two */
   const files: Files = {
+    mkdir: () => Promise.reject(Object.assign(new Error('exists'), { code: 'OS-PLUG-FILE-0010' })),
     addListener: (_event, listener) => {
       listeners.add(listener);
       return Promise.resolve({

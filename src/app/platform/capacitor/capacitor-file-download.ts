@@ -1,8 +1,9 @@
 import { Directory, Filesystem, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
 import { DownloadProgress, DownloadRequest, FileDownloadPort } from '../file-download';
-import { TimeLimitError, downloadStallTimeLimitMs } from '../time-limits';
+import { TimeLimitError, downloadStallTimeLimitMs, fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
+import { isAlreadyExistsError } from './filesystem-errors';
 
-type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>;
+type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'mkdir'>;
 
 const connectTimeoutMs = 30_000;
 const readTimeoutMs = 30_000;
@@ -10,7 +11,8 @@ const readTimeoutMs = 30_000;
 /**
  * Downloads with the file-system plugin. Both phones reject an answer with an error status. The plugin's
  * progress events are shared by all downloads, so each download keeps those of its own address. A download
- * that reports nothing for `stallLimitMs` fails: the plugin cannot cancel it, but nobody waits for it.
+ * that reports nothing for `stallLimitMs` fails: the plugin cannot cancel it, but nobody waits for it. The
+ * Android plugin ignores `recursive` for downloads, so the parent directory is made first.
  */
 export class CapacitorFileDownload extends FileDownloadPort {
   constructor(
@@ -24,6 +26,7 @@ export class CapacitorFileDownload extends FileDownloadPort {
     request: DownloadRequest,
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<{ readonly path: string }> {
+    await this.createParent(request.path);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stalled: (error: Error) => void = () => undefined;
     const stall = new Promise<never>((_, reject) => {
@@ -68,6 +71,24 @@ export class CapacitorFileDownload extends FileDownloadPort {
       settled = true;
       clearTimeout(timer);
       void handle.remove().catch(() => undefined);
+    }
+  }
+
+  private async createParent(path: string): Promise<void> {
+    const parent = path.slice(0, Math.max(0, path.lastIndexOf('/')));
+    if (parent === '') {
+      return;
+    }
+    try {
+      await withTimeLimit(
+        this.files.mkdir({ path: parent, directory: Directory.Data, recursive: true }),
+        fileCallTimeLimitMs,
+        'mkdir',
+      );
+    } catch (error) {
+      if (!isAlreadyExistsError(error)) {
+        throw error;
+      }
     }
   }
 }

@@ -2,8 +2,8 @@ import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import type { ExtractionTarget } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
-import { UnzipControl, UnzipOptions, ZipExtractionPort } from '../zip-extraction';
-import { isNotFoundError } from './filesystem-errors';
+import { UnzipControl, UnzipOptions, ZipExtractionPort, checkDataPath } from '../zip-extraction';
+import { isAlreadyExistsError } from './filesystem-errors';
 
 type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'mkdir'>;
 
@@ -13,7 +13,8 @@ const directory = Directory.Data;
 /**
  * Zip extraction in the web view over the file-system plugin's ranged reads: the archive's directory is read
  * and checked first, so that an archive with an unsafe name or an absurd size writes nothing; then each entry
- * is inflated (fflate) and written as base64, below the destination given as a file URI.
+ * is inflated (fflate) and written as base64. Every call names a path in the data directory, never a file
+ * address, whose escapes the phone's file library would decode.
  */
 export class CapacitorZipExtraction extends ZipExtractionPort {
   constructor(
@@ -24,7 +25,9 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
   }
 
   async unZip(options: UnzipOptions, control: UnzipControl = {}): Promise<readonly string[]> {
-    const source = options.source;
+    const { source } = options;
+    checkDataPath(source);
+    checkDataPath(options.destination);
     const { size } = await this.call(this.files.stat({ path: source, directory }), 'stat');
     const archive: ArchiveBytes = {
       size,
@@ -39,20 +42,18 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
         try {
           await this.call(this.files.mkdir({ path: `${root}/${path}`, directory, recursive: true }), 'mkdir');
         } catch (error) {
-          if (!isExistsError(error)) {
+          if (!isAlreadyExistsError(error)) {
             throw error;
           }
         }
       },
       writeFile: async (path, bytes, append) => {
         const data = toBase64(bytes);
+        const at = `${root}/${path}`;
         if (append) {
-          await this.call(this.files.appendFile({ path: `${root}/${path}`, directory, data }), 'appendFile');
+          await this.call(this.files.appendFile({ path: at, directory, data }), 'appendFile');
         } else {
-          await this.call(
-            this.files.writeFile({ path: `${root}/${path}`, directory, data, recursive: true }),
-            'writeFile',
-          );
+          await this.call(this.files.writeFile({ path: at, directory, data, recursive: true }), 'writeFile');
         }
       },
     };
@@ -64,15 +65,6 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
   private call<T>(operation: Promise<T>, what: string): Promise<T> {
     return withTimeLimit(operation, this.callLimitMs, what);
   }
-}
-
-/** The plugin's "already exists" error of `mkdir` (code 10), and not a missing file passed as one. */
-function isExistsError(error: unknown): boolean {
-  if (isNotFoundError(error) || typeof error !== 'object' || error === null) {
-    return false;
-  }
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  return code === 'OS-PLUG-FILE-0010' || (typeof message === 'string' && /already exists/i.test(message));
 }
 
 function fromBase64(text: string): Uint8Array {

@@ -14,10 +14,6 @@ export class FakeDataDirectory extends DataDirectoryPort {
     return FakeDataDirectory.root + path.replace(/^\/+/, '');
   }
 
-  uri(path: string): Promise<string> {
-    return bridged(() => FakeFiles.root + this.files.resolve(path));
-  }
-
   createDirectory(path: string): Promise<void> {
     return bridged(() => {
       this.files.mkdir(path);

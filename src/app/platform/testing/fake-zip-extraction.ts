@@ -1,9 +1,12 @@
 import { ExtractionTarget, extractArchive } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
-import { UnzipControl, UnzipOptions, ZipExtractionPort } from '../zip-extraction';
+import { UnzipControl, UnzipOptions, ZipExtractionPort, checkDataPath } from '../zip-extraction';
 import { FakeFiles, bridged } from './fake-files';
 
-/** Really unzips (fflate) from and into the fake phone's files, with the phones' checks and reports. */
+/**
+ * Really unzips (fflate) from and into the fake phone's files, with the phones' checks and reports; like them,
+ * it takes paths relative to the data directory, never addresses.
+ */
 export class FakeZipExtraction extends ZipExtractionPort {
   /** Every extraction asked, in order. */
   readonly extracted: UnzipOptions[] = [];
@@ -14,6 +17,8 @@ export class FakeZipExtraction extends ZipExtractionPort {
 
   async unZip(options: UnzipOptions, control?: UnzipControl): Promise<readonly string[]> {
     this.extracted.push(options);
+    checkDataPath(options.source);
+    checkDataPath(options.destination);
     const bytes = await bridged(() => this.files.read(options.source));
     const archive: ArchiveBytes = {
       size: bytes.length,

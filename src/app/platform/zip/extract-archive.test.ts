@@ -1,10 +1,25 @@
 import { zipSync } from 'fflate';
 import { ZipRefusedError } from '../zip-extraction';
 import { CorruptEntryError, ExtractionTarget, extractArchive } from './extract-archive';
-import { ArchiveBytes } from './zip-directory';
+import { ArchiveBytes, maxEntries } from './zip-directory';
 
-function archiveOf(bytes: Uint8Array): ArchiveBytes {
-  return { size: bytes.length, read: (offset, length) => Promise.resolve(bytes.slice(offset, offset + length)) };
+function archiveOf(bytes: Uint8Array, reads: number[] = []): ArchiveBytes {
+  return {
+    size: bytes.length,
+    read: (offset, length) => {
+      reads.push(length);
+      return Promise.resolve(bytes.slice(offset, offset + length));
+    },
+  };
+}
+
+/** An archive of `count` one-byte stored entries. */
+function manyEntries(count: number): Uint8Array {
+  const entries: Record<string, [Uint8Array, { level: 0 }]> = {};
+  for (let index = 0; index < count; index++) {
+    entries[`t/${index}.png`] = [new Uint8Array([index & 0xff]), { level: 0 }];
+  }
+  return zipSync(entries);
 }
 
 function recordingTarget() {
@@ -90,6 +105,44 @@ describe('extractArchive', () => {
     const { target, writes } = recordingTarget();
 
     await expect(extractArchive(archiveOf(zip), target)).rejects.toThrow(/expand beyond/);
+    expect(writes()).toBe(0);
+  });
+
+  it('refuses an archive of 20,000 tiny entries at once: its directory is not even read', async () => {
+    const zip = manyEntries(20_000);
+    const reads: number[] = [];
+    const { target, writes } = recordingTarget();
+
+    await expect(extractArchive(archiveOf(zip, reads), target)).rejects.toThrow(/20000 entries/);
+    expect(writes()).toBe(0);
+    // The end record's search only: the directory alone is over a megabyte.
+    expect(reads).toHaveLength(1);
+    expect(reads[0]).toBeLessThan(70_000);
+  });
+
+  it.each([
+    { entries: maxEntries, refused: false },
+    { entries: maxEntries + 1, refused: true },
+  ])('at $entries entries, refused: $refused', async ({ entries, refused }) => {
+    const { files, target } = recordingTarget();
+    const extraction = extractArchive(archiveOf(manyEntries(entries)), target);
+
+    if (refused) {
+      await expect(extraction).rejects.toBeInstanceOf(ZipRefusedError);
+      expect(files.size).toBe(0);
+    } else {
+      await extraction;
+      expect(files.size).toBe(entries);
+    }
+  });
+
+  it('refuses an entry whose local header names another file than the checked directory', async () => {
+    const zip = zipSync({ 'a.bin': noise(100) }, { level: 0 });
+    // The local name starts at byte 30: "a.bin" becomes "/.bin" there, the directory still says "a.bin".
+    zip[30] = '/'.charCodeAt(0);
+    const { target, writes } = recordingTarget();
+
+    await expect(extractArchive(archiveOf(zip), target)).rejects.toBeInstanceOf(CorruptEntryError);
     expect(writes()).toBe(0);
   });
 

@@ -61,7 +61,15 @@ async function extractEntry(archive: ArchiveBytes, target: ExtractionTarget, ent
   if (first.length < 30 || header.getUint32(0, true) !== localSignature) {
     throw new CorruptEntryError(`The entry ${entry.name} has no header.`);
   }
-  const dataStart = 30 + header.getUint16(26, true) + header.getUint16(28, true);
+  const nameLength = header.getUint16(26, true);
+  // The name checked is the central directory's; a local header that names another file is a forgery.
+  if (
+    (header.getUint16(6, true) & 1) !== 0 ||
+    !sameBytes(first.subarray(30, 30 + nameLength), new TextEncoder().encode(entry.name))
+  ) {
+    throw new CorruptEntryError(`The entry ${entry.name} does not match its header.`);
+  }
+  const dataStart = 30 + nameLength + header.getUint16(28, true);
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
   let written = 0;
@@ -143,4 +151,8 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
     at += chunk.length;
   }
   return bytes;
+}
+
+function sameBytes(first: Uint8Array, second: Uint8Array): boolean {
+  return first.length === second.length && first.every((byte, index) => byte === second[index]);
 }

@@ -5,6 +5,8 @@ import { unsafeEntryName } from './zip-entry-name';
 export const maxExpandedBytes = 2 * 1024 ** 3;
 /** Largest ratio of the expanded total to the archive's size. */
 export const maxExpansionRatio = 50;
+/** Most entries an archive may hold: a trek's has a few hundred, and each entry costs a few file calls. */
+export const maxEntries = 5_000;
 
 const endSignature = 0x06054b50;
 const centralSignature = 0x02014b50;
@@ -68,12 +70,15 @@ async function readEnd(archive: ArchiveBytes): Promise<{ count: number; size: nu
 }
 
 /**
- * Reads and checks the archive's central directory, before anything is extracted: every name must be safe,
- * every entry stored or deflated, unencrypted and inside the file, and the expanded total within
- * `maxExpansionRatio` times the archive's size and `maxExpandedBytes`.
+ * Reads and checks the archive's central directory, before anything is extracted: at most `maxEntries`
+ * entries, every name safe, every entry stored or deflated, unencrypted and inside the file, and the expanded
+ * total within `maxExpansionRatio` times the archive's size and `maxExpandedBytes`.
  */
 export async function readZipDirectory(archive: ArchiveBytes): Promise<ZipEntry[]> {
   const end = await readEnd(archive);
+  if (end.count > maxEntries) {
+    refuse(`it holds ${end.count} entries, more than ${maxEntries}`);
+  }
   const directory = end.size === 0 ? new Uint8Array(0) : await archive.read(end.offset, end.size);
   const data = view(directory);
   const decoder = new TextDecoder('utf-8', { fatal: true });

@@ -1,5 +1,4 @@
-/** The data directory of the simulated phone's app. */
-export const dataRoot = '/data/user/0/app.velmora.guide/files';
+import { dataRoot, isWithin, normalisePath, privateRoot, uriPath } from './android-paths';
 
 /** A rejection of the file-system plugin, with its Android code and message. */
 export class PluginError extends Error {
@@ -35,6 +34,7 @@ export const fileErrors = {
 };
 
 const parentOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
+const nameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /** One child of a listed directory, as the plugin describes it. */
 export interface DirectoryEntry {
@@ -47,31 +47,41 @@ export interface DirectoryEntry {
 }
 
 /**
- * The phone's files in memory, by absolute path, as the file-system plugin sees them. It lives in Node, so
- * it survives reloads of the page. `fullBelow` makes writes under a directory fail as a full disk does.
+ * The phone's files in memory, by absolute path, as the file-system plugin sees them; held in Node, so it
+ * survives reloads of a page. Paths resolve as on the device: a path without a directory is parsed as a URI,
+ * whose escapes are decoded, and ".." is resolved with no containment check; only the app's private storage
+ * is writable. `fullBelow` makes writes under a directory fail as a full disk does.
  */
 export class DeviceFiles {
   readonly files = new Map<string, Uint8Array>();
-  readonly directories = new Set<string>([dataRoot]);
+  readonly directories = new Set<string>([privateRoot, dataRoot]);
   /** A path below the data directory (like "offline") where every write fails for want of space. */
   fullBelow: string | undefined;
 
-  /** The absolute path of a call's `path` and `directory`, or the plugin's error. */
-  resolve(method: string, path: unknown, directory: unknown): string {
+  /** The absolute path a call's `path` and `directory` open (or only name), or the plugin's error. */
+  resolve(method: string, path: unknown, directory: unknown, opens = true): string {
     if (typeof path !== 'string') {
       throw fileErrors.invalidInput(method);
     }
-    let absolute: string;
+    let opened: string;
     if (directory === 'DATA') {
-      absolute = `${dataRoot}/${path.replace(/^\/+/, '')}`;
+      // Joined to the directory as a file name: escapes stay as they are.
+      opened = `${dataRoot}/${path}`;
     } else if (directory === undefined) {
-      absolute = path.startsWith('file://') ? decodeURI(path.slice('file://'.length)) : path;
+      if (path.startsWith('content:')) {
+        throw fileErrors.notAllowed(method, 'content:// URIs');
+      }
+      const decoded = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(path) && !path.startsWith('file:') ? undefined : uriPath(path);
+      if (decoded?.startsWith('/') !== true) {
+        throw fileErrors.invalidPath(path);
+      }
+      opened = decoded;
     } else {
       throw fileErrors.notAllowed(method, `the directory ${JSON.stringify(directory)} in this simulation`);
     }
-    absolute = absolute.replace(/\/+$/, '');
-    if (!absolute.startsWith('/') || absolute.split('/').includes('..')) {
-      throw fileErrors.invalidPath(path);
+    const absolute = normalisePath(opened);
+    if (opens && !isWithin(absolute, privateRoot)) {
+      throw fileErrors.failed(method, `${absolute}: open failed: EACCES (Permission denied)`);
     }
     return absolute;
   }
@@ -100,8 +110,7 @@ export class DeviceFiles {
         ? fileErrors.notAllowed('rmdir', 'files, only directories are supported')
         : fileErrors.doesNotExist('rmdir', path);
     }
-    const inside = (candidate: string): boolean => candidate.startsWith(`${path}/`);
-    const children = [...this.files.keys(), ...this.directories].filter(inside);
+    const children = this.below(path);
     if (children.length > 0 && !recursive) {
       throw fileErrors.hasChildren();
     }
@@ -119,28 +128,6 @@ export class DeviceFiles {
     if (!this.files.delete(path)) {
       throw fileErrors.doesNotExist('deleteFile', path);
     }
-  }
-
-  /** The direct children of a directory, as the plugin lists them. */
-  readdir(path: string): DirectoryEntry[] {
-    if (!this.isDirectory(path)) {
-      throw this.files.has(path)
-        ? fileErrors.notAllowed('readdir', 'files, only directories are supported')
-        : fileErrors.doesNotExist('readdir', path);
-    }
-    const entry = (child: string, type: DirectoryEntry['type'], size: number): DirectoryEntry => ({
-      name: child.slice(path.length + 1),
-      type,
-      size,
-      ctime: 0,
-      mtime: 0,
-      uri: `file://${child}`,
-    });
-    const isChild = (candidate: string): boolean => parentOf(candidate) === path;
-    return [
-      ...[...this.directories].filter(isChild).map((directory) => entry(directory, 'directory', 0)),
-      ...[...this.files].filter(([file]) => isChild(file)).map(([file, bytes]) => entry(file, 'file', bytes.length)),
-    ];
   }
 
   read(method: string, path: string): Uint8Array {
@@ -173,13 +160,44 @@ export class DeviceFiles {
     this.files.set(path, joined);
   }
 
+  /** Moves a file over a file, or a directory to a path that does not exist yet. */
   rename(from: string, to: string): void {
-    const bytes = this.read('rename', from);
-    if (!this.isDirectory(parentOf(to))) {
-      throw fileErrors.missingParent();
+    this.checkMove('rename', from, to);
+    if (from === to) {
+      return;
     }
+    if (this.isDirectory(from)) {
+      this.moveTree(from, to, true);
+      return;
+    }
+    const bytes = this.read('rename', from);
     this.files.delete(from);
     this.files.set(to, bytes);
+  }
+
+  copy(from: string, to: string): void {
+    this.checkMove('copy', from, to);
+    if (from === to) {
+      return;
+    }
+    if (this.isDirectory(from)) {
+      this.moveTree(from, to, false);
+      return;
+    }
+    this.files.set(to, this.read('copy', from).slice());
+  }
+
+  /** The entries right inside a directory, by name, sorted. */
+  readdir(path: string): string[] {
+    if (!this.isDirectory(path)) {
+      throw this.files.has(path)
+        ? fileErrors.notAllowed('readdir', 'files, only directories are supported')
+        : fileErrors.doesNotExist('readdir', path);
+    }
+    return [...this.files.keys(), ...this.directories]
+      .filter((candidate) => parentOf(candidate) === path && candidate !== path)
+      .map(nameOf)
+      .sort();
   }
 
   /** The paths of the files below a directory of the data directory, relative to it, sorted. */
@@ -191,10 +209,49 @@ export class DeviceFiles {
       .sort();
   }
 
+  private checkMove(method: string, from: string, to: string): void {
+    if (!this.exists(from)) {
+      throw fileErrors.doesNotExist(method, from);
+    }
+    if (from === to) {
+      return;
+    }
+    if (this.isDirectory(from) ? this.files.has(to) : this.isDirectory(to)) {
+      throw fileErrors.notAllowed(method, 'the provided source and destinations');
+    }
+    if (this.isDirectory(from) && this.isDirectory(to)) {
+      throw fileErrors.alreadyExists(to);
+    }
+    if (!this.isDirectory(parentOf(to))) {
+      throw fileErrors.missingParent();
+    }
+  }
+
+  private moveTree(from: string, to: string, remove: boolean): void {
+    const moved = [from, ...this.below(from)];
+    for (const path of moved) {
+      const target = to + path.slice(from.length);
+      const bytes = this.files.get(path);
+      if (bytes === undefined) {
+        this.directories.add(target);
+      } else {
+        this.files.set(target, remove ? bytes : bytes.slice());
+      }
+      if (remove) {
+        this.files.delete(path);
+        this.directories.delete(path);
+      }
+    }
+  }
+
+  private below(path: string): string[] {
+    return [...this.files.keys(), ...this.directories].filter((candidate) => candidate.startsWith(`${path}/`));
+  }
+
   private makeParents(path: string): void {
     for (
       let parent = parentOf(path);
-      parent.length > dataRoot.length && !this.directories.has(parent);
+      parent.length > privateRoot.length && !this.directories.has(parent);
       parent = parentOf(parent)
     ) {
       if (this.files.has(parent)) {
