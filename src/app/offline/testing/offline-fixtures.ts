@@ -5,7 +5,7 @@ import {
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { zipSync } from 'fflate';
@@ -170,7 +170,7 @@ export interface OfflineSetUp {
 export function setUp(
   platform: PlatformId = 'web',
   seed: (fakes: FakePlatform) => void = () => undefined,
-  options: Omit<FakePlatformOptions, 'platform'> = {},
+  options: Omit<FakePlatformOptions, 'platform'> & { readonly ports?: Provider[] } = {},
 ): OfflineSetUp {
   const fakes = createFakePlatform({ ...options, platform });
   fakes.download.source = demoArchiveSource;
@@ -182,6 +182,8 @@ export function setUp(
       provideHttpClient(withInterceptors([interceptor])),
       provideTranslateService(),
       { provide: FilterTreksService, useClass: UnfilteredTreks },
+      // Ports standing in for the fakes (a phone's real adapters over a simulated device).
+      ...(options.ports ?? []),
     ],
   });
   return { fakes, server, service: TestBed.inject(OfflineTreksService) };
