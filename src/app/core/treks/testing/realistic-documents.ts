@@ -316,12 +316,15 @@ function variedContents(
 }
 
 function variedDocuments(documents: RealisticDocuments, variation: Variation, depth: Depth): RealisticDocuments {
+  const trek = variedTrek(documents.trek, variation, depth);
+  // A trek whose stages became null, a text or a list is a simple trek: no stage is fetched.
+  const stages = isRecord(trek.properties.children) ? documents.stages : [];
   return {
     summary: variedSummary(documents.summary, variation, depth),
-    trek: variedTrek(documents.trek, variation, depth),
+    trek,
     pois: variedPois(documents.pois, variation, depth),
     contents: variedContents(documents.contents, variation, depth),
-    stages: documents.stages.map((stage) => ({
+    stages: stages.map((stage) => ({
       id: stage.id,
       trek: variedTrek(stage.trek, variation, depth),
       pois: variedPois(stage.pois, variation, depth),
