@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AndroidHost } from './android-host/android-host';
 import { expect, test } from './android-host/phone-fixtures';
+import { cardNames } from './app';
 import { cutDataServer } from './fixtures';
 import { alertButton, detailsScreen, openDetails, screenTitle } from './trek-details-screen';
 
@@ -103,6 +104,8 @@ test.describe('a trek whose documents hold nulls and numbers as text, on an Andr
     await cutDataServer(page);
     phone.online = false;
     await page.reload();
+    await page.goto('/tabs/treks-offline');
+    await expect.poll(() => cardNames(page)).toEqual([name]);
     await openDetails(page, `/trek-details-offline/${itinerary}`);
     await expect(screenTitle(page)).toHaveText(name);
     await expect(detailsScreen(page).getByText('Problème de connexion')).toHaveCount(0);
