@@ -13,7 +13,8 @@ import {
 /**
  * Checks that read a stored document the way the online screens read the server's: a member of the wrong type is
  * dropped, a number written as text becomes that number, unusable elements of a list are left out, and every
- * member nobody reads is kept. A document is refused only when it is of another kind or has no numeric id.
+ * member nobody reads is kept. A document is refused only when it is of another kind, a feature without a numeric
+ * id or a collection without a list of features.
  */
 
 type Kind = 'Feature' | 'FeatureCollection';
