@@ -20,7 +20,7 @@ import {
 type Kind = 'Feature' | 'FeatureCollection';
 
 /** Only a text naming another kind makes a document another kind; servers that write `type: null` mean this one. */
-export function isOfKind(value: unknown, kind: Kind): value is Record<string, unknown> {
+function isOfKind(value: unknown, kind: Kind): value is Record<string, unknown> {
   if (!isRecord(value)) {
     return false;
   }
