@@ -145,10 +145,11 @@ describe('OfflineTreksService failed saves', () => {
     expect(fakes.download.requested).toEqual([]);
   });
 
-  it('fails when a stage document has not the expected shape', async () => {
+  it('fails when a stage document cannot be used at all', async () => {
     const { service, fakes, server } = setUp('android', withEarlierTrek);
     stageDocuments(server, 3, 31);
-    server.documents.set('/3/treks/31.geojson', { type: 'Feature', properties: { id: 31, name: null } });
+    // Ids are compared as numbers: a stage whose id is a text cannot be opened.
+    server.documents.set('/3/treks/31.geojson', { type: 'Feature', properties: { id: '31', name: 'Stage 31' } });
 
     expect(await save(service, 3, [31])).toBe(false);
 

@@ -17,6 +17,7 @@ import {
   withArchive,
   withoutArchives,
 } from './media-manifest';
+import { checkTrek } from './offline-document-checks';
 import { isPoiCollection, isTouristicContentCollection, isTrek } from './offline-document-guards';
 import { OfflineList, emptyOfflineList, listWithout } from './offline-list';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey } from './offline-storage-keys';
@@ -196,7 +197,9 @@ export class OfflineSaver {
     const list = listWithout(state.list, id);
     list.features.push(structuredClone(summary));
     this.list.publish(list);
-    const stages = union(stageIdsOf(trek).map(String), (await this.entries.storedStages(id)).map(String)).map(Number);
+    // The stages as the stored copy will be read back: a stage that cannot be used is not fetched.
+    const ownStages = stageIdsOf(checkTrek(trek));
+    const stages = union(ownStages.map(String), (await this.entries.storedStages(id)).map(String)).map(Number);
     const archives = [String(id), ...(state.manifest[commonArchive] === undefined ? [commonArchive] : [])];
     const run = new SaveRun(this.jsonStore);
     this.running = run;
@@ -208,7 +211,7 @@ export class OfflineSaver {
         run.write(offlineTrekKey(id), trek),
         run.write(offlinePoisKey(id), pois),
         run.write(offlineTouristicContentsKey(id), contents),
-        ...stageIdsOf(trek).flatMap((stage) => this.stageSteps(id, stage, run)),
+        ...ownStages.flatMap((stage) => this.stageSteps(id, stage, run)),
       ]);
       const files = await Promise.all(staged);
       run.signal.throwIfAborted();

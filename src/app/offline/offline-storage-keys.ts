@@ -1,6 +1,6 @@
-import { StorageKey, checkedStorageKey, storageKey } from '../core/storage/storage-key';
+import { StorageKey, checkedStorageKey } from '../core/storage/storage-key';
 import { checkTrekList } from '../core/treks/trek-list-shape';
-import { isPoiList, isTouristicContentCollection, isTrek } from './offline-document-guards';
+import { checkPoiList, checkTouristicContentCollection, checkTrek } from './offline-document-checks';
 import { Poi, TouristicContentCollection, Trek, TrekList } from '../core/treks/trek-types';
 
 /** Name of the offline list as first created. */
@@ -16,15 +16,15 @@ export const offlineTreksKey: StorageKey<TrekList> = checkedStorageKey('offline-
 
 /** The raw document of a downloaded trek, itinerary or stage. */
 export function offlineTrekKey(id: number, parentId?: number): StorageKey<Trek> {
-  return storageKey(`trek-${trekSuffix(id, parentId)}`, isTrek);
+  return checkedStorageKey(`trek-${trekSuffix(id, parentId)}`, checkTrek);
 }
 
 /** The POI features (not the collection) of a downloaded trek or stage. */
 export function offlinePoisKey(id: number, parentId?: number): StorageKey<Poi[]> {
-  return storageKey(`pois-trek-${trekSuffix(id, parentId)}`, isPoiList);
+  return checkedStorageKey(`pois-trek-${trekSuffix(id, parentId)}`, checkPoiList);
 }
 
 /** The touristic-contents collection of a downloaded trek or stage. */
 export function offlineTouristicContentsKey(id: number, parentId?: number): StorageKey<TouristicContentCollection> {
-  return storageKey(`touristicContents-trek-${trekSuffix(id, parentId)}`, isTouristicContentCollection);
+  return checkedStorageKey(`touristicContents-trek-${trekSuffix(id, parentId)}`, checkTouristicContentCollection);
 }

@@ -8,7 +8,8 @@ import {
 } from '../storage/shape-guards';
 import { Picture, PointGeometry, TrekList, TrekSummary, TrekSummaryProperties } from './trek-types';
 
-function isPosition(value: unknown): boolean {
+/** Two finite numbers, longitude then latitude, maybe followed by an altitude. */
+export function isPosition(value: unknown): boolean {
   return (
     Array.isArray(value) &&
     value.length >= 2 &&
@@ -19,7 +20,8 @@ function isPosition(value: unknown): boolean {
   );
 }
 
-function checkPoint(value: unknown): PointGeometry | null {
+/** A Point geometry with a usable position, else null. */
+export function checkPoint(value: unknown): PointGeometry | null {
   return isRecord(value) && value['type'] === 'Point' && isPosition(value['coordinates'])
     ? (value as unknown as PointGeometry)
     : null;
@@ -35,7 +37,7 @@ function checkPicture(value: unknown): Picture | undefined {
 }
 
 /** Dictionary references, which hydration looks up by strict equality: a number or a text, as given. */
-function referenceOrNothing(value: unknown): number | string | undefined {
+export function referenceOrNothing(value: unknown): number | string | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
