@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Frame } from '@playwright/test';
 import { DeviceFiles, PluginError, dataRoot, fileErrors } from './device-files';
-import { contractFault, pluginHeaders } from './plugin-contract';
+import { contractFault, nativeBridgeScript, pluginHeaders, usesLegacyBridge } from './plugin-contract';
 
-const nativeBridge = readFileSync(
-  resolve('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-  'utf8',
-);
+const nativeBridge = nativeBridgeScript();
+/** The older channel answers by running `Capacitor.fromNative` in the page, the newer posts a message. */
+const legacyBridge = usesLegacyBridge();
 
 /** A call as the bridge posts it. */
 interface BridgeCall {
@@ -156,11 +153,20 @@ export class AndroidHost {
 
   private async reply(frame: Frame, result: Record<string, unknown>): Promise<void> {
     try {
-      await frame.evaluate((json) => {
-        (
-          window as unknown as { androidBridge: { onmessage: (event: { data: string }) => void } }
-        ).androidBridge.onmessage({ data: json });
-      }, JSON.stringify(result));
+      await frame.evaluate(
+        ([json, legacy]) => {
+          const page = window as unknown as {
+            androidBridge: { onmessage: (event: { data: string }) => void };
+            Capacitor: { fromNative: (result: unknown) => void };
+          };
+          if (legacy) {
+            page.Capacitor.fromNative(JSON.parse(json));
+          } else {
+            page.androidBridge.onmessage({ data: json });
+          }
+        },
+        [JSON.stringify(result), legacyBridge] as const,
+      );
     } catch {
       // The page went away (a reload): a real host drops the answer too.
     }
