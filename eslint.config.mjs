@@ -107,7 +107,8 @@ export default tseslint.config(
   },
   ...coreFolderRules,
   {
-    files: ['src/app/platform/capacitor/**/*.ts', 'src/app/platform/platform.providers.ts'],
+    // The native projects' settings are read by the Capacitor tools, not by the app.
+    files: ['src/app/platform/capacitor/**/*.ts', 'src/app/platform/platform.providers.ts', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

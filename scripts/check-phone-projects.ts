@@ -96,8 +96,8 @@ function checkAndroid(): void {
   const res = 'android/app/src/main/res';
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const permissions = new Set(
-    [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"(\s+tools:node="remove")?/g)]
-      .filter((match) => match[2] === undefined)
+    [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"[^>]*>/g)]
+      .filter((match) => !match[0].includes('tools:node="remove"'))
       .map((match) => match[1]),
   );
   for (const permission of androidPermissions) {
@@ -136,7 +136,7 @@ function checkAndroid(): void {
     }
   }
   const watcherIcon = stringResource(strings, 'capacitor_background_geolocation_notification_icon');
-  const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
+  const smallIcon: unknown = config.plugins?.['LocalNotifications']?.['smallIcon'];
   for (const icon of [watcherIcon, typeof smallIcon === 'string' ? `drawable/${smallIcon}` : undefined]) {
     if (icon === undefined || !existsSync(`${res}/${icon}.xml`)) {
       fail(`a notification icon is missing: ${icon ?? 'none is set'}`);

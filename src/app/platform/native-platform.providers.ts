@@ -6,6 +6,7 @@ import { DeferredCompass } from './deferred-compass';
 import { DeferredDevice } from './deferred-device';
 import { deferredAdapter, loadedOnce } from './deferred-adapter';
 import { DevicePort } from './device';
+import { DocumentFilePort } from './document-file';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
 import { KeyValueStore } from './key-value-store';
@@ -70,6 +71,7 @@ export function nativePlatformProviders(
     { provide: FileDownloadPort, useFactory: () => deferredAdapter(adapter('fileDownload'), { download: true }) },
     { provide: ZipExtractionPort, useFactory: () => deferredAdapter(adapter('zipExtraction'), { unZip: true }) },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
+    { provide: DocumentFilePort, useFactory: () => deferredAdapter(adapter('documentFile'), { open: true }) },
     {
       provide: LocalNotificationsPort,
       useFactory: () =>

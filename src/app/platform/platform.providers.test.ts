@@ -6,6 +6,7 @@ import { CapacitorCompass } from './capacitor/capacitor-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
+import { CapacitorDocumentFile } from './capacitor/capacitor-document-file';
 import { CapacitorFileDownload } from './capacitor/capacitor-file-download';
 import { CapacitorGeolocationWatcher } from './capacitor/capacitor-geolocation-watcher';
 import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
@@ -16,6 +17,7 @@ import { FileKeyValueStore } from './capacitor/file-key-value-store';
 import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
 import { DevicePort } from './device';
+import { DocumentFilePort } from './document-file';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
 import { KeyValueStore } from './key-value-store';
@@ -32,6 +34,7 @@ import { DeferredPageViewTracker } from './web/deferred-page-view-tracker';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { WebDataDirectory } from './web/web-data-directory';
 import { WebDevice } from './web/web-device';
+import { WebDocumentFile } from './web/web-document-file';
 import { WebFileDownload } from './web/web-file-download';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
@@ -49,6 +52,7 @@ const allPorts: ProviderToken<unknown>[] = [
   FileDownloadPort,
   ZipExtractionPort,
   SharePort,
+  DocumentFilePort,
   LocalNotificationsPort,
 ];
 
@@ -64,6 +68,7 @@ function adaptersOf(fakes: FakePlatform): NativeAdapters {
     fileDownload: fakes.download,
     zipExtraction: fakes.zip,
     share: fakes.share,
+    documentFile: fakes.documentFile,
     localNotifications: fakes.notifications,
   };
 }
@@ -120,10 +125,11 @@ describe('providePlatform', () => {
         FileDownloadPort,
         ZipExtractionPort,
         SharePort,
+        DocumentFilePort,
         LocalNotificationsPort,
       ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebDataDirectory, WebFileDownload, WebZipExtraction, WebShare, WebLocalNotifications].forEach(
+      [WebDataDirectory, WebFileDownload, WebZipExtraction, WebShare, WebDocumentFile, WebLocalNotifications].forEach(
         (adapter, index) => {
           expect(bound[index]).toBeInstanceOf(adapter);
         },
@@ -155,10 +161,12 @@ describe('providePlatform', () => {
   it('hands every call to the native adapters, loaded once for all ports', async () => {
     const { fakes, load, arrive } = createPhone();
     const content = { title: 'T', text: 'x', url: 'https://a.example/' };
+    const file = { title: 'Lac', fileName: 'lac.pdf', url: 'https://a.example/lac.pdf' };
     const calls = Promise.all([
       TestBed.inject(KeyValueStore).set('k', 'v'),
       TestBed.inject(SplashScreenPort).hide(),
       TestBed.inject(SharePort).share(content),
+      TestBed.inject(DocumentFilePort).open(file),
       TestBed.inject(DataDirectoryPort).createDirectory('offline'),
       TestBed.inject(CompassPort).requestPermission(),
     ]);
@@ -170,6 +178,7 @@ describe('providePlatform', () => {
     expect(await fakes.store.get('k')).toBe('v');
     expect(fakes.splashScreen.hides).toBe(1);
     expect(fakes.share.shared).toEqual([content]);
+    expect(fakes.documentFile.opened).toEqual([file]);
     expect(fakes.files.has('offline')).toBe(true);
     expect(fakes.compass.permissionRequests).toBe(1);
   });
@@ -234,6 +243,7 @@ describe('createCapacitorAdapters', () => {
       fileDownload: CapacitorFileDownload,
       zipExtraction: CapacitorZipExtraction,
       share: CapacitorShare,
+      documentFile: CapacitorDocumentFile,
       localNotifications: CapacitorLocalNotifications,
     };
     for (const [port, adapter] of Object.entries(expected)) {

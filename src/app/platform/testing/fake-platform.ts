@@ -6,6 +6,8 @@ import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
 import { DevicePort, PlatformId } from '../device';
+import { DocumentFilePort } from '../document-file';
+import { FakeDocumentFile } from './fake-document-file';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { PageViewTracker } from '../page-view-tracker';
@@ -52,6 +54,7 @@ export interface FakePlatform {
   readonly download: FakeFileDownload;
   readonly zip: FakeZipExtraction;
   readonly share: FakeShare;
+  readonly documentFile: FakeDocumentFile;
   readonly notifications: FakeLocalNotifications;
 }
 
@@ -69,6 +72,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);
   const share = new FakeShare();
+  const documentFile = new FakeDocumentFile();
   const notifications = new FakeLocalNotifications();
   const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
     ports.map((port) => ({ provide: port, useValue: instance }));
@@ -85,6 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ...bind([FileDownloadPort, FakeFileDownload], download),
       ...bind([ZipExtractionPort, FakeZipExtraction], zip),
       ...bind([SharePort, FakeShare], share),
+      ...bind([DocumentFilePort, FakeDocumentFile], documentFile),
       ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
     ],
     device,
@@ -99,6 +104,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download,
     zip,
     share,
+    documentFile,
     notifications,
   };
 }

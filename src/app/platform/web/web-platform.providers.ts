@@ -3,6 +3,7 @@ import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DataDirectoryPort } from '../data-directory';
 import { DevicePort } from '../device';
+import { DocumentFilePort } from '../document-file';
 import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
@@ -20,6 +21,7 @@ import { WebBrowserGeolocation } from './web-browser-geolocation';
 import { WebCompass } from './web-compass';
 import { WebDataDirectory } from './web-data-directory';
 import { WebDevice } from './web-device';
+import { WebDocumentFile } from './web-document-file';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
@@ -46,6 +48,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: FileDownloadPort, useFactory: () => new WebFileDownload() },
     { provide: ZipExtractionPort, useFactory: () => new WebZipExtraction() },
     { provide: SharePort, useFactory: () => new WebShare() },
+    { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
   ];
 }
