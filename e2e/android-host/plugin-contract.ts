@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import ts from 'typescript';
 
 /** A plugin the app uses: its registered name, package, and the interface of its TypeScript definitions. */
@@ -153,16 +153,14 @@ export function pluginHeaders(): PluginHeader[] {
       throw new Error(`${pkg} is registered but not a module of the generated Android project.`);
     }
     const sources = sourceFiles(join(folder, 'src', 'main'));
-    const classFile = classpath.replace(/\./g, '/');
-    const source = sources.find(
-      (file) => /\.(java|kt)$/.test(file) && file.slice(0, file.lastIndexOf('.')).endsWith(classFile),
-    );
+    const classFile = `/${classpath.replace(/\./g, '/')}`;
+    const source = sources.find((file) => file.slice(0, file.lastIndexOf('.')).endsWith(classFile));
     const name =
       source === undefined
         ? undefined
         : /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(readFileSync(source, 'utf8'))?.[1];
     if (name === undefined) {
-      throw new Error(`${pkg}: no plugin class ${classpath} under ${dirname(folder)}.`);
+      throw new Error(`${pkg}: no plugin class ${classpath} under ${folder}.`);
     }
     return { name, methods: androidMethods(sources) };
   });
