@@ -1,21 +1,19 @@
-/**
- * Native project settings read by the Capacitor command-line tools when the iOS and Android projects
- * are generated or synchronised. Typed locally: the tools are not a dependency of this repository.
- */
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'app.velmora.guide',
   appName: 'Velmora',
   webDir: 'dist/velmora/browser',
+  android: {
+    // The web view's newer message channel is throttled once the app has been in the background a few
+    // minutes, and positions from the background watcher stop arriving; the older channel keeps them coming.
+    useLegacyBridge: true,
+  },
   plugins: {
     // Start-up hides the splash screen itself once settings and treks are loaded.
     SplashScreen: { launchAutoHide: false },
+    // Android draws notification icons as a silhouette: the app's icon would show as a white square.
+    LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#017c90' },
   },
 };
 

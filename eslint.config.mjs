@@ -51,7 +51,18 @@ const coreFolderRules = coreFolders.slice(1).map((folder, index) => {
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      '.angular/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.strictTypeChecked, ...angular.configs.tsRecommended],
@@ -96,10 +107,12 @@ export default tseslint.config(
   },
   ...coreFolderRules,
   {
+    // The native projects' settings are read by the Capacitor tools, not by the app.
     files: [
       'src/app/platform/capacitor/**/*.ts',
       'src/app/platform/platform.providers.ts',
       'src/app/platform/testing/android/**/*.ts',
+      'capacitor.config.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Frame } from '@playwright/test';
 import { dataRoot } from '../../src/app/platform/testing/android/android-paths';
 import { PluginError } from '../../src/app/platform/testing/android/device-files';
 import { KillSwitch } from '../../src/app/platform/testing/android/kill-switch';
 import { type DownloadAnswer, SimulatedFilesystem } from '../../src/app/platform/testing/android/simulated-filesystem';
-import { contractFault, pluginHeaders } from './plugin-contract';
+import { contractFault, nativeBridgeScript, pluginHeaders, usesLegacyBridge } from './plugin-contract';
 
-const nativeBridge = readFileSync(
-  resolve('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-  'utf8',
-);
+const nativeBridge = nativeBridgeScript();
+/** The older channel answers by running `Capacitor.fromNative` in the page, the newer posts a message. */
+const legacyBridge = usesLegacyBridge();
 
 /** A call as the bridge posts it. */
 interface BridgeCall {
@@ -211,11 +208,20 @@ export class AndroidHost {
       return;
     }
     try {
-      await origin.frame.evaluate((json) => {
-        (
-          window as unknown as { androidBridge: { onmessage: (event: { data: string }) => void } }
-        ).androidBridge.onmessage({ data: json });
-      }, JSON.stringify(result));
+      await origin.frame.evaluate(
+        ([json, legacy]) => {
+          const page = window as unknown as {
+            androidBridge: { onmessage: (event: { data: string }) => void };
+            Capacitor: { fromNative: (result: unknown) => void };
+          };
+          if (legacy) {
+            page.Capacitor.fromNative(JSON.parse(json));
+          } else {
+            page.androidBridge.onmessage({ data: json });
+          }
+        },
+        [JSON.stringify(result), legacyBridge] as const,
+      );
     } catch {
       // The page went away (a reload): a real host drops the answer too.
     }

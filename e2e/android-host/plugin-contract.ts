@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -11,6 +11,8 @@ interface PluginPackage {
 }
 
 const modules = resolve('node_modules');
+/** The generated Android project: what it registers is what a phone built from it loads. */
+const androidProject = resolve('android');
 
 const plugins: readonly PluginPackage[] = [
   {
@@ -42,6 +44,12 @@ const plugins: readonly PluginPackage[] = [
     packageDir: '@capacitor/geolocation',
     definitions: 'dist/esm/definitions.d.ts',
     pluginInterface: 'GeolocationPlugin',
+  },
+  {
+    name: 'LocalNotifications',
+    packageDir: '@capacitor/local-notifications',
+    definitions: 'dist/esm/definitions.d.ts',
+    pluginInterface: 'LocalNotificationsPlugin',
   },
   {
     name: 'BackgroundGeolocation',
@@ -80,12 +88,47 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+function projectFile(path: string): string {
+  const file = join(androidProject, path);
+  if (!existsSync(file)) {
+    throw new Error(`${file} is missing: run "npx cap sync android" (or "npm run phone:sync") first.`);
+  }
+  return readFileSync(file, 'utf8');
+}
+
+/** The Gradle modules of the generated project and their folders, as `cap sync` wrote them. */
+function projectModules(): Map<string, string> {
+  const settings = projectFile('capacitor.settings.gradle');
+  const folders = new Map<string, string>();
+  for (const match of settings.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g)) {
+    folders.set(match[1], resolve(androidProject, match[2]));
+  }
+  return folders;
+}
+
+/** The bridge script of the Capacitor Android library the generated project builds with. */
+export function nativeBridgeScript(): string {
+  const library = projectModules().get(':capacitor-android');
+  if (library === undefined) {
+    throw new Error('The generated Android project includes no Capacitor library.');
+  }
+  return readFileSync(join(library, 'src', 'main', 'assets', 'native-bridge.js'), 'utf8');
+}
+
+/** Whether the generated project answers through the older message channel (`android.useLegacyBridge`). */
+export function usesLegacyBridge(): boolean {
+  const config = JSON.parse(projectFile('app/src/main/assets/capacitor.config.json')) as {
+    android?: { useLegacyBridge?: unknown };
+  };
+  return config.android?.useLegacyBridge === true;
+}
+
 /** The `@PluginMethod` declarations of a plugin's Android sources, with their return type. */
-function androidMethods(plugin: PluginPackage): PluginMethodHeader[] {
+function androidMethods(sources: readonly string[]): PluginMethodHeader[] {
   const methods = new Map(inherited.map((method) => [method.name, method]));
   const declaration =
     /@PluginMethod(\([^)]*\))?\s+(?:@\w+(?:\([^)]*\))?\s+)*(?:public\s+|override\s+)*(?:fun|void)\s+(\w+)/g;
-  for (const file of sourceFiles(join(modules, plugin.packageDir, 'android', 'src', 'main'))) {
+  for (const file of sources) {
     for (const match of readFileSync(file, 'utf8').matchAll(declaration)) {
       const rtype = (match[1] as string | undefined)?.includes('RETURN_CALLBACK') ? 'callback' : 'promise';
       methods.set(match[2], { name: match[2], rtype });
@@ -94,9 +137,33 @@ function androidMethods(plugin: PluginPackage): PluginMethodHeader[] {
   return [...methods.values()];
 }
 
-/** The headers the Android host injects, one per plugin, as its sources declare them. */
+/**
+ * The headers the Android host injects: one per plugin the generated project registers, named and declared
+ * as the plugin's class and sources there say.
+ */
 export function pluginHeaders(): PluginHeader[] {
-  return plugins.map((plugin) => ({ name: plugin.name, methods: androidMethods(plugin) }));
+  const registered = JSON.parse(projectFile('app/src/main/assets/capacitor.plugins.json')) as {
+    pkg: string;
+    classpath: string;
+  }[];
+  const folders = projectModules();
+  return registered.map(({ pkg, classpath }) => {
+    const folder = folders.get(`:${pkg.replace(/^@/, '').replace(/\//g, '-')}`);
+    if (folder === undefined) {
+      throw new Error(`${pkg} is registered but not a module of the generated Android project.`);
+    }
+    const sources = sourceFiles(join(folder, 'src', 'main'));
+    const classFile = `/${classpath.replace(/\./g, '/')}`;
+    const source = sources.find((file) => file.slice(0, file.lastIndexOf('.')).endsWith(classFile));
+    const name =
+      source === undefined
+        ? undefined
+        : /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(readFileSync(source, 'utf8'))?.[1];
+    if (name === undefined) {
+      throw new Error(`${pkg}: no plugin class ${classpath} under ${folder}.`);
+    }
+    return { name, methods: androidMethods(sources) };
+  });
 }
 
 /** Plugin → method → the option names its TypeScript definitions accept (`undefined`: takes no options). */

@@ -1,6 +1,7 @@
 import type { CompassPort } from './compass';
 import type { DataDirectoryPort } from './data-directory';
 import type { DevicePort } from './device';
+import type { DocumentFilePort } from './document-file';
 import type { FileDownloadPort } from './file-download';
 import type { GeolocationWatcherPort } from './geolocation-watcher';
 import type { KeyValueStore } from './key-value-store';
@@ -20,5 +21,6 @@ export interface NativeAdapters {
   readonly fileDownload: FileDownloadPort;
   readonly zipExtraction: ZipExtractionPort;
   readonly share: SharePort;
+  readonly documentFile: DocumentFilePort;
   readonly localNotifications: LocalNotificationsPort;
 }

@@ -7,6 +7,7 @@ import { DeferredDevice } from './deferred-device';
 import { deferredAdapter, loadedOnce } from './deferred-adapter';
 import { DevicePort } from './device';
 import { ExclusiveLockPort } from './exclusive-lock';
+import { DocumentFilePort } from './document-file';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
 import { InProcessExclusiveLock } from './in-process-exclusive-lock';
@@ -82,6 +83,7 @@ export function nativePlatformProviders(
         new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
     },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
+    { provide: DocumentFilePort, useFactory: () => deferredAdapter(adapter('documentFile'), { open: true }) },
     {
       provide: LocalNotificationsPort,
       useFactory: () =>

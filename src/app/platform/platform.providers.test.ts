@@ -6,6 +6,7 @@ import { CapacitorCompass } from './capacitor/capacitor-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
+import { CapacitorDocumentFile } from './capacitor/capacitor-document-file';
 import { CapacitorFileDownload } from './capacitor/capacitor-file-download';
 import { CapacitorGeolocationWatcher } from './capacitor/capacitor-geolocation-watcher';
 import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
@@ -17,6 +18,7 @@ import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
 import { DevicePort } from './device';
 import { ExclusiveLockPort } from './exclusive-lock';
+import { DocumentFilePort } from './document-file';
 import { FileDownloadPort } from './file-download';
 import { GeolocationWatcherPort } from './geolocation-watcher';
 import { InProcessExclusiveLock } from './in-process-exclusive-lock';
@@ -35,6 +37,7 @@ import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { WebDevice } from './web/web-device';
 import { SimulatedOfflineMedia } from './web/simulated-offline-media';
 import { WebExclusiveLock } from './web/web-exclusive-lock';
+import { WebDocumentFile } from './web/web-document-file';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
 import { ZipExtractionPort } from './zip-extraction';
@@ -50,6 +53,7 @@ const allPorts: ProviderToken<unknown>[] = [
   BrowserGeolocationPort,
   OfflineMediaPort,
   SharePort,
+  DocumentFilePort,
   LocalNotificationsPort,
 ];
 
@@ -68,6 +72,7 @@ function adaptersOf(fakes: FakePlatform): NativeAdapters {
     fileDownload: fakes.download,
     zipExtraction: fakes.zip,
     share: fakes.share,
+    documentFile: fakes.documentFile,
     localNotifications: fakes.notifications,
   };
 }
@@ -123,12 +128,15 @@ describe('providePlatform', () => {
         ExclusiveLockPort,
         OfflineMediaPort,
         SharePort,
+        DocumentFilePort,
         LocalNotificationsPort,
       ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebLocalNotifications].forEach((adapter, index) => {
-        expect(bound[index]).toBeInstanceOf(adapter);
-      });
+      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications].forEach(
+        (adapter, index) => {
+          expect(bound[index]).toBeInstanceOf(adapter);
+        },
+      );
       for (const port of phonePorts) {
         expect(() => TestBed.inject(port)).toThrow();
       }
@@ -161,10 +169,12 @@ describe('providePlatform', () => {
   it('hands every call to the native adapters, loaded once for all ports', async () => {
     const { fakes, load, arrive } = createPhone();
     const content = { title: 'T', text: 'x', url: 'https://a.example/' };
+    const file = { title: 'Lac', fileName: 'lac.pdf', url: 'https://a.example/lac.pdf' };
     const calls = Promise.all([
       TestBed.inject(KeyValueStore).set('k', 'v'),
       TestBed.inject(SplashScreenPort).hide(),
       TestBed.inject(SharePort).share(content),
+      TestBed.inject(DocumentFilePort).open(file),
       TestBed.inject(DataDirectoryPort).createDirectory('offline'),
       TestBed.inject(CompassPort).requestPermission(),
     ]);
@@ -176,6 +186,7 @@ describe('providePlatform', () => {
     expect(await fakes.store.get('k')).toBe('v');
     expect(fakes.splashScreen.hides).toBe(1);
     expect(fakes.share.shared).toEqual([content]);
+    expect(fakes.documentFile.opened).toEqual([file]);
     expect(fakes.files.has('offline')).toBe(true);
     expect(fakes.compass.permissionRequests).toBe(1);
   });
@@ -240,6 +251,7 @@ describe('createCapacitorAdapters', () => {
       fileDownload: CapacitorFileDownload,
       zipExtraction: CapacitorZipExtraction,
       share: CapacitorShare,
+      documentFile: CapacitorDocumentFile,
       localNotifications: CapacitorLocalNotifications,
     };
     for (const [port, adapter] of Object.entries(expected)) {

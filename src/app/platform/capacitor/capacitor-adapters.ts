@@ -2,6 +2,7 @@ import type { NativeAdapters } from '../native-adapters';
 import { CapacitorCompass } from './capacitor-compass';
 import { CapacitorDataDirectory } from './capacitor-data-directory';
 import { CapacitorDevice } from './capacitor-device';
+import { CapacitorDocumentFile } from './capacitor-document-file';
 import { CapacitorFileDownload } from './capacitor-file-download';
 import { CapacitorGeolocationWatcher } from './capacitor-geolocation-watcher';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
@@ -22,6 +23,7 @@ export function createCapacitorAdapters(platform: 'ios' | 'android'): NativeAdap
     fileDownload: new CapacitorFileDownload(),
     zipExtraction: new CapacitorZipExtraction(),
     share: new CapacitorShare(),
+    documentFile: new CapacitorDocumentFile(),
     localNotifications: new CapacitorLocalNotifications(),
   };
 }

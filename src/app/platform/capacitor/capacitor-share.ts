@@ -18,14 +18,15 @@ export class CapacitorShare extends SharePort {
         dialogTitle: content.title,
       });
     } catch (error) {
-      if (!isCancellation(error)) {
+      if (!isShareCancellation(error)) {
         throw error;
       }
     }
   }
 }
 
-function isCancellation(error: unknown): boolean {
+/** A share sheet the user closed without sharing: Android rejects the call, which is no failure. */
+export function isShareCancellation(error: unknown): boolean {
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' && /cancel/i.test(message);
 }

@@ -7,6 +7,8 @@ import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
 import { DevicePort, PlatformId } from '../device';
 import { ExclusiveLockPort } from '../exclusive-lock';
+import { DocumentFilePort } from '../document-file';
+import { FakeDocumentFile } from './fake-document-file';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
 import { KeyValueStore } from '../key-value-store';
 import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
@@ -66,6 +68,7 @@ export interface FakePlatform {
   /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
   readonly media: OfflineMediaPort;
   readonly share: FakeShare;
+  readonly documentFile: FakeDocumentFile;
   readonly notifications: FakeLocalNotifications;
 }
 
@@ -86,6 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const phone = device.isMobile;
   const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip) : new SimulatedOfflineMedia();
   const share = new FakeShare();
+  const documentFile = new FakeDocumentFile();
   const notifications = new FakeLocalNotifications();
   const bind = (ports: readonly unknown[], instance: unknown): Provider[] =>
     ports.map((port) => ({ provide: port, useValue: instance }));
@@ -110,6 +114,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         : []),
       ...bind([OfflineMediaPort], media),
       ...bind([SharePort, FakeShare], share),
+      ...bind([DocumentFilePort, FakeDocumentFile], documentFile),
       ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
     ],
     device,
@@ -126,6 +131,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     zip,
     media,
     share,
+    documentFile,
     notifications,
   };
 }

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DevicePort } from '../device';
+import { DocumentFilePort } from '../document-file';
 import { SharePort } from '../share';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
@@ -18,6 +19,7 @@ import { WebBrowserGeolocation } from './web-browser-geolocation';
 import { WebCompass } from './web-compass';
 import { WebDevice } from './web-device';
 import { WebExclusiveLock } from './web-exclusive-lock';
+import { WebDocumentFile } from './web-document-file';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
@@ -43,6 +45,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
     { provide: SharePort, useFactory: () => new WebShare() },
+    { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
   ];
 }

@@ -23,6 +23,7 @@ import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { OfflineActions } from './offline-actions';
 import { TrekDetailsPage } from './trek-details';
 import { TrekShare } from './trek-share';
+import { TrekFiles } from './trek-files';
 
 registerLocaleData(localeFr, 'fr');
 const english = JSON.parse(
@@ -156,7 +157,7 @@ async function createScreen(
     ],
   });
   TestBed.overrideComponent(TrekDetailsPage, {
-    set: { providers: [{ provide: OfflineActions, useClass: RecordingOfflineActions }, TrekShare] },
+    set: { providers: [{ provide: OfflineActions, useClass: RecordingOfflineActions }, TrekShare, TrekFiles] },
   });
   TestBed.inject(TranslateService).setTranslation('en', english);
   const http = TestBed.inject(HttpTestingController);
@@ -486,6 +487,47 @@ describe('TrekDetailsPage', () => {
       await page().shareTrek();
 
       expect(fakes.share.shared).toEqual(shared);
+    });
+  });
+
+  describe('PDF and GPX', () => {
+    const tap = (element: HTMLElement, kind: string) => {
+      const link = element.querySelector<HTMLElement>(`.trek-details__${kind}`);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link?.dispatchEvent(click);
+      return click;
+    };
+
+    it.each(['pdf', 'gpx'])(
+      'a tap on %s hands the trek’s file to the device instead of following the link',
+      async (kind) => {
+        const { open, settle, answerDocuments, element, fakes } = await createScreen({ platform: 'android' });
+        await open('/trek-details/1');
+        answerDocuments(1, { trek: createTrek(1) });
+        await settle();
+
+        const click = tap(element(), kind);
+        await settle();
+
+        expect(click.defaultPrevented).toBe(true);
+        expect(fakes.documentFile.opened).toEqual([
+          { url: `${AppConfig.apiUrl}/en/treks/1/1-trek.${kind}`, fileName: `1-trek.${kind}`, title: 'Trek 1' },
+        ]);
+      },
+    );
+
+    it('says so in an alert when the file cannot be fetched', async () => {
+      const { open, settle, answerDocuments, element, fakes } = await createScreen({ platform: 'android' });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1) });
+      await settle();
+      fakes.documentFile.failure = new Error('Unable to resolve host');
+
+      tap(element(), 'pdf');
+      await vi.waitFor(() => {
+        expect(document.querySelector('ion-alert')?.textContent).toContain('The file could not be downloaded');
+      });
+      document.querySelector('ion-alert')?.remove();
     });
   });
 });

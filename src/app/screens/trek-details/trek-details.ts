@@ -65,6 +65,7 @@ import { PoiComponent } from './components/poi/poi';
 import { FallbackImageDirective } from './fallback-image';
 import { OfflineActions } from './offline-actions';
 import { TrekShare } from './trek-share';
+import { TrekFileKind, TrekFiles, trekFile } from './trek-files';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { StagePosition, stagePosition } from './stage-position';
 import { TrekDocuments } from './trek-documents';
@@ -124,7 +125,7 @@ function emptyExtraDetails(): TrekExtraDetails {
     InformationDeskComponent,
     FallbackImageDirective,
   ],
-  providers: [...pageOverlayProviders, OfflineActions, TrekShare],
+  providers: [...pageOverlayProviders, OfflineActions, TrekShare, TrekFiles],
   templateUrl: './trek-details.html',
   styleUrl: './trek-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -140,6 +141,7 @@ export class TrekDetailsPage implements OnInit {
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly offlineActions = inject(OfflineActions);
   private readonly trekShare = inject(TrekShare);
+  private readonly trekFiles = inject(TrekFiles);
   private readonly loader = inject(TrekDetailsLoader);
   private readonly startUp = inject(StartUpProgress);
 
@@ -435,6 +437,15 @@ export class TrekDetailsPage implements OnInit {
     const view = this.view();
     if (view !== undefined) {
       await this.trekShare.share(view);
+    }
+  }
+
+  /** The link stays for what browsers do with links; the file itself goes the way of the device. */
+  openFile(event: Event, kind: TrekFileKind): void {
+    event.preventDefault();
+    const view = this.view();
+    if (view !== undefined) {
+      void this.trekFiles.open(trekFile(this.apiUrl, view, kind));
     }
   }
 
