@@ -21,6 +21,7 @@ function createPhone(download: () => Promise<void> = () => Promise.resolve(), sh
         uris.push(options);
         return Promise.resolve({ uri: `file:///data/files/${options.path}` });
       },
+      mkdir: () => Promise.reject(Object.assign(new Error('Directory exists'), { code: 'OS-PLUG-FILE-0010' })),
     },
     {
       share: (options) => {

@@ -2,8 +2,9 @@ import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, SharePlugin } from '@capacitor/share';
 import { DocumentFile, DocumentFilePort } from '../document-file';
 import { isShareCancellation } from './capacitor-share';
+import { isAlreadyExistsError } from './filesystem-errors';
 
-type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;
+type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri' | 'mkdir'>;
 type Sharing = Pick<SharePlugin, 'share'>;
 
 /** The data directory's folder the file provider offers to other apps (the Android project's file paths). */
@@ -32,6 +33,14 @@ export class CapacitorDocumentFile extends DocumentFilePort {
 
   async open(file: DocumentFile): Promise<void> {
     const path = `${sharedFolder}/${sharedFileName(file.fileName)}`;
+    // The Android plugin makes no parent folder for a download, whatever `recursive` says.
+    try {
+      await this.files.mkdir({ path: sharedFolder, directory: Directory.Data, recursive: true });
+    } catch (error) {
+      if (!isAlreadyExistsError(error)) {
+        throw error;
+      }
+    }
     // The file-transfer plugin that replaces this has no Capacitor 8 release pinned here; it still works.
     // eslint-disable-next-line @typescript-eslint/no-deprecated
     await this.files.downloadFile({
