@@ -41,13 +41,13 @@ export class MapViewEnvironment {
     // A browser stores no file: asking for a local copy there would only cost a failed request.
     localImageAddress: (pictogram) =>
       this.device.isMobile ? this.offlineTreks.getTrekImageSrc(noTrek, { url: pictogram }) : Promise.resolve(undefined),
-    presentInAppDisclosure: () => this.presentInAppDisclosure(),
+    presentInAppDisclosure: (until) => this.presentInAppDisclosure(until),
     presentGeolocateError: () => this.presentGeolocateError(),
   };
 
-  private async presentInAppDisclosure(): Promise<void> {
+  private async presentInAppDisclosure(until: AbortSignal): Promise<void> {
     const { InAppDisclosurePresenter } = await import('../../location/in-app-disclosure/in-app-disclosure-presenter');
-    await this.injector.get(InAppDisclosurePresenter).present();
+    await this.injector.get(InAppDisclosurePresenter).present(until);
   }
 
   private async presentGeolocateError(): Promise<void> {
