@@ -207,7 +207,8 @@ const pointMembers = ['name', 'pictures', 'description', 'practical_info', 'cont
 /** Members holding one dictionary reference, which a server may send as a list of one. */
 const references = new Set(['practice', 'difficulty', 'route', 'departure_city', 'arrival_city', 'type', 'category']);
 
-function varied(variation: Variation, member: string, value: unknown): unknown {
+/** The value a server with `variation` writes for `member` instead of `value`; extra members leave it as it is. */
+export function variedMember(variation: Variation, member: string, value: unknown): unknown {
   switch (variation) {
     case 'null':
       return null;
@@ -227,18 +228,20 @@ function varied(variation: Variation, member: string, value: unknown): unknown {
   }
 }
 
+/** Members no reader knows, as servers add them. */
+export function unknownMembers(): Record<string, unknown> {
+  return { x_source: 'import 2026-05', x_flags: { checked: null, tags: ['a', 1] }, x_empty: null };
+}
+
 /** A copy of `record` with `members` varied; `extra members` adds unknown ones instead. */
 function vary<T extends object>(record: T, members: readonly string[], variation: Variation): T {
   const copy = { ...record } as Record<string, unknown>;
   if (variation === 'extra members') {
-    copy['x_source'] = 'import 2026-05';
-    copy['x_flags'] = { checked: null, tags: ['a', 1] };
-    copy['x_empty'] = null;
-    return copy as T;
+    return { ...copy, ...unknownMembers() } as T;
   }
   for (const member of members) {
     if (member in copy) {
-      copy[member] = varied(variation, member, copy[member]);
+      copy[member] = variedMember(variation, member, copy[member]);
     }
   }
   return copy as T;
@@ -316,12 +319,15 @@ function variedContents(
 }
 
 function variedDocuments(documents: RealisticDocuments, variation: Variation, depth: Depth): RealisticDocuments {
+  const trek = variedTrek(documents.trek, variation, depth);
+  // A trek whose stages became null, a text or a list is a simple trek: no stage is fetched.
+  const stages = isRecord(trek.properties.children) ? documents.stages : [];
   return {
     summary: variedSummary(documents.summary, variation, depth),
-    trek: variedTrek(documents.trek, variation, depth),
+    trek,
     pois: variedPois(documents.pois, variation, depth),
     contents: variedContents(documents.contents, variation, depth),
-    stages: documents.stages.map((stage) => ({
+    stages: stages.map((stage) => ({
       id: stage.id,
       trek: variedTrek(stage.trek, variation, depth),
       pois: variedPois(stage.pois, variation, depth),
@@ -354,7 +360,7 @@ function reportedNulls(documents: RealisticDocuments): RealisticDocuments {
   };
 }
 
-const variations: readonly Variation[] = [
+export const variations: readonly Variation[] = [
   'null',
   'empty text',
   'empty list',
