@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { cardNames, cards, countHeading, tabBar, toolbarButton, typeInSearchbar } from './app';
 import { expect, test } from './fixtures';
 import { pageTitles, serveRealisticTerritory, starts } from './realistic-territory';
-import { detailsScreen, openDetails } from './trek-details-screen';
+import { bandTitles, detailsScreen, openDetails } from './trek-details-screen';
 import { type ProbeWindow, openTrekMap } from './trek-map';
 import { jumpTo, openTreksMap, renderedPoints } from './treks-map';
 
@@ -114,6 +114,8 @@ test.describe('documents as real servers write them, online', () => {
     const screen = detailsScreen(page);
 
     await expect(screen.locator('.trek-details__title-text')).toHaveText('Alpe');
+    // The gîte's category came as a list of one: it is grouped under that category's name.
+    expect(await bandTitles(page)).toContain('Hébergement (1)');
     await expect(screen.getByText('Aller-retour, Boucle')).toBeVisible();
     await expect(screen.locator('.trek-details__departure')).toContainText('Tavella, Sora');
     await expect(screen.locator('.trek-details__arrival')).toContainText('Sora');

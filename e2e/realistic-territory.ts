@@ -208,6 +208,7 @@ export function realisticPois(): Record<string, unknown> {
   };
 }
 
+/** A content whose category comes as a list of one, and one without a category. */
 export function realisticTouristicContents(): Record<string, unknown> {
   return {
     type: 'FeatureCollection',
@@ -215,7 +216,7 @@ export function realisticTouristicContents(): Record<string, unknown> {
       {
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [9.815, 46.515] },
-        properties: { id: 41, name: 'Gîte', category: 'C', pictures: [], description: '', practical_info: null },
+        properties: { id: 41, name: 'Gîte', category: ['C'], pictures: [], description: '', practical_info: null },
       },
       {
         type: 'Feature',

@@ -122,6 +122,11 @@ describe('SettingsService hydration', () => {
       expected: { practice: [value(2, 'Walk')], difficulty: [value(1, 'Easy')] },
     },
     { case: 'an empty list', properties: { practice: [] }, expected: { practice: [] } },
+    {
+      case: 'a desk type given as a list (a desk has one icon: the first)',
+      properties: { information_desks: [{ id: 4, type: [8, 9] as never }] },
+      expected: { information_desks: [{ id: 4, type: value(8, 'Office') }] },
+    },
     // Ids compare strictly inside lists too.
     { case: 'a number written as text', properties: { practice: ['2'] }, expected: { practice: [none] } },
   ])('looks up each id of $case', async ({ properties, expected }) => {

@@ -1,3 +1,4 @@
+import { firstReference } from './dictionary-references';
 import { isRecord } from '../storage/shape-guards';
 import { DictionaryLookup } from './dictionary-index';
 
@@ -59,7 +60,9 @@ export function hydrateTrek<T extends DictionaryReferencing>(
   if (isPresent(desks) && Array.isArray(desks)) {
     for (const desk of desks as unknown[]) {
       if (isRecord(desk)) {
-        desk['type'] = lookup('information_desk_types', desk['type']);
+        // A desk has one icon: of a list of types, the first.
+        const type: unknown = desk['type'];
+        desk['type'] = lookup('information_desk_types', Array.isArray(type) ? firstReference(type) : type);
       }
     }
   }

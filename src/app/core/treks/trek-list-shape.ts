@@ -6,7 +6,7 @@ import {
   textOrNothing,
   withCheckedMembers,
 } from '../storage/shape-guards';
-import { DictionaryRefs, referencesOf } from './dictionary-references';
+import { DictionaryRefs, referencesOf } from '../settings/dictionary-references';
 import { Picture, PointGeometry, TrekList, TrekSummary, TrekSummaryProperties } from './trek-types';
 
 function isPosition(value: unknown): boolean {

@@ -2,7 +2,7 @@ import type { Feature, FeatureCollection, Point } from 'geojson';
 import { AppConfig } from '../../core/config/app-config';
 import { Bbox } from '../../core/config/map-config';
 import { DataDictionary, DictionaryValue } from '../../core/settings/settings-types';
-import { firstReference } from '../../core/treks/dictionary-references';
+import { firstReference } from '../../core/settings/dictionary-references';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { MapImageEntry, mapImageEntry } from '../map-view/map-image-entry';
 import { GeoJsonSourceSpec, LayerSpec, LngLat } from '../map-view/map-surface';

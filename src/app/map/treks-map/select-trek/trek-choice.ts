@@ -1,5 +1,5 @@
 import { DictionaryValue } from '../../../core/settings/settings-types';
-import { firstReference } from '../../../core/treks/dictionary-references';
+import { firstReference } from '../../../core/settings/dictionary-references';
 import { TrekSummary } from '../../../core/treks/trek-types';
 
 /** One row of the cluster chooser. */
