@@ -75,8 +75,8 @@ export function treksBounds(treks: readonly TrekSummary[]): Bbox | undefined {
 
 /**
  * The points of the listed treks, built once per list. A trek without a usable start is left out (the
- * renderer cannot place it; a 0 is a usable coordinate), and each point carries only what the map reads, so that the renderer's
- * worker receives a small document.
+ * renderer cannot place it; a 0 is a usable coordinate), and each point carries only what the map reads,
+ * so that the renderer's worker receives a small document.
  */
 export function treksPoints(treks: readonly TrekSummary[]): FeatureCollection<Point, TrekPointProperties> {
   const features: TrekPoint[] = [];
