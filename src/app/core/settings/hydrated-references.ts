@@ -4,9 +4,17 @@ function filledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A name as shown: a text, or a number written out; anything else shows nothing. */
+function shownName(value: unknown): string {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? String(value) : '';
+  }
+  return typeof value === 'string' ? value : '';
+}
+
 /** A value that shows something: the default value of a failed lookup has neither a name nor a pictogram. */
 function isFound(entry: Record<string, unknown>): boolean {
-  return filledText(entry['name']) || filledText(entry['pictogram']);
+  return shownName(entry['name']) !== '' || filledText(entry['pictogram']);
 }
 
 /**
@@ -20,7 +28,7 @@ export function foundEntries(value: unknown): Record<string, unknown>[] {
 /** A reference member shown by name: the names of its values, joined; the empty text when none has one. */
 export function entryNames(value: unknown): string {
   return foundEntries(value)
-    .map((entry) => entry['name'])
-    .filter(filledText)
+    .map((entry) => shownName(entry['name']))
+    .filter((name) => name !== '')
     .join(', ');
 }
