@@ -303,8 +303,17 @@ function variedPoint<T extends Poi | TouristicContent>(point: T, own: string, va
   });
 }
 
+/** Unknown members on a collection itself, for the variation that adds them. */
+function collectionExtras(variation: Variation, depth: Depth): Record<string, unknown> {
+  return variation === 'extra members' && depth === 'own' ? unknownMembers() : {};
+}
+
 function variedPois(collection: PoiCollection, variation: Variation, depth: Depth): PoiCollection {
-  return { ...collection, features: collection.features.map((poi) => variedPoint(poi, 'type', variation, depth)) };
+  return {
+    ...collection,
+    ...collectionExtras(variation, depth),
+    features: collection.features.map((poi) => variedPoint(poi, 'type', variation, depth)),
+  };
 }
 
 function variedContents(
@@ -314,6 +323,7 @@ function variedContents(
 ): TouristicContentCollection {
   return {
     ...collection,
+    ...collectionExtras(variation, depth),
     features: collection.features.map((content) => variedPoint(content, 'category', variation, depth)),
   };
 }
