@@ -1,6 +1,5 @@
-import type { Request } from '@playwright/test';
 import { fetchPages } from './demo-data';
-import { expect, test, type CspViolation } from './fixtures';
+import { expect, test } from './fixtures';
 
 const policySelector = 'meta[http-equiv="Content-Security-Policy"]';
 
@@ -19,7 +18,7 @@ test.describe('Content-Security-Policy', () => {
     await expect(page.locator('body')).toHaveCSS('position', 'fixed');
   });
 
-  test('a picture of an information page from another host is not fetched', async ({
+  test('a picture of an information page from another host is left out: no request, no policy report', async ({
     page,
     request,
     cspViolations,
@@ -28,8 +27,6 @@ test.describe('Content-Security-Policy', () => {
     test.skip(pages.length === 0, 'the demo territory has no information page');
     const first = pages[0];
     const picture = 'https://elsewhere.example/pixel.png';
-    const refused: CspViolation = { directive: 'img-src', blockedUri: picture };
-    cspViolations.expect(refused);
 
     await page.route(`**/mobile/flatpages/${first.id}.json`, (route) =>
       route.fulfill({
@@ -40,25 +37,22 @@ test.describe('Content-Security-Policy', () => {
         },
       }),
     );
-    let served = 0;
-    await page.route('https://elsewhere.example/**', (route) => {
-      served += 1;
-      return route.fulfill({ status: 204 });
-    });
-    const sent: Request[] = [];
+    const sent: string[] = [];
     page.on('request', (sentRequest) => {
       if (new URL(sentRequest.url()).hostname === 'elsewhere.example') {
-        sent.push(sentRequest);
+        sent.push(sentRequest.url());
       }
     });
 
     await page.goto(`/more/${first.id}`);
     const item = page.locator('app-more-item').filter({ visible: true });
     await expect(item.getByText('Le texte reste lisible.')).toBeVisible();
-    await expect(item.getByRole('img', { name: 'Ailleurs' })).toHaveCount(1);
-    await expect.poll(() => cspViolations.all).toContainEqual(refused);
+    // The picture is in the page, checked: its address is what the check left.
+    const image = item.getByRole('img', { name: 'Ailleurs' });
+    await expect(image).toHaveCount(1);
+    await expect(image).not.toHaveAttribute('src');
 
-    expect(served, 'requests that reached the other host').toBe(0);
-    expect(sent.map((blocked) => blocked.failure()?.errorText ?? 'sent')).toEqual(sent.map(() => 'csp'));
+    expect(sent, 'requests for the other host').toEqual([]);
+    expect(cspViolations.all).toEqual([]);
   });
 });

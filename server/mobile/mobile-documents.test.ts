@@ -84,9 +84,12 @@ describe('the documents of the data server', () => {
 
   it('give every dictionary reference of the treks, POIs and contents a dictionary value', () => {
     const missing: string[] = [];
-    const check = (where: string, dictionaryId: string, value: number | string | undefined): void => {
-      if (value !== undefined && !valueIds(dictionaryId).includes(value)) {
-        missing.push(`${where}: ${dictionaryId} ${value}`);
+    const check = (where: string, dictionaryId: string, refs: number | string | (number | string)[] | undefined) => {
+      // A reference may be a list of ids, each of which must be found.
+      for (const value of Array.isArray(refs) ? refs : [refs]) {
+        if (value !== undefined && !valueIds(dictionaryId).includes(value)) {
+          missing.push(`${where}: ${dictionaryId} ${value}`);
+        }
       }
     };
     for (const documents of allTreks()) {

@@ -1,4 +1,4 @@
-import { contentSecurityPolicy } from './content-security-policy';
+import { contentSecurityPolicy, pictureOrigins } from './content-security-policy';
 import { Deployment } from './deployment';
 
 const APP = 'https://app.invalid';
@@ -65,6 +65,23 @@ describe('contentSecurityPolicy', () => {
     );
     expect(policy['default-src']).toBe("'self'");
     expect(policy['style-src']).toBe("'self' 'unsafe-inline'");
+  });
+
+  it.each([
+    { case: 'a same-origin deployment', deployment: createDemoDeployment(), origins: [APP] },
+    {
+      case: 'a territory deployment',
+      deployment: createTerritoryDeployment(),
+      origins: [
+        APP,
+        'https://data.park.example',
+        'https://a.tiles.example',
+        'https://b.tiles.example',
+        'https://stats.example',
+      ],
+    },
+  ])('gives content the picture origins of the policy for $case', ({ deployment, origins }) => {
+    expect(pictureOrigins(deployment, APP)).toEqual(origins);
   });
 
   it.each<[string, Partial<Deployment>, RegExp]>([

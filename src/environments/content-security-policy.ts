@@ -27,6 +27,27 @@ function sourceOf(address: string, appOrigin: string, setting: string): Source {
   return url.origin === appOrigin ? "'self'" : url.origin;
 }
 
+/** The deployment settings whose hosts serve pictures, by name: the data server, the tiles, the tracker's pixel. */
+function pictureSettings(deployment: Deployment): [setting: string, address: string][] {
+  return [
+    ['onlineBaseUrl', deployment.onlineBaseUrl],
+    ...deployment.onlineTiles.map((tile, index): [string, string] => [`onlineTiles[${index}]`, tile]),
+    ['analyticsServerUrl', deployment.analyticsServerUrl],
+  ];
+}
+
+/**
+ * The origins the page's policy lets pictures load from (the app's own among them), for content that must not
+ * hold an address the policy refuses. Embedded `data:` pictures are allowed apart.
+ */
+export function pictureOrigins(deployment: Deployment, appOrigin: string): string[] {
+  const origins = pictureSettings(deployment).map(([setting, address]) => {
+    const source = sourceOf(address, appOrigin, setting);
+    return source === "'self'" ? appOrigin : source;
+  });
+  return [...new Set([appOrigin, ...origins])];
+}
+
 function directive(name: string, sources: readonly Source[]): string {
   return [name, ...new Set(sources)].join(' ');
 }
@@ -46,6 +67,7 @@ export function contentSecurityPolicy(deployment: Deployment, appOrigin: string)
   const api = source(deployment.apiUrl, 'apiUrl');
   const tiles = deployment.onlineTiles.map((tile, index) => source(tile, `onlineTiles[${index}]`));
   const analytics = source(deployment.analyticsServerUrl, 'analyticsServerUrl');
+  const pictures = pictureSettings(deployment).map(([setting, address]) => source(address, setting));
   const analyticsScript = source(deployment.analyticsScriptUrl, 'analyticsScriptUrl');
   return [
     directive('default-src', ["'self'"]),
@@ -54,7 +76,7 @@ export function contentSecurityPolicy(deployment: Deployment, appOrigin: string)
     // Style elements only: the app sets styles through the style object, never through markup.
     directive('style-src-attr', ["'none'"]),
     // The tracker falls back to a pixel when it cannot send its hit otherwise.
-    directive('img-src', ["'self'", data, ...tiles, analytics, 'data:', 'blob:']),
+    directive('img-src', ["'self'", ...pictures, 'data:', 'blob:']),
     directive('connect-src', ["'self'", data, api, ...tiles, analytics]),
     directive('font-src', ["'self'"]),
     // The map renderer runs its workers from its own script or from a blob.

@@ -1,5 +1,11 @@
 import { MemberCheck, isRecord, numberOrNumericText, withCheckedMembers } from '../core/storage/shape-guards';
-import { checkPoint, checkTrekSummary, isPosition, referenceOrNothing } from '../core/treks/trek-list-shape';
+import {
+  checkPoint,
+  checkTrekSummary,
+  isPosition,
+  referenceOrNothing,
+  referencesOrNothing,
+} from '../core/treks/trek-list-shape';
 import {
   Picture,
   Poi,
@@ -67,7 +73,7 @@ function checkPicture(value: unknown): Picture | undefined {
 
 const deskChecks: Readonly<Record<string, MemberCheck>> = {
   id: numberOrNumericText,
-  type: referenceOrNothing,
+  type: referencesOrNothing,
   name: textual,
   description: textual,
   picture: textual,
@@ -126,7 +132,10 @@ const trekChecks: Readonly<Record<string, MemberCheck>> = {
     ].map((member) => [member, textual]),
   ),
   ...Object.fromEntries(
-    ['practice', 'difficulty', 'route', 'departure_city', 'arrival_city'].map((member) => [member, referenceOrNothing]),
+    ['practice', 'difficulty', 'route', 'departure_city', 'arrival_city'].map((member) => [
+      member,
+      referencesOrNothing,
+    ]),
   ),
   ...Object.fromEntries(['cities', 'themes', 'networks'].map((member) => [member, listOf(referenceOrNothing)])),
   duration: numberOrNumericText,
@@ -148,7 +157,7 @@ function pointChecks(reference: 'type' | 'category'): Readonly<Record<string, Me
     ...Object.fromEntries(
       ['name', 'description', 'practical_info', 'contact', 'email', 'website'].map((member) => [member, textual]),
     ),
-    [reference]: referenceOrNothing,
+    [reference]: referencesOrNothing,
     pictures: listOf(checkPicture),
   };
 }

@@ -14,6 +14,9 @@ function value(id: number | string, name: string) {
   return { id, name };
 }
 
+/** What a lookup of an unknown id gives. */
+const none = { id: -1, name: '' };
+
 function createDictionaries(): DataDictionary[] {
   return [
     { id: 'difficulty', values: [value(1, 'Easy')] },
@@ -104,6 +107,34 @@ describe('SettingsService hydration', () => {
 
     expect(hydrated.properties.practice).toEqual({ id: -1, name: '' });
     expect(hydrated.properties.themes).toEqual([value(6, 'Lakes'), { id: -1, name: '' }]);
+  });
+
+  it.each<{ case: string; properties: Partial<Trek['properties']>; expected: Record<string, unknown> }>([
+    { case: 'a route given as a list', properties: { route: [3, 99] }, expected: { route: [value(3, 'Loop'), none] } },
+    {
+      case: 'departure and arrival cities given as lists',
+      properties: { departure_city: ['c2', 'c1'], arrival_city: ['c1'] },
+      expected: { departure_city: [value('c2', 'Brena'), value('c1', 'Alba')], arrival_city: [value('c1', 'Alba')] },
+    },
+    {
+      case: 'a practice and a difficulty as one-element lists',
+      properties: { practice: [2], difficulty: [1] },
+      expected: { practice: [value(2, 'Walk')], difficulty: [value(1, 'Easy')] },
+    },
+    { case: 'an empty list', properties: { practice: [] }, expected: { practice: [] } },
+    {
+      case: 'a desk type given as a list (a desk has one icon: the first)',
+      properties: { information_desks: [{ id: 4, type: [8, 9] as never }] },
+      expected: { information_desks: [{ id: 4, type: value(8, 'Office') }] },
+    },
+    // Ids compare strictly inside lists too.
+    { case: 'a number written as text', properties: { practice: ['2'] }, expected: { practice: [none] } },
+  ])('looks up each id of $case', async ({ properties, expected }) => {
+    const settings = await createSettings();
+
+    const hydrated = settings.getHydratedTrek(createTrek(properties), base);
+
+    expect(hydrated.properties).toMatchObject(expected);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { firstReference } from './dictionary-references';
 import { isRecord } from '../storage/shape-guards';
 import { DictionaryLookup } from './dictionary-index';
 
@@ -6,7 +7,7 @@ export interface DictionaryReferencing {
   properties: object;
 }
 
-/** Single references and the dictionary that resolves each. */
+/** References to one value (or a list of them) and the dictionary that resolves each. */
 const singleReferences: readonly (readonly [string, string])[] = [
   ['difficulty', 'difficulty'],
   ['practice', 'practice'],
@@ -41,8 +42,12 @@ export function hydrateTrek<T extends DictionaryReferencing>(
   const copy = structuredClone(trek);
   const properties = copy.properties as Record<string, unknown>;
   for (const [property, dictionary] of singleReferences) {
-    if (isPresent(properties[property])) {
-      properties[property] = lookup(dictionary, properties[property]);
+    const ref = properties[property];
+    if (isPresent(ref)) {
+      // Servers may give several ids where one is usual: each is looked up, and readers pick what they show.
+      properties[property] = Array.isArray(ref)
+        ? ref.map((id: unknown) => lookup(dictionary, id))
+        : lookup(dictionary, ref);
     }
   }
   for (const [property, dictionary] of listReferences) {
@@ -55,7 +60,9 @@ export function hydrateTrek<T extends DictionaryReferencing>(
   if (isPresent(desks) && Array.isArray(desks)) {
     for (const desk of desks as unknown[]) {
       if (isRecord(desk)) {
-        desk['type'] = lookup('information_desk_types', desk['type']);
+        // A desk has one icon: of a list of types, the first.
+        const type: unknown = desk['type'];
+        desk['type'] = lookup('information_desk_types', Array.isArray(type) ? firstReference(type) : type);
       }
     }
   }

@@ -353,12 +353,19 @@ describe('OnlineTreksService', () => {
       expect(AppConfig.onlineMapConfig.style.layers[0].maxzoom).toBe(17);
     });
 
-    it('leaves the bounds absent for a trek without a bbox', async () => {
+    it.each<{ case: string; bbox: unknown; bounds: unknown }>([
+      { case: 'no bbox', bbox: undefined, bounds: undefined },
+      { case: 'a null bbox', bbox: null, bounds: undefined },
+      { case: 'an empty list', bbox: [], bounds: undefined },
+      { case: 'three numbers', bbox: [9.7, 46.4, 9.9], bounds: undefined },
+      { case: 'a word among the numbers', bbox: [9.7, 46.4, 'east', 46.6], bounds: undefined },
+      { case: 'numbers written as texts', bbox: ['9.7', '46.4', '9.9', '46.6'], bounds: [9.7, 46.4, 9.9, 46.6] },
+    ])('fits the map to no bounds but those it can use, given $case', async ({ bbox, bounds }) => {
       const { onlineTreks } = setUp();
 
-      const config = await onlineTreks.getMapConfigForTrekById(createTrek(), false);
+      const config = await onlineTreks.getMapConfigForTrekById(createTrek(bbox as Trek['bbox']), false);
 
-      expect(config.trekBounds).toBeUndefined();
+      expect(config.trekBounds).toEqual(bounds);
       expect(config.zoom).toBe(13);
     });
   });

@@ -6,23 +6,26 @@ const treks = createList([
   createTrek(1, { practice: 1, cities: ['a', 'b'], duration: 0 }),
   createTrek(2, { practice: 2, cities: ['c'], duration: 10 }),
   createTrek(3, { practice: 1, cities: [], duration: 10.5 }),
-  createTrek(4, { practice: '2', duration: '5' as unknown as number }),
+  createTrek(4, { practice: '2', duration: '5' }),
   createTrek(5, { practice: 3 }),
+  // As servers also write them: several references where one is usual, and numbers in lists or as texts.
+  createTrek(6, { practice: [3, 1], cities: 'a', duration: [12, '4'] }),
+  createTrek(7, { practice: [], duration: 'long' }),
 ]);
 
 describe('filterTreks', () => {
   it.each<{ case: string; filters: Filter[] | undefined; expected: number[] }>([
-    { case: 'no filter list', filters: undefined, expected: [1, 2, 3, 4, 5] },
-    { case: 'an empty filter list', filters: [], expected: [1, 2, 3, 4, 5] },
+    { case: 'no filter list', filters: undefined, expected: [1, 2, 3, 4, 5, 6, 7] },
+    { case: 'an empty filter list', filters: [], expected: [1, 2, 3, 4, 5, 6, 7] },
     {
       case: 'no value checked',
       filters: [filter('practice', 'contains', [value(1), value(2)])],
-      expected: [1, 2, 3, 4, 5],
+      expected: [1, 2, 3, 4, 5, 6, 7],
     },
     {
       case: 'two values of one filter (OR), strictly equal: 2 is not "2"',
       filters: [filter('practice', 'contains', [value(1, true), value(2, true)])],
-      expected: [1, 2, 3],
+      expected: [1, 2, 3, 6],
     },
     {
       case: 'one value in each of two filters (AND)',
@@ -30,7 +33,7 @@ describe('filterTreks', () => {
         filter('practice', 'contains', [value(1, true), value(2)]),
         filter('cities', 'contains', [value('a', true)]),
       ],
-      expected: [1],
+      expected: [1, 6],
     },
     {
       case: 'a list property matching any checked element',
@@ -38,9 +41,9 @@ describe('filterTreks', () => {
       expected: [1, 2],
     },
     {
-      case: 'an interval, both bounds included, non-numbers and unbounded values passing nothing',
+      case: 'an interval, both bounds included, numbers as texts and in lists, words and unbounded values passing nothing',
       filters: [filter('duration', 'interval', [value('short', true, [0, 10]), value('any', true)])],
-      expected: [1, 2],
+      expected: [1, 2, 4, 6],
     },
     {
       case: 'an active filter of another type',
@@ -50,7 +53,7 @@ describe('filterTreks', () => {
     {
       case: 'an inactive filter of another type',
       filters: [filter('practice', 'select', [value(1)]), filter('practice', 'contains', [value(3, true)])],
-      expected: [5],
+      expected: [5, 6],
     },
   ])('keeps the treks passing $case, in list order', ({ filters, expected }) => {
     expect(ids(filterTreks(treks, filters))).toEqual(expected);

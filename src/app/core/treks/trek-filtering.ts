@@ -1,3 +1,4 @@
+import { numberOrNumericText } from '../storage/shape-guards';
 import { Filter, FilterValue } from '../settings/settings-types';
 import { TrekList, TrekSummary } from './trek-types';
 
@@ -62,13 +63,20 @@ export function containsPredicate(filter: Filter): TrekPredicate {
   };
 }
 
-/** Passes a trek whose numeric property lies in a checked interval, both bounds included. */
+/**
+ * Passes a trek whose numeric property (or one element of it, for a list) lies in a checked interval, both bounds
+ * included. A number written as text counts as that number.
+ */
 export function intervalPredicate(filter: Filter): TrekPredicate {
   const intervals = checkedIntervals(filter);
   const property = filter.id;
+  const inside = (element: unknown): boolean => {
+    const value = numberOrNumericText(element);
+    return value !== undefined && intervals.some(([low, high]) => low <= value && value <= high);
+  };
   return (trek) => {
     const value = trek.properties[property];
-    return typeof value === 'number' && intervals.some(([low, high]) => low <= value && value <= high);
+    return Array.isArray(value) ? value.some(inside) : inside(value);
   };
 }
 

@@ -85,8 +85,13 @@ describe('checkTrekList', () => {
     { case: 'a number departure', properties: { departure: 5 }, expected: { departure: undefined } },
     {
       case: 'references as objects',
-      properties: { practice: { id: 3 }, difficulty: [1] },
+      properties: { practice: { id: 3 }, difficulty: true },
       expected: { practice: undefined, difficulty: undefined },
+    },
+    {
+      case: 'lists of references with elements that are no ids',
+      properties: { practice: [1, null, { id: 2 }, '4'], route: [[2]] },
+      expected: { practice: [1, '4'], route: [] },
     },
     // Dictionary ids compare strictly: a text stays a text.
     { case: 'a reference as text', properties: { practice: '3' }, expected: { practice: '3' } },
@@ -110,6 +115,18 @@ describe('checkTrekList', () => {
     const checked = checkedProperties(createFeature(properties));
 
     expect(checked).toEqual(JSON.parse(JSON.stringify({ ...createProperties(), ...properties, ...expected })));
+  });
+
+  it.each<{ case: string; properties: Record<string, unknown> }>([
+    { case: 'a route of two ids', properties: { route: [2, 1] } },
+    { case: 'two departure cities', properties: { departure_city: [12, 14] } },
+    { case: 'a practice as a one-element list', properties: { practice: [1] } },
+    { case: 'a difficulty as a list of texts', properties: { difficulty: ['easy', 'medium'] } },
+    { case: 'an empty list of practices', properties: { practice: [] } },
+  ])('keeps $case as the server wrote it', ({ properties }) => {
+    const feature = createFeature(properties);
+
+    expect(checkedProperties(feature)).toBe(feature['properties']);
   });
 
   it.each<{ case: string; geometry: unknown }>([

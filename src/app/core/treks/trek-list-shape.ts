@@ -6,6 +6,7 @@ import {
   textOrNothing,
   withCheckedMembers,
 } from '../storage/shape-guards';
+import { DictionaryRefs, referencesOf } from '../settings/dictionary-references';
 import { Picture, PointGeometry, TrekList, TrekSummary, TrekSummaryProperties } from './trek-types';
 
 /** Two finite numbers, longitude then latitude, maybe followed by an altitude. */
@@ -36,8 +37,21 @@ function checkPicture(value: unknown): Picture | undefined {
   return withCheckedMembers(value, pictureChecks) as unknown as Picture;
 }
 
-/** Dictionary references, which hydration looks up by strict equality: a number or a text, as given. */
+/** One dictionary reference, which hydration looks up by strict equality: a number or a text, as given. */
 export function referenceOrNothing(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Dictionary references, which hydration looks up by strict equality: a number or a text as given, or a list of
+ * them (a trek with two practices or several departure cities), whose other elements are left out.
+ */
+export function referencesOrNothing(value: unknown): DictionaryRefs | undefined {
+  if (Array.isArray(value)) {
+    const references = referencesOf(value);
+    // The list itself when every element is an id, so an unchanged summary is not copied.
+    return references.length === value.length ? (value as DictionaryRefs) : references;
+  }
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
@@ -46,10 +60,10 @@ const propertyChecks: Readonly<Record<string, MemberCheck>> = {
   duration: numberOrNumericText,
   length: numberOrNumericText,
   departure: textOrNothing,
-  practice: referenceOrNothing,
-  difficulty: referenceOrNothing,
-  route: referenceOrNothing,
-  departure_city: referenceOrNothing,
+  practice: referencesOrNothing,
+  difficulty: referencesOrNothing,
+  route: referencesOrNothing,
+  departure_city: referencesOrNothing,
   // Null is the server's way of saying "no picture", which the picture addresses already read as none.
   first_picture: (value) => (value === null ? null : checkPicture(value)),
 };

@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/app-config';
-import { MapConfig } from '../config/map-config';
+import { Bbox, MapConfig } from '../config/map-config';
+import { numberOrNumericText } from '../storage/shape-guards';
 import { Trek } from './trek-types';
 
 const backgroundSource = 'tiles-background';
@@ -31,12 +32,22 @@ export function offlineTrekMapConfig(trek: Trek, backgroundTilesUrl: string, tre
   return fitToTrek(config, trek);
 }
 
+/** Four numbers (servers also write them as texts); anything else, null included, is no bounds. */
+function boundsOf(bbox: unknown): Bbox | undefined {
+  if (!Array.isArray(bbox) || bbox.length !== 4) {
+    return undefined;
+  }
+  const numbers = bbox.map(numberOrNumericText);
+  return numbers.every((value) => value !== undefined) ? (numbers as Bbox) : undefined;
+}
+
 function fitToTrek(config: MapConfig, trek: Trek): MapConfig {
   config.zoom = AppConfig.trekZoom.zoom;
   delete config.center;
   delete config.trekBounds;
-  if (trek.bbox !== undefined) {
-    config.trekBounds = [...trek.bbox];
+  const bounds = boundsOf(trek.bbox);
+  if (bounds !== undefined) {
+    config.trekBounds = bounds;
   }
   return config;
 }

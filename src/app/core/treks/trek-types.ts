@@ -25,11 +25,12 @@ export interface Picture {
 export interface TrekSummaryProperties {
   id: number;
   name: string;
-  practice?: DictionaryRef;
-  difficulty?: DictionaryRef;
-  route?: DictionaryRef;
+  // One id, or a list of them where a server gives several.
+  practice?: DictionaryRef | DictionaryRef[];
+  difficulty?: DictionaryRef | DictionaryRef[];
+  route?: DictionaryRef | DictionaryRef[];
   departure?: string;
-  departure_city?: DictionaryRef;
+  departure_city?: DictionaryRef | DictionaryRef[];
   duration?: number;
   length?: number;
   first_picture?: Picture | null;
@@ -69,7 +70,7 @@ export interface InformationDesk {
 export interface TrekProperties extends TrekSummaryProperties {
   slug?: string;
   arrival?: string;
-  arrival_city?: DictionaryRef;
+  arrival_city?: DictionaryRef | DictionaryRef[];
   cities?: DictionaryRef[];
   ascent?: number;
   themes?: DictionaryRef[];

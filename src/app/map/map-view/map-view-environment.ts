@@ -31,13 +31,13 @@ export class MapViewEnvironment {
     offlineFolderUrl: () => this.offlineTreks.storedMediaAddress(''),
     // Where nothing is stored, asking for a local copy would only cost a failed request.
     localImageAddress: (pictogram) => this.offlineTreks.storedMediaAddress(pictogram),
-    presentInAppDisclosure: () => this.presentInAppDisclosure(),
+    presentInAppDisclosure: (until) => this.presentInAppDisclosure(until),
     presentGeolocateError: () => this.presentGeolocateError(),
   };
 
-  private async presentInAppDisclosure(): Promise<void> {
+  private async presentInAppDisclosure(until: AbortSignal): Promise<void> {
     const { InAppDisclosurePresenter } = await import('../../location/in-app-disclosure/in-app-disclosure-presenter');
-    await this.injector.get(InAppDisclosurePresenter).present();
+    await this.injector.get(InAppDisclosurePresenter).present(until);
   }
 
   private async presentGeolocateError(): Promise<void> {

@@ -25,8 +25,8 @@ export interface MapViewServices {
   offlineFolderUrl(): Promise<string | undefined>;
   /** Loadable address of a pictogram's local copy (one that may not exist); none where nothing is stored. */
   localImageAddress(pictogram: string): Promise<string | undefined>;
-  /** Opens the location disclosure and resolves once it is closed. */
-  presentInAppDisclosure(): Promise<void>;
+  /** Opens the location disclosure and resolves once it is closed; once `until` aborts, it closes or never opens. */
+  presentInAppDisclosure(until: AbortSignal): Promise<void>;
   /** Shows the "geolocate.error" alert and resolves once it is closed. */
   presentGeolocateError(): Promise<void>;
 }

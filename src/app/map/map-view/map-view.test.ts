@@ -147,8 +147,9 @@ describe('MapView disposal', () => {
     await leave(services);
 
     view.dispose();
-    services.closeDisclosure?.();
 
+    // The disclosure, too, goes with the view: nothing of this map stays over the next screen.
+    expect(services.closeDisclosure).toBeUndefined();
     expect(await outcome).toBe('left');
     await settle();
     expect(services.geolocate.starts).toBe(0);

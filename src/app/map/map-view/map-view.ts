@@ -66,6 +66,8 @@ export class MapView {
   private readonly sources: string[] = [];
   private readonly layers: string[] = [];
   private readonly unlisteners: Unlisten[] = [];
+  /** Aborted on disposal: what the set-up is still opening (the disclosure) closes with the view. */
+  private readonly leaving = new AbortController();
 
   constructor(private readonly services: MapViewServices) {}
 
@@ -130,6 +132,7 @@ export class MapView {
       return;
     }
     this.disposed = true;
+    this.leaving.abort();
     if (this.tracking) {
       this.tracking = false;
       this.services.geolocate.stopOnMapTracking();
@@ -185,7 +188,7 @@ export class MapView {
       if (this.gone()) {
         return 'left';
       }
-      await this.services.presentInAppDisclosure();
+      await this.services.presentInAppDisclosure(this.leaving.signal);
     }
     if (this.gone()) {
       return 'left';

@@ -161,6 +161,8 @@ describe('trekMapData', () => {
           { id: 32, type: office, longitude: 0, latitude: 46.5 },
           { id: 33, type: office, latitude: 46.5 },
           { id: 34, type: office, longitude: 9.82, latitude: 46.51 },
+          { id: 35, type: office, longitude: '9.83', latitude: ' 46.52' } as never,
+          { id: 36, type: office, longitude: 'east', latitude: '46.52' } as never,
           null as never,
         ],
       });
@@ -168,6 +170,7 @@ describe('trekMapData', () => {
       expect(points(trekMapData(trek, createPois(), [])['information-desk'])).toEqual([
         [[9.8, 46.5], { type: office, id: 31 }],
         [[9.82, 46.51], { type: office, id: 34 }],
+        [[9.83, 46.52], { type: office, id: 35 }],
       ]);
     });
 

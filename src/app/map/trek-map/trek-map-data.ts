@@ -1,6 +1,6 @@
 import type { Feature, FeatureCollection, Point, Position } from 'geojson';
 import { CategoryGroup } from '../../core/settings/settings-types';
-import { isRecord } from '../../core/storage/shape-guards';
+import { isRecord, numberOrNumericText } from '../../core/storage/shape-guards';
 import { Trek } from '../../core/treks/trek-types';
 import { usableCoordinates, usablePosition } from '../../location/usable-position';
 import { TrekMapSourceId } from './trek-map-sources';
@@ -61,8 +61,9 @@ function informationDesks(trek: Trek): Feature[] {
     if (!isRecord(desk)) {
       return [];
     }
-    const { longitude, latitude } = desk;
-    // A desk at 0 has no position.
+    // Servers also write the numbers as texts; a desk at 0 has no position.
+    const longitude = numberOrNumericText(desk['longitude']);
+    const latitude = numberOrNumericText(desk['latitude']);
     const position = longitude === 0 || latitude === 0 ? undefined : usablePosition(longitude, latitude);
     return position === undefined ? [] : [point(position, { type: desk['type'], id: desk['id'] })];
   });

@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/storage/shape-guards';
+import { withOneReference } from '../../core/settings/dictionary-references';
 import { requestTrekDocuments } from '../../core/treks/trek-documents-request';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { PoiCollection, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
@@ -22,13 +23,17 @@ function withTextName(trek: Trek): Trek {
   return { ...trek, properties: { ...trek.properties, name: typeof name === 'string' ? name : '' } };
 }
 
-/** The features with properties, a numeric id and a text name; geometry is checked where it is drawn. */
-function checkedFeatures<F>(collection: unknown): F[] {
+/**
+ * The features with properties, a numeric id and a text name, their `reference` (type or category) read as one;
+ * geometry is checked where it is drawn.
+ */
+function checkedFeatures<F>(collection: unknown, reference: string): F[] {
   const features =
     isRecord(collection) && Array.isArray(collection['features']) ? (collection['features'] as unknown[]) : [];
   return features.filter(hasId).map((feature) => {
     const name = feature.properties['name'];
-    return { ...feature, properties: { ...feature.properties, name: typeof name === 'string' ? name : '' } } as F;
+    const named = { ...feature, properties: { ...feature.properties, name: typeof name === 'string' ? name : '' } };
+    return withOneReference(named, reference) as F;
   });
 }
 
@@ -41,8 +46,8 @@ export async function loadTrekMapDocuments(
   const { trek, parent, pois, touristicContents } = await requestTrekDocuments(source, id, parentId);
   return {
     trek: withTextName(trek),
-    pois: { type: 'FeatureCollection', features: checkedFeatures(pois) },
-    touristicContents: { type: 'FeatureCollection', features: checkedFeatures(touristicContents) },
+    pois: { type: 'FeatureCollection', features: checkedFeatures(pois, 'type') },
+    touristicContents: { type: 'FeatureCollection', features: checkedFeatures(touristicContents, 'category') },
     parent: parent === undefined ? undefined : withTextName(parent),
   };
 }

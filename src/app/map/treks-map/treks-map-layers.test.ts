@@ -90,6 +90,44 @@ describe('treksPoints', () => {
   });
 });
 
+describe('treksPoints positions and practices', () => {
+  const startsOf = (treks: TrekSummary[]) =>
+    treksPoints(treks).features.map((feature) => [feature.properties.id, ...feature.geometry.coordinates]);
+
+  it('draws the treks that start on the meridian, the equator or both, and leaves out only unplaceable starts', () => {
+    expect(
+      startsOf([
+        createTrek(1, point(0, 46.9)),
+        createTrek(2, point(9.1, 0)),
+        createTrek(3, point(0, 0)),
+        createTrek(4, null),
+        createTrek(5, point(NaN, 46)),
+        createTrek(6, point('9.5', '46.2')),
+        createTrek(7, point(181, 46)),
+        createTrek(8, { type: 'Point' }),
+      ]),
+    ).toEqual([
+      [1, 0, 46.9],
+      [2, 9.1, 0],
+      [3, 0, 0],
+    ]);
+  });
+
+  it.each<{ case: string; practice: unknown; drawn: number | string | undefined }>([
+    { case: 'one id', practice: 3, drawn: 3 },
+    { case: 'one text id', practice: 'walk', drawn: 'walk' },
+    { case: 'a one-element list', practice: [3], drawn: 3 },
+    { case: 'a list of two', practice: [2, 1], drawn: 2 },
+    { case: 'a list led by something that is no id', practice: [null, 'bike'], drawn: 'bike' },
+    { case: 'an empty list', practice: [], drawn: undefined },
+    { case: 'null', practice: null, drawn: undefined },
+  ])('colours a point whose practice is $case by $drawn', ({ practice, drawn }) => {
+    const [feature] = treksPoints([createTrek(1, point(9.8, 46.5), practice)]).features;
+
+    expect(feature.properties.practice).toEqual(drawn);
+  });
+});
+
 describe('treksSource', () => {
   it.each([
     { maxZoom: 16, expected: 17 },

@@ -2,6 +2,7 @@ import type { Feature, FeatureCollection, Point } from 'geojson';
 import { AppConfig } from '../../core/config/app-config';
 import { Bbox } from '../../core/config/map-config';
 import { DataDictionary, DictionaryValue } from '../../core/settings/settings-types';
+import { firstReference } from '../../core/settings/dictionary-references';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { MapImageEntry, mapImageEntry } from '../map-view/map-image-entry';
 import { GeoJsonSourceSpec, LayerSpec, LngLat } from '../map-view/map-surface';
@@ -26,7 +27,7 @@ function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** The trek's starting point, when it is a usable one (a missing member or a 0 counts as none). */
+/** The trek's starting point, when the renderer can place it. */
 function startOf(trek: TrekSummary): LngLat | undefined {
   const geometry: unknown = trek.geometry;
   if (typeof geometry !== 'object' || geometry === null) {
@@ -38,7 +39,7 @@ function startOf(trek: TrekSummary): LngLat | undefined {
   }
   const longitude: unknown = coordinates[0];
   const latitude: unknown = coordinates[1];
-  if (!isCoordinate(longitude) || !isCoordinate(latitude) || longitude === 0 || latitude === 0) {
+  if (!isCoordinate(longitude) || !isCoordinate(latitude)) {
     return undefined;
   }
   if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) {
@@ -47,12 +48,15 @@ function startOf(trek: TrekSummary): LngLat | undefined {
   return [longitude, latitude];
 }
 
-/** The box around every usable starting point, in list order; none when no trek has one. */
+/**
+ * The box around every starting point in list order, none when no trek has one. A longitude or latitude of 0
+ * counts as missing here only (a start left unset by the server); the point itself is still drawn.
+ */
 export function treksBounds(treks: readonly TrekSummary[]): Bbox | undefined {
   let box: Bbox | undefined;
   for (const trek of treks) {
     const start = startOf(trek);
-    if (start === undefined) {
+    if (start === undefined || start[0] === 0 || start[1] === 0) {
       continue;
     }
     const [longitude, latitude] = start;
@@ -71,8 +75,8 @@ export function treksBounds(treks: readonly TrekSummary[]): Bbox | undefined {
 
 /**
  * The points of the listed treks, built once per list. A trek without a usable start is left out (the
- * renderer cannot place it), and each point carries only what the map reads, so that the renderer's
- * worker receives a small document.
+ * renderer cannot place it; a 0 is a usable coordinate), and each point carries only what the map reads,
+ * so that the renderer's worker receives a small document.
  */
 export function treksPoints(treks: readonly TrekSummary[]): FeatureCollection<Point, TrekPointProperties> {
   const features: TrekPoint[] = [];
@@ -87,8 +91,10 @@ export function treksPoints(treks: readonly TrekSummary[]): FeatureCollection<Po
       continue;
     }
     const properties: TrekPointProperties = { id, name: typeof name === 'string' ? name : '' };
-    if (typeof practice === 'number' || typeof practice === 'string') {
-      properties.practice = practice;
+    // A point has one colour and one pictogram: those of the first practice of a list.
+    const shownPractice = firstReference(practice);
+    if (shownPractice !== undefined) {
+      properties.practice = shownPractice;
     }
     features.push({ type: 'Feature', geometry: { type: 'Point', coordinates: start }, properties });
   }

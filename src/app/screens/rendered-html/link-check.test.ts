@@ -7,10 +7,19 @@ import {
   dataServerSite,
 } from './link-check';
 
-/** The app runs on its own origin; the data server's pages live on another site. */
-const base: LinkBase = { site: 'https://data.example.org/', appOrigin: 'http://localhost:8100' };
+/** The app runs on its own origin; the data server's pages live on another site, pictures also on a tile host. */
+const base: LinkBase = {
+  site: 'https://data.example.org/',
+  appOrigin: 'http://localhost:8100',
+  pictureOrigins: ['http://localhost:8100', 'https://data.example.org', 'https://tiles.example.org'],
+};
+
 /** Both on one server, as with the demo server. */
-const sameServer: LinkBase = { site: 'http://localhost:8100/', appOrigin: 'http://localhost:8100' };
+const sameServer: LinkBase = {
+  site: 'http://localhost:8100/',
+  appOrigin: 'http://localhost:8100',
+  pictureOrigins: ['http://localhost:8100'],
+};
 
 describe('dataServerSite', () => {
   it('is the origin of the base URL, whatever its path', () => {
@@ -78,6 +87,14 @@ describe('checkedMediaUrl', () => {
   it.each([
     { src: 'https://data.example.org/media/a.jpg', url: 'https://data.example.org/media/a.jpg' },
     { src: '/media/a.jpg', url: 'https://data.example.org/media/a.jpg' },
+    { src: 'https://tiles.example.org/1/2/3.png', url: 'https://tiles.example.org/1/2/3.png' },
+    { src: 'http://localhost:8100/assets/a.png', url: 'http://localhost:8100/assets/a.png' },
+    // Hosts the page's policy refuses: the picture would never load, and each try is a policy report.
+    { src: 'https://cdn.example.org/a.jpg', url: undefined },
+    { src: '//cdn.example.org/a.jpg', url: undefined },
+    { src: 'http://data.example.org/media/a.jpg', url: undefined },
+    { src: 'https://data.example.org:8443/media/a.jpg', url: undefined },
+    { src: 'https://evil.example/track.gif', url: undefined },
     { src: 'data:image/png;base64,iVBORw0KGgo=', url: 'data:image/png;base64,iVBORw0KGgo=' },
     { src: 'data:image/svg+xml,<svg onload="alert(1)"/>', url: undefined },
     { src: 'data:text/html,<script>alert(1)</script>', url: undefined },
@@ -95,7 +112,8 @@ describe('checkedSrcset', () => {
       srcset: '/a-1x.jpg 1x, /a-2x.jpg 2x',
       checked: 'https://data.example.org/a-1x.jpg 1x, https://data.example.org/a-2x.jpg 2x',
     },
-    { srcset: 'https://cdn.example.org/a.jpg 640w', checked: 'https://cdn.example.org/a.jpg 640w' },
+    { srcset: 'https://tiles.example.org/a.jpg 640w', checked: 'https://tiles.example.org/a.jpg 640w' },
+    { srcset: '/a.jpg 1x, https://cdn.example.org/a.jpg 2x', checked: undefined },
     { srcset: 'data:image/png;base64,iVBO 1x', checked: 'data:image/png;base64,iVBO 1x' },
     { srcset: '/a.jpg,, /b.jpg 2x', checked: 'https://data.example.org/a.jpg, https://data.example.org/b.jpg 2x' },
     // A comma inside an address belongs to it, as browsers read it.

@@ -4,6 +4,8 @@ export interface LinkBase {
   site: string;
   /** The app's own origin: a link there would open a second copy of the app. */
   appOrigin: string;
+  /** The origins the page's policy loads pictures from: a picture elsewhere would only be refused. */
+  pictureOrigins: readonly string[];
 }
 
 const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -56,13 +58,18 @@ export function checkedAbsoluteLink(raw: string, appOrigin: string): string | un
   return linkTarget(parse(raw, undefined), appOrigin);
 }
 
-/** The absolute address a picture or media element may load: web addresses and embedded raster pictures. */
+/**
+ * The absolute address a picture or media element may load: web addresses on a host of the page's picture policy,
+ * and embedded raster pictures.
+ */
 export function checkedMediaUrl(raw: string, base: LinkBase): string | undefined {
   if (embeddedPicture.test(raw.trim()) && !misleading.test(raw.trim())) {
     return raw.trim();
   }
   const url = parse(raw, base.site);
-  return url !== undefined && webSchemes.has(url.protocol) ? url.href : undefined;
+  return url !== undefined && webSchemes.has(url.protocol) && base.pictureOrigins.includes(url.origin)
+    ? url.href
+    : undefined;
 }
 
 /** The candidates of a `srcset`: an address, then optional descriptors up to the next comma. */

@@ -5,9 +5,17 @@ import { LinkBase } from './link-check';
 import { RenderedHtmlComponent, renderedPieceSize } from './rendered-html';
 
 /** The data server's site apart from the app, as in a deployment. */
-const apart: LinkBase = { site: 'https://data.example.org/', appOrigin: 'http://localhost' };
+const apart: LinkBase = {
+  site: 'https://data.example.org/',
+  appOrigin: 'http://localhost',
+  pictureOrigins: ['http://localhost', 'https://data.example.org'],
+};
 /** One server for both, as the demo server is. */
-const together: LinkBase = { site: 'http://localhost/', appOrigin: 'http://localhost' };
+const together: LinkBase = {
+  site: 'http://localhost/',
+  appOrigin: 'http://localhost',
+  pictureOrigins: ['http://localhost'],
+};
 
 function createRendered(linkBase: LinkBase = apart) {
   TestBed.configureTestingModule({
@@ -43,12 +51,12 @@ describe('RenderedHtmlComponent', () => {
   it('keeps the formatting and drops scripts and event handlers', async () => {
     const element = await render(
       '<p>Open <strong>all year</strong></p><script>window.hacked = true</script>' +
-        '<img src="https://example.org/a.jpg" onerror="window.hacked = true"><p onclick="window.hacked = true">x</p>',
+        '<img src="https://data.example.org/a.jpg" onerror="window.hacked = true"><p onclick="window.hacked = true">x</p>',
     );
 
     expect(element.querySelector('strong')?.textContent).toBe('all year');
     expect(element.querySelector('script')).toBeNull();
-    expect(element.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.jpg');
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('https://data.example.org/a.jpg');
     expect(element.querySelector('[onerror], [onclick]')).toBeNull();
     expect(element.innerHTML).not.toContain('hacked');
   });
@@ -127,6 +135,20 @@ describe('RenderedHtmlComponent', () => {
 
       expect(element.querySelector('img')?.getAttribute('srcset')).toBe(kept);
       expect(element.querySelector('source')?.getAttribute('srcset')).toBe(kept);
+    });
+
+    it('puts no picture in the page from a host the page policy refuses', async () => {
+      const element = await render(
+        '<img src="https://elsewhere.example/a.jpg" alt="far"><img src="/media/b.jpg" alt="near">' +
+          '<img srcset="https://elsewhere.example/c.jpg 2x" alt="set"><video poster="https://elsewhere.example/v.jpg">',
+      );
+
+      expect([...element.querySelectorAll('img')].map((img) => [img.alt, img.getAttribute('src')])).toEqual([
+        ['far', null],
+        ['near', 'https://data.example.org/media/b.jpg'],
+        ['set', null],
+      ]);
+      expect(element.querySelector('[srcset], [poster]')).toBeNull();
     });
 
     it('drops a picture whose address is a script, keeps its text alternative', async () => {

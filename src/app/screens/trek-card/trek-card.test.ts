@@ -28,7 +28,13 @@ function createSettingsDocument(): SettingsDocument {
     data: [
       { id: 'practice', values: [practice] },
       { id: 'difficulty', values: [{ id: 2, name: 'Easy' }] },
-      { id: 'cities', values: [{ id: 'c9', name: 'Alpville' }] },
+      {
+        id: 'cities',
+        values: [
+          { id: 'c9', name: 'Alpville' },
+          { id: 'c8', name: 'Brixen' },
+        ],
+      },
     ],
   };
 }
@@ -178,6 +184,44 @@ describe('TrekCardComponent', () => {
 
     expect(text('.trek-card__label')).toBe('Departure');
     expect(text('.trek-card__departure')).toBe(shown);
+  });
+
+  it.each<{
+    case: string;
+    properties: Record<string, unknown>;
+    departure: string;
+    difficulty?: string;
+    pictogram: boolean;
+  }>([
+    {
+      case: 'one-element lists',
+      properties: { practice: [4], difficulty: [2], departure: '', departure_city: ['c9'] },
+      departure: 'Alpville',
+      difficulty: 'Easy',
+      pictogram: true,
+    },
+    {
+      case: 'lists led by ids the dictionaries lack',
+      properties: { practice: [99, 4], difficulty: [7, 2], departure: '', departure_city: [77, 'c9', 'c8'] },
+      departure: 'Alpville, Brixen',
+      difficulty: 'Easy',
+      pictogram: true,
+    },
+    {
+      case: 'empty lists',
+      properties: { practice: [], difficulty: [], departure: '', departure_city: [] },
+      departure: '',
+      difficulty: undefined,
+      pictogram: false,
+    },
+  ])('reads references given as $case', async ({ properties, departure, difficulty, pictogram }) => {
+    const { element, text } = await createCard(createTrek(properties));
+
+    expect(text('.trek-card__departure')).toBe(departure);
+    expect(text('.trek-card__difficulty')).toBe(difficulty);
+    expect(element.querySelector('.trek-card__pictogram')?.getAttribute('src')).toBe(
+      pictogram ? `${FakeDataDirectory.root}offline/media/practice-4.svg` : undefined,
+    );
   });
 
   it.each([

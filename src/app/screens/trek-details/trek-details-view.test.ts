@@ -5,6 +5,12 @@ function createTrek(properties: Record<string, unknown>): Trek {
   return { type: 'Feature', properties: { id: 7, name: 'Trek', ...properties } };
 }
 
+/** A hydrated value, and the default value of a failed lookup. */
+function entry(id: number, name: string): Record<string, unknown> {
+  return { id, name };
+}
+const none = { id: -1, name: '' };
+
 describe('trekDetailsView', () => {
   it('reads hydrated dictionary entries, and a failed lookup (no name, no pictogram) as absent', () => {
     const view = trekDetailsView(
@@ -22,6 +28,37 @@ describe('trekDetailsView', () => {
     expect(view.routeName).toBe('Boucle');
     expect(view.departureCity).toBe('Tavella');
     expect(view.themes.map((theme) => theme.name)).toEqual(['Faune']);
+  });
+
+  it.each<{ case: string; properties: Record<string, unknown>; expected: Record<string, unknown> }>([
+    {
+      case: 'a route of two values',
+      properties: { route: [entry(2, 'Boucle'), entry(3, 'Aller-retour')] },
+      expected: { routeName: 'Boucle, Aller-retour' },
+    },
+    {
+      case: 'cities led by a failed lookup',
+      properties: { departure_city: [none, entry(3, 'Tavella')], arrival_city: [entry(4, 'Sora'), none] },
+      expected: { departureCity: 'Tavella', arrivalCity: 'Sora' },
+    },
+    {
+      case: 'a practice and a difficulty as lists, the first found one shown',
+      properties: {
+        practice: [none, { id: 1, name: 'Pédestre', slug: 'pedestre' }, { id: 2, name: 'Vélo', slug: 'velo' }],
+        difficulty: [{ id: 5, name: 'Facile', pictogram: '/d.png' }],
+      },
+      expected: {
+        practice: { name: 'Pédestre', slug: 'pedestre', pictogram: undefined, color: undefined },
+        difficulty: { name: 'Facile', pictogram: '/d.png', color: undefined, slug: undefined },
+      },
+    },
+    {
+      case: 'empty lists',
+      properties: { route: [], practice: [], departure_city: [] },
+      expected: { routeName: '', practice: undefined, departureCity: '' },
+    },
+  ])('reads $case', ({ properties, expected }) => {
+    expect(trekDetailsView(createTrek(properties))).toMatchObject(expected);
   });
 
   it.each([

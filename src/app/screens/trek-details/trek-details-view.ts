@@ -1,3 +1,4 @@
+import { entryNames, foundEntries } from '../../core/settings/hydrated-references';
 import { isRecord } from '../../core/storage/shape-guards';
 import { Picture, Trek, TrekSummary } from '../../core/treks/trek-types';
 import { nonZeroNumberOf, recordsOf, textOf } from './document-values';
@@ -57,9 +58,13 @@ function optionalText(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-/** A hydrated reference; the default value (no name) of a failed lookup shows nothing. */
-export function dictionaryEntryOf(value: unknown): DictionaryEntryView | undefined {
-  if (!isRecord(value)) {
+/**
+ * A hydrated reference, the first value found for a list; the default value (no name) of a failed lookup shows
+ * nothing.
+ */
+export function dictionaryEntryOf(reference: unknown): DictionaryEntryView | undefined {
+  const value = foundEntries(reference).at(0);
+  if (value === undefined) {
     return undefined;
   }
   const name = textOf(value['name']);
@@ -131,12 +136,12 @@ export function trekDetailsView(hydrated: Trek): TrekDetailsView {
     advice: textOf(properties['advice']),
     departure: textOf(properties['departure']),
     arrival: textOf(properties['arrival']),
-    departureCity: dictionaryEntryOf(properties['departure_city'])?.name ?? '',
-    arrivalCity: dictionaryEntryOf(properties['arrival_city'])?.name ?? '',
+    departureCity: entryNames(properties['departure_city']),
+    arrivalCity: entryNames(properties['arrival_city']),
     duration: nonZeroNumberOf(properties['duration']),
     ascent: nonZeroNumberOf(properties['ascent']),
     length: nonZeroNumberOf(properties['length']),
-    routeName: dictionaryEntryOf(properties['route'])?.name ?? '',
+    routeName: entryNames(properties['route']),
     difficulty: dictionaryEntryOf(properties['difficulty']),
     practice: dictionaryEntryOf(properties['practice']),
     themes: dictionaryEntriesOf(properties['themes']),

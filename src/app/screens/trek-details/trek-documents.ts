@@ -1,4 +1,5 @@
 import { isFeatureCollection, isRecord } from '../../core/storage/shape-guards';
+import { withOneReference } from '../../core/settings/dictionary-references';
 import { requestTrekDocuments } from '../../core/treks/trek-documents-request';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { TreksTool } from '../../core/treks/treks-tool';
@@ -14,10 +15,18 @@ export interface TrekDocuments {
 }
 
 /** The features of a collection that carry properties; anything else is an empty collection. */
-function featuresOf(collection: unknown): unknown[] {
+function featuresOf(collection: unknown): { properties: Record<string, unknown> }[] {
   return isFeatureCollection(collection)
-    ? collection.features.filter((feature) => isRecord(feature) && isRecord(feature['properties']))
+    ? collection.features.filter(
+        (feature): feature is { properties: Record<string, unknown> } =>
+          isRecord(feature) && isRecord(feature['properties']),
+      )
     : [];
+}
+
+/** The points of a collection, their `reference` (type or category) read as one. */
+function pointsOf(collection: unknown, reference: string): unknown[] {
+  return featuresOf(collection).map((point) => withOneReference(point, reference));
 }
 
 /** The five documents of a trek or stage from one source, with the collections checked for the template. */
@@ -35,10 +44,10 @@ export async function loadTrekDocuments(
   );
   return {
     trek,
-    pois: featuresOf(pois) as Poi[],
+    pois: pointsOf(pois, 'type') as Poi[],
     touristicContents: {
       type: 'FeatureCollection',
-      features: featuresOf(touristicContents) as TouristicContent[],
+      features: pointsOf(touristicContents, 'category') as TouristicContent[],
     },
     touristicEvents: featuresOf(touristicEvents),
     parent,

@@ -1,10 +1,10 @@
 import { Filter, FilterValue } from '../../settings/settings-types';
-import { TrekList, TrekSummary, TrekSummaryProperties } from '../trek-types';
+import { TrekList, TrekSummary } from '../trek-types';
 
 /** A trek summary named "Trek <id>", with a point geometry when coordinates are given. */
 export function createTrek(
   id: number,
-  properties: Partial<TrekSummaryProperties> = {},
+  properties: Record<string, unknown> = {},
   coordinates?: [number, number],
 ): TrekSummary {
   return {

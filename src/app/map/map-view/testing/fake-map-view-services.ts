@@ -74,13 +74,20 @@ export function createFakeMapViewServices(options: { isMobile?: boolean } = {}):
     language: () => 'en',
     offlineFolderUrl: () => Promise.resolve(folder),
     localImageAddress: (pictogram) => Promise.resolve(`local${pictogram}`),
-    presentInAppDisclosure: () => {
+    presentInAppDisclosure: (until) => {
+      if (until.aborted) {
+        return Promise.resolve();
+      }
       services.disclosures++;
       return new Promise<void>((resolve) => {
-        services.closeDisclosure = () => {
+        const close = (): void => {
           services.closeDisclosure = undefined;
+          until.removeEventListener('abort', close);
           resolve();
         };
+        services.closeDisclosure = close;
+        // As the real one: the disclosure closes with the screen that asked for it.
+        until.addEventListener('abort', close);
       });
     },
     presentGeolocateError: () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AppConfig } from '../../../core/config/app-config';
 import { isRecord } from '../../../core/storage/shape-guards';
-import { checkedAbsoluteLink } from '../../../screens/rendered-html/link-check';
+import { contactTargets } from '../../../screens/rendered-html/contact-links';
 import { DetailsSheet, detailsSheetImports } from '../details-sheet';
 
 function text(value: unknown): string | undefined {
@@ -23,7 +23,7 @@ export class InformationDeskDetailsComponent extends DetailsSheet {
     const desk = this.informationDesk();
     const record = isRecord(desk) ? desk : {};
     const picture = text(record['picture']);
-    const website = text(record['website']);
+    const phone = text(record['phone']) ?? '';
     return {
       name: text(record['name']) ?? '',
       // Desk pictures are not stored with a trek: always from the data server.
@@ -31,9 +31,14 @@ export class InformationDeskDetailsComponent extends DetailsSheet {
       description: text(record['description']),
       street: text(record['street']),
       place: [text(record['postal_code']), text(record['municipality'])].filter((part) => part !== undefined).join(' '),
-      website: website === undefined ? undefined : checkedAbsoluteLink(website, this.linkBase.appOrigin),
-      email: text(record['email']),
-      phone: text(record['phone']),
+      phone,
+      // The three links always show, as in the details; one without a usable target stays as text.
+      targets: contactTargets(
+        text(record['website']) ?? '',
+        text(record['email']) ?? '',
+        phone,
+        this.linkBase.appOrigin,
+      ),
     };
   });
 }

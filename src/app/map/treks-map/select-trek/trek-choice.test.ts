@@ -20,12 +20,14 @@ describe('trekChoices', () => {
       { properties: { id: 7, name: 'Second', practice: 2 } },
       { properties: { id: 3, name: 'First', practice: 1 } },
       { properties: { id: 4, name: 'Unknown practice', practice: 9 } },
+      { properties: { id: 5, name: 'Two practices', practice: [1, 2] } },
     ];
 
     expect(trekChoices(leaves, hydrate)).toEqual([
       { id: 7, name: 'Second', imgPractice: { src: undefined, color: '#d35a24' } },
       { id: 3, name: 'First', imgPractice: { src: '/p1.png', color: '#4a8c3c' } },
       { id: 4, name: 'Unknown practice', imgPractice: { src: undefined, color: undefined } },
+      { id: 5, name: 'Two practices', imgPractice: { src: '/p1.png', color: '#4a8c3c' } },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { DictionaryValue } from '../../../core/settings/settings-types';
+import { firstReference } from '../../../core/settings/dictionary-references';
 import { TrekSummary } from '../../../core/treks/trek-types';
 
 /** One row of the cluster chooser. */
@@ -33,7 +34,7 @@ export function trekChoices(leaves: readonly unknown[], hydrate: (trek: TrekSumm
       properties: {
         id,
         name: typeof name === 'string' ? name : '',
-        practice: typeof practice === 'number' || typeof practice === 'string' ? practice : undefined,
+        practice: firstReference(practice),
       },
     });
     const value: unknown = trek.properties.practice;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, inject } from '@an
 import { AppConfig } from '../../../../core/config/app-config';
 import { RenderedHtmlComponent } from '../../../rendered-html/rendered-html';
 import { LINK_BASE } from '../../../rendered-html/link-base';
-import { checkedAbsoluteLink } from '../../../rendered-html/link-check';
+import { contactTargets } from '../../../rendered-html/contact-links';
 import { InformationDeskView } from '../../trek-details-view';
 
 /** One information desk of a trek: name, picture from the data server, address and links. */
@@ -22,16 +22,8 @@ export class InformationDeskComponent {
     const picture = this.desk().picture;
     return picture === '' ? undefined : AppConfig.onlineBaseUrl + picture;
   });
-  protected readonly websiteHref = computed(() => {
-    const website = this.desk().website;
-    return website === '' ? undefined : checkedAbsoluteLink(website, this.linkBase.appOrigin);
-  });
-  protected readonly emailHref = computed(() => {
-    const email = this.desk().email;
-    return email === '' ? undefined : `mailto:${email}`;
-  });
-  protected readonly phoneHref = computed(() => {
-    const phone = this.desk().phone;
-    return phone === '' ? undefined : `tel:${phone.replace(/[^\d+]/g, '')}`;
+  protected readonly targets = computed(() => {
+    const { website, email, phone } = this.desk();
+    return contactTargets(website, email, phone, this.linkBase.appOrigin);
   });
 }
