@@ -70,7 +70,7 @@ const cases: readonly MemberCase[] = [
   { name: 'a duration as empty text', document: 'trek', path: ['properties', 'duration'], sent: '', read: absent },
   { name: 'a null arrival city', document: 'trek', path: ['properties', 'arrival_city'], sent: null, read: absent },
   { name: 'a reference as text', document: 'trek', path: ['properties', 'practice'], sent: '3', read: '3' },
-  { name: 'a list for one reference', document: 'trek', path: ['properties', 'route'], sent: [1], read: absent },
+  { name: 'a list for one reference', document: 'trek', path: ['properties', 'route'], sent: [1], read: [1] },
   { name: 'a null list of themes', document: 'trek', path: ['properties', 'themes'], sent: null, read: absent },
   {
     name: 'a null among the themes',
@@ -181,7 +181,7 @@ const cases: readonly MemberCase[] = [
     sent: 'null',
     read: 'null',
   },
-  { name: "a POI's type as a list", document: 'pois', path: [1, 'properties', 'type'], sent: [3], read: absent },
+  { name: "a POI's type as a list", document: 'pois', path: [1, 'properties', 'type'], sent: [3], read: [3] },
   { name: 'a POI without position', document: 'pois', path: [0, 'geometry'], sent: null, read: null },
   {
     name: 'a POI position as texts',
