@@ -78,14 +78,16 @@ export class OfflineSaver {
    * nothing and publishes the empty list. Never rejects.
    */
   recover(): Promise<void> {
+    const checked: { list?: TrekList } = {};
     return this.lock
-      .run(lockName, () => this.recoverLocked())
+      .run(lockName, () => this.recoverLocked(checked))
       .then(
         (list) => {
           this.list.publish(list);
         },
         () => {
-          this.list.publish(this.list.value ?? emptyOfflineList());
+          // A step that failed leaves the rest to the next start; the list as far as it was checked holds.
+          this.list.publish(checked.list ?? this.list.value ?? emptyOfflineList());
         },
       );
   }
@@ -126,18 +128,23 @@ export class OfflineSaver {
     this.running?.abort();
   }
 
-  private async recoverLocked(): Promise<TrekList> {
+  private async recoverLocked(checked: { list?: TrekList }): Promise<TrekList> {
     let state = await this.readState();
     const journal = await readKnown(this.store, storeJournalKey);
     if (journal !== undefined) {
+      // Until the change is finished or undone, only the treks it does not concern are sure.
+      checked.list = listWithout(state.list, journal.id);
       state = await this.finish(journal, state);
     }
+    checked.list = state.list;
     for (const id of await this.entries.unopenable(state.list)) {
+      checked.list = listWithout(checked.list, id);
       const stages = await this.entries.storedStages(id);
       await this.writeJournal({ action: 'remove', id, stages });
       state = await this.purge(id, stages, [], state, true);
       await this.jsonStore.remove(storeJournalKey);
     }
+    checked.list = state.list;
     state = await this.removeUnused(state);
     return state.list;
   }
@@ -232,9 +239,12 @@ export class OfflineSaver {
       const stale = previous.filter((file) => !stillUsed.has(file));
       const commit: StoreJournal = { action: 'commit', id, summary, files: own, stale };
       await this.writeJournal(commit);
-      const after = await this.commit(commit, { list: state.list, manifest });
-      await this.jsonStore.remove(storeJournalKey);
-      this.list.publish(after.list);
+      const list = await this.listTrek(commit, state.list);
+      // Stored from here on: what is left is tidying, which the next start finishes should it fail.
+      this.list.publish(list);
+      await this.tidyAfterCommit(commit, manifest)
+        .then(() => this.jsonStore.remove(storeJournalKey))
+        .catch(() => undefined);
       return true;
     } catch {
       // Whatever the rollback manages, the trek is not stored.
@@ -254,15 +264,25 @@ export class OfflineSaver {
 
   /** Lists the saved trek (the save's commit), then removes the files of its earlier copy. */
   private async commit(journal: Extract<StoreJournal, { action: 'commit' }>, state: StoreState): Promise<StoreState> {
-    const list = listWithout(state.list, journal.id);
+    const list = await this.listTrek(journal, state.list);
+    return { list, manifest: await this.tidyAfterCommit(journal, state.manifest) };
+  }
+
+  /** Writes the list with the saved trek: the save's commit. */
+  private async listTrek(journal: Extract<StoreJournal, { action: 'commit' }>, stored: TrekList): Promise<TrekList> {
+    const list = listWithout(stored, journal.id);
     list.features.push(journal.summary);
     await this.entries.writeList(list);
+    return list;
+  }
+
+  /** Removes the files the trek's earlier copy had and its new one dropped, and records the new one's. */
+  private async tidyAfterCommit(
+    journal: Extract<StoreJournal, { action: 'commit' }>,
+    manifest: MediaManifest,
+  ): Promise<MediaManifest> {
     await this.media.removeFiles(journal.stale);
-    const manifest = await this.writeManifest(
-      withArchive(state.manifest, String(journal.id), journal.files),
-      state.manifest,
-    );
-    return { list, manifest };
+    return this.writeManifest(withArchive(manifest, String(journal.id), journal.files), manifest);
   }
 
   /**

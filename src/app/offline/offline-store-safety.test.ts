@@ -230,6 +230,30 @@ describe('the start-up check', () => {
   });
 });
 
+describe('a save whose tidying fails once the trek is listed', () => {
+  it('reports the trek stored, and the next start finishes the tidying', async () => {
+    const first = setUp('android');
+    serve(first.fakes, { 1: zipOf({ '1/tiles/13/1/1.png': 'one' }) });
+    const remove = first.fakes.store.remove.bind(first.fakes.store);
+    const failures = { left: 1 };
+    vi.spyOn(first.fakes.store, 'remove').mockImplementation((key) =>
+      key === 'offline-journal' && failures.left-- > 0
+        ? Promise.reject(new DOMException('The disk failed.', 'UnknownError'))
+        : remove(key),
+    );
+
+    expect(await save(first.service, 1)).toBe(true);
+    expect(await listedIds(first.service)).toEqual([1]);
+    expect(first.fakes.store.entries.has('offline-journal')).toBe(true);
+
+    TestBed.resetTestingModule();
+    const { service, fakes } = setUp('android', () => undefined, { restartOf: first.fakes });
+    expect(await listedIds(service)).toEqual([1]);
+    expect(fakes.store.entries.has('offline-journal')).toBe(false);
+    expect(fakes.files.has('offline/1/tiles/13/1/1.png')).toBe(true);
+  });
+});
+
 describe('a store that stalls during a save', () => {
   beforeEach(() => {
     vi.useFakeTimers();
