@@ -23,7 +23,16 @@ export class FakeModalController {
       };
     });
     this.opened.push({ options, dismiss: close });
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => didDismiss });
+    // Like the toolkit's modal element: closed by its own `dismiss`, or taken out of the page unopened.
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      onDidDismiss: () => didDismiss,
+      dismiss: (data?: unknown) => {
+        close(data);
+        return Promise.resolve(true);
+      },
+      remove: () => undefined,
+    });
   }
 
   dismiss(data?: unknown): Promise<boolean> {
