@@ -47,11 +47,11 @@ describe('translation files', () => {
     'inAppDisclosure',
   ];
 
-  it.each(languages)('%s holds the 108 keys of the French file, each with a non-empty text', (lang) => {
+  it.each(languages)('%s holds the 109 keys of the French file, each with a non-empty text', (lang) => {
     const reference = [...flatten(readTexts('fr')).keys()].sort();
     const texts = flatten(readTexts(lang));
 
-    expect(reference).toHaveLength(108);
+    expect(reference).toHaveLength(109);
     expect([...texts.keys()].sort()).toEqual(reference);
     for (const [key, text] of texts) {
       expect(text.trim(), key).not.toBe('');
@@ -132,6 +132,14 @@ describe('provideTranslations', () => {
     const translate = await useLanguage(lang);
 
     expect(translate.instant('filters.results', { nb: 12 })).toBe(expected);
+  });
+
+  it.each(['en', 'fr'] as const)('marks the page as written in "%s" once it is in use', async (lang) => {
+    document.documentElement.lang = 'xx';
+
+    await useLanguage(lang);
+
+    expect(document.documentElement.lang).toBe(lang);
   });
 
   it('reads a group key whole', async () => {

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -141,7 +142,7 @@ export class TrekMapPage implements OnInit {
     const modal = await this.modalController.create({
       component: InformationDeskDetailsComponent,
       componentProps: { informationDesk: desk },
-      htmlAttributes: { 'aria-label': plainText(desk.name) },
+      htmlAttributes: dialogAttributes(plainText(desk.name)),
     });
     await modal.present();
   }
@@ -165,7 +166,7 @@ export class TrekMapPage implements OnInit {
     const modal = await this.modalController.create({
       component: PoiDetailsComponent,
       componentProps: { poi, offline: loaded.offline, commonSrc: loaded.commonSrc },
-      htmlAttributes: { 'aria-label': poiDetailsView(poi).name },
+      htmlAttributes: dialogAttributes(poiDetailsView(poi).name),
     });
     this.modalPoiDetails = modal;
     void modal.onDidDismiss().then(() => {

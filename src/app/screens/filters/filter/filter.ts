@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { AppConfig } from '../../../core/config/app-config';
 import { Filter } from '../../../core/settings/settings-types';
+import { dialogAttributes } from '../../../overlays/dialog-attributes';
 import { FilterValueComponent } from '../filter-value/filter-value';
 import { FilterValueChange } from '../filter-value/filter-value-change';
 import { SelectFilterComponent } from '../select-filter/select-filter';
@@ -47,6 +48,7 @@ export class FilterComponent {
       const modal = await this.modalController.create({
         component: SelectFilterComponent,
         componentProps: { filter: this.filter(), commonSrc: this.commonSrc() },
+        htmlAttributes: dialogAttributes(this.filter().name ?? ''),
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<Filter>();
