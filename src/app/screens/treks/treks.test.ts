@@ -29,6 +29,11 @@ const english = JSON.parse(
 
 const serverUrl = AppConfig.onlineBaseUrl;
 
+/** The overlay's dialog, named with the title of its screen in the texts loaded. */
+function namedDialog(screen: 'search' | 'filters'): { role: string; 'aria-label': string } {
+  return { role: 'dialog', 'aria-label': (english[screen] as { title: string }).title };
+}
+
 function createSettingsDocument(): SettingsDocument {
   const practices = [1, 2, 3, 4].map((id) => ({ id, name: `Practice ${String(id)}` }));
   return {
@@ -358,7 +363,9 @@ describe('TreksPage', () => {
     });
     await settle();
 
-    expect(opened).toEqual([{ component: SearchPage, componentProps: { isOnline: !offline } }]);
+    expect(opened).toEqual([
+      { component: SearchPage, componentProps: { isOnline: !offline }, htmlAttributes: namedDialog('search') },
+    ]);
   });
 
   it('opens the filters of the offline list with isOnline false', async () => {
@@ -372,7 +379,9 @@ describe('TreksPage', () => {
     element.querySelector<HTMLElement>('.treks-toolbar__filters')?.click();
 
     await vi.waitFor(() => {
-      expect(opened).toEqual([{ component: FiltersPage, componentProps: { isOnline: false } }]);
+      expect(opened).toEqual([
+        { component: FiltersPage, componentProps: { isOnline: false }, htmlAttributes: namedDialog('filters') },
+      ]);
     });
   });
 });
