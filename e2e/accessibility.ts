@@ -37,12 +37,10 @@ function describeViolation(violation: AxeViolation): string {
 }
 
 /**
- * Runs axe-core in the page (or under `selector`, widened to the overlay that holds it) and fails on any serious
- * or critical violation, listing each one with the offending elements.
+ * Waits until the overlay on top has ended its entrance (the toolkit moves the focus into it once its animation
+ * is over) and no animation runs in the page.
  */
-export async function expectNoSeriousViolations(page: Page, selector?: string): Promise<void> {
-  // Colours read in the middle of a page transition are not the colours of the screen. An overlay has ended its
-  // entrance once the toolkit has moved the focus into it, which it does after the animation.
+export async function overlaysSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-loading')].filter(
       (overlay) => !overlay.classList.contains('overlay-hidden'),
@@ -52,6 +50,15 @@ export async function expectNoSeriousViolations(page: Page, selector?: string): 
       top === undefined || top.contains(document.activeElement) || (top.shadowRoot?.activeElement ?? null) !== null;
     return settled && document.getAnimations().every((animation) => animation.playState !== 'running');
   });
+}
+
+/**
+ * Runs axe-core in the page (or under `selector`, widened to the overlay that holds it) and fails on any serious
+ * or critical violation, listing each one with the offending elements.
+ */
+export async function expectNoSeriousViolations(page: Page, selector?: string): Promise<void> {
+  // Colours read in the middle of a page transition are not the colours of the screen.
+  await overlaysSettled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
     // Evaluated by the test driver, not added as an inline script, which the page's policy refuses.
