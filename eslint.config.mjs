@@ -64,6 +64,11 @@ const privateSubjects = {
   message: 'Keep subjects private; expose them with asObservable().',
 };
 const capacitorOnlyInPlatform = 'Only platform/ adapters talk to Capacitor.';
+// The package root brings every component the app uses anywhere into the first screen's downloads.
+const toolkitRoot = {
+  name: '@ionic/angular',
+  message: "Import each component or controller from its own entry point, e.g. '@ionic/angular/ion-button'.",
+};
 const servicesWithoutScreens = 'Services stay free of the screen framework.';
 
 export default tseslint.config(
@@ -94,6 +99,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [toolkitRoot],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*'],
@@ -107,7 +113,10 @@ export default tseslint.config(
   ...coreFolderRules,
   {
     files: ['src/app/platform/capacitor/**/*.ts', 'src/app/platform/platform.providers.ts'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', privateSubjects] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [toolkitRoot] }],
+      'no-restricted-syntax': ['error', privateSubjects],
+    },
   },
   {
     files: ['src/app/core/**/*.ts', 'src/app/offline/**/*.ts', 'src/app/location/*.ts'],

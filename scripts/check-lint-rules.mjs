@@ -107,6 +107,22 @@ const cases = [
     code: "export const planted = () => import('@ionic/angular/modal-controller');\n",
     rule: 'no-restricted-syntax',
   },
+  ...[
+    'src/app/screens/treks/planted.ts',
+    'src/app/screens/treks/planted.test.ts',
+    'src/app/platform/capacitor/planted.ts',
+  ].map((file) => ({
+    name: `${file.slice('src/app/'.length)} imports the screen toolkit's package root`,
+    file,
+    code: "import { IonButton } from '@ionic/angular';\nexport const planted = IonButton;\n",
+    rule: 'no-restricted-imports',
+  })),
+  {
+    name: 'a screen imports one toolkit component from its entry point',
+    file: 'src/app/screens/treks/planted.ts',
+    code: "import { IonButton } from '@ionic/angular/ion-button';\nexport const planted = IonButton;\n",
+    rule: null,
+  },
   {
     name: 'core/settings imports core/treks types only',
     file: 'src/app/core/settings/planted.ts',
