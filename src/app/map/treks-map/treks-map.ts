@@ -133,7 +133,7 @@ export class TreksMapPage implements OnInit {
   private async start(): Promise<void> {
     this.followTreks();
     // Opened straight from a link, no list has set the order yet, and the lists stay empty without one.
-    void this.orderFlow.handleInitialOrder();
+    void this.orderFlow.applyInitialOrder();
     let commonSrc: string;
     try {
       commonSrc = await withTimeLimit(this.treksTool.getCommonImgSrc(), commonSrcLimitMs, 'The common image source');

@@ -138,7 +138,7 @@ export class FiltersPage implements OnInit {
       });
   }
 
-  handleFiltersState(checked: boolean, filter: Filter, value: FilterValue): void {
+  setValueChecked(checked: boolean, filter: Filter, value: FilterValue): void {
     this.temporaryFiltersSubject.next(
       this.temporaryFiltersSubject.value.map((item) =>
         item.id === filter.id
@@ -148,7 +148,7 @@ export class FiltersPage implements OnInit {
     );
   }
 
-  handleSelect(filter: Filter): void {
+  replaceFilter(filter: Filter): void {
     const current = this.temporaryFiltersSubject.value;
     if (!current.some((item) => item.id === filter.id)) {
       return;

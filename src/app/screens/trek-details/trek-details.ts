@@ -435,7 +435,7 @@ export class TrekDetailsPage implements OnInit {
     }
   }
 
-  clickDeleteConfirm(event: Event): void {
+  askToDelete(event: Event): void {
     event.stopPropagation();
     void this.presentDeleteConfirm();
   }

@@ -41,7 +41,7 @@ export class TreksOrderFlow {
   private pendingInitialOrder: Promise<void> | undefined;
 
   /** Sets the configured order unless one is already set. Both lists may ask; the first run serves both. */
-  handleInitialOrder(): Promise<void> {
+  applyInitialOrder(): Promise<void> {
     this.pendingInitialOrder ??= this.settleInitialOrder().finally(() => {
       this.pendingInitialOrder = undefined;
     });

@@ -129,7 +129,7 @@ export class TreksPage implements OnInit {
 
   private async open(): Promise<void> {
     // The order must be settled first: the lists stay empty until an order exists.
-    await this.handleInitialOrder();
+    await this.applyInitialOrder();
     // The tab may have closed while the order was being settled.
     if (!this.destroyRef.destroyed) {
       this.followTreks();
@@ -220,8 +220,8 @@ export class TreksPage implements OnInit {
     void this.onlineTreks.loadTreks();
   }
 
-  protected handleInitialOrder(): Promise<void> {
-    return this.orderFlow.handleInitialOrder();
+  protected applyInitialOrder(): Promise<void> {
+    return this.orderFlow.applyInitialOrder();
   }
 
   protected showTreksOrder(event: Event): Promise<void> {

@@ -118,7 +118,7 @@ export class MapTrekVizComponent {
   }
 
   /** Follows the user at the navigate zoom, without dragging, until pressed again. */
-  async handleNavigateMode(): Promise<void> {
+  async toggleNavigateMode(): Promise<void> {
     const active = !this.navigateModeIsActive();
     this.navigateModeIsActive.set(active);
     if (!active) {
@@ -160,7 +160,7 @@ export class MapTrekVizComponent {
     this.view.locate();
   }
 
-  FitToTrekBounds(): void {
+  fitToTrekBounds(): void {
     const bounds = usableBounds(this.mapConfig()?.trekBounds);
     if (bounds !== undefined) {
       this.view.map?.fitBounds(bounds, { ...AppConfig.map.TrekfitBoundsOptions });
