@@ -1,9 +1,9 @@
 import { InjectionToken } from '@angular/core';
+import { mapStylesheetTimeLimitMs } from '../../platform/time-limits';
 import { MapRenderer } from './map-surface';
 
 /** Built by the application builder as its own file, not injected in the page (see angular.json). */
 const stylesheetHref = 'maplibre-gl.css';
-const stylesheetLimitMs = 10_000;
 
 let loading: Promise<MapRenderer> | undefined;
 
@@ -17,7 +17,7 @@ function loadStylesheet(): Promise<void> {
     link.rel = 'stylesheet';
     link.href = stylesheetHref;
     link.dataset['mapStylesheet'] = '';
-    const timer = setTimeout(resolve, stylesheetLimitMs);
+    const timer = setTimeout(resolve, mapStylesheetTimeLimitMs);
     const done = (): void => {
       clearTimeout(timer);
       resolve();

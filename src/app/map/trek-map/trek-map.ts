@@ -21,7 +21,7 @@ import { InformationDesk, PoiCollection, Trek } from '../../core/treks/trek-type
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
-import { withTimeLimit } from '../../platform/time-limits';
+import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
 import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
@@ -30,8 +30,6 @@ import { loadTrekMapDocuments } from './trek-map-documents';
 function plainText(html: unknown): string {
   return typeof html === 'string' ? new DOMParser().parseFromString(html, 'text/html').body.textContent : '';
 }
-
-const sourceLimitMs = 10_000;
 
 interface LoadedTrekMap {
   offline: boolean;
@@ -99,10 +97,10 @@ export class TrekMapPage implements OnInit {
       const [mapConfig, commonSrc] = await Promise.all([
         withTimeLimit(
           source.getMapConfigForTrekById(documents.parent ?? documents.trek, offline),
-          sourceLimitMs,
+          trekMapSourceTimeLimitMs,
           'The map configuration',
         ),
-        withTimeLimit(source.getCommonImgSrc(), sourceLimitMs, 'The common image address'),
+        withTimeLimit(source.getCommonImgSrc(), trekMapSourceTimeLimitMs, 'The common image address'),
       ]);
       const dataSettings = await firstValueFrom(this.settings.data$);
       if (this.destroyRef.destroyed) {

@@ -1,11 +1,13 @@
 import { Directory, Filesystem, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
 import { DownloadProgress, DownloadRequest, FileDownloadPort } from '../file-download';
-import { TimeLimitError, downloadStallTimeLimitMs } from '../time-limits';
+import {
+  TimeLimitError,
+  downloadConnectTimeLimitMs,
+  downloadReadTimeLimitMs,
+  downloadStallTimeLimitMs,
+} from '../time-limits';
 
 type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>;
-
-const connectTimeoutMs = 30_000;
-const readTimeoutMs = 30_000;
 
 /**
  * Downloads with the file-system plugin. Both phones reject an answer with an error status. The plugin's
@@ -55,8 +57,8 @@ export class CapacitorFileDownload extends FileDownloadPort {
           directory: Directory.Data,
           progress: true,
           recursive: true,
-          connectTimeout: connectTimeoutMs,
-          readTimeout: readTimeoutMs,
+          connectTimeout: downloadConnectTimeLimitMs,
+          readTimeout: downloadReadTimeLimitMs,
         }),
         stall,
       ]);
