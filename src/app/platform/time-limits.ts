@@ -72,6 +72,9 @@ export const trackingStartTimeLimitMs = 30_000;
 /** The addresses a trek map reads from its source (pictures, the common folder). */
 export const trekMapSourceTimeLimitMs = 10_000;
 
+/** The wait for the first screen to settle: an app that never does (a request left hanging) still moves on. */
+export const firstScreenTimeLimitMs = 10_000;
+
 /** The operation did not settle within its time limit. */
 export class TimeLimitError extends Error {
   override readonly name = 'TimeLimitError';

@@ -1,7 +1,7 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { firstScreenSettled } from '../../core/startup/first-screen-settled';
+import { firstScreenSettled } from '../../platform/first-screen-settled';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
