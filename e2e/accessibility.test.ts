@@ -128,7 +128,7 @@ for (const { locale, lang } of languages) {
       await expectNoSeriousViolations(page);
     });
 
-    test('a stored trek: its download windows, the offline list, its details, its map and its removal', async ({
+    test('a stored trek: its download windows, the offline list, its details, both maps and its removal', async ({
       page,
     }) => {
       test.setTimeout(60_000);
@@ -159,6 +159,12 @@ for (const { locale, lang } of languages) {
 
       await openTrekMap(page, `/map-offline/${String(parkCentredTrek)}`);
       await expectNoSeriousViolations(page, 'app-trek-map');
+      // The disclosure was answered on the trek map.
+      await exposeMaps(page);
+      await page.goto('/treks-offline-map');
+      await waitForTreksMapIdle(page);
+      await expectNoSeriousViolations(page, 'app-treks-map');
+      await expectIconButtonsNamed(page.locator('app-treks-map'));
 
       await openDetails(page, `/trek-details-offline/${String(parkCentredTrek)}`);
       await detailsScreen(page).locator('.trek-details__delete').click();
