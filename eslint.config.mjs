@@ -10,10 +10,14 @@ const root = `${app}/app*.ts`;
 const inside = (folder) => `${app}/${folder}/**`;
 const layers = [
   { folders: ['screens', 'map'], above: [root] },
-  { folders: ['location', 'offline'], above: [root, inside('screens'), inside('map')] },
+  { folders: ['location'], above: [root, inside('screens'), inside('map')] },
+  { folders: ['offline'], above: [root, ...['screens', 'map', 'overlays'].map(inside)] },
   { folders: ['overlays'], above: [root, ...['screens', 'map', 'location'].map(inside)] },
-  { folders: ['core'], above: [root, ...['screens', 'map', 'location', 'offline'].map(inside)] },
-  { folders: ['platform'], above: [root, ...['screens', 'map', 'location', 'offline', 'core'].map(inside)] },
+  { folders: ['core'], above: [root, ...['screens', 'map', 'location', 'offline', 'overlays'].map(inside)] },
+  {
+    folders: ['platform'],
+    above: [root, ...['screens', 'map', 'location', 'offline', 'overlays', 'core'].map(inside)],
+  },
 ];
 const layerZones = [
   ...layers.flatMap(({ folders, above }) =>
@@ -27,7 +31,7 @@ const layerZones = [
 ];
 
 // Inside core, each folder imports only the folders after it; type-only imports are free.
-const coreFolders = ['startup', 'treks', 'i18n', 'settings', 'config', 'storage'];
+const coreFolders = ['startup', 'treks', 'i18n', 'settings', 'config', 'storage', 'http'];
 const coreFolderRules = coreFolders.slice(1).map((folder, index) => {
   const above = coreFolders.slice(0, index + 1);
   return {
@@ -49,6 +53,23 @@ const coreFolderRules = coreFolders.slice(1).map((folder, index) => {
     },
   };
 });
+
+// The import rules read static imports only; these catch the same packages loaded with `import()`.
+const capacitorPackages = '^@capacitor';
+const ionicPackages = '^@ionic';
+/** @param {string} pattern @param {string} message */
+const dynamicImport = (pattern, message) => ({ selector: `ImportExpression[source.value=/${pattern}/]`, message });
+const privateSubjects = {
+  selector: 'PropertyDefinition[accessibility!="private"][key.name=/Subject$/]',
+  message: 'Keep subjects private; expose them with asObservable().',
+};
+const capacitorOnlyInPlatform = 'Only platform/ adapters talk to Capacitor.';
+// The package root brings every component the app uses anywhere into the first screen's downloads.
+const toolkitRoot = {
+  name: '@ionic/angular',
+  message: "Import each component or controller from its own entry point, e.g. '@ionic/angular/ion-button'.",
+};
+const servicesWithoutScreens = 'Services stay free of the screen framework.';
 
 export default tseslint.config(
   {
@@ -83,22 +104,17 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'PropertyDefinition[accessibility!="private"][key.name=/Subject$/]',
-          message: 'Keep subjects private; expose them with asObservable().',
-        },
-      ],
+      'no-restricted-syntax': ['error', privateSubjects, dynamicImport(capacitorPackages, capacitorOnlyInPlatform)],
       'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': [
         'error',
         {
+          paths: [toolkitRoot],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Only platform/ adapters talk to Capacitor.',
+              message: capacitorOnlyInPlatform,
             },
           ],
         },
@@ -114,7 +130,10 @@ export default tseslint.config(
       'src/app/platform/testing/android/**/*.ts',
       'capacitor.config.ts',
     ],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [toolkitRoot] }],
+      'no-restricted-syntax': ['error', privateSubjects],
+    },
   },
   {
     files: ['src/app/core/**/*.ts', 'src/app/offline/**/*.ts', 'src/app/location/*.ts'],
@@ -126,11 +145,17 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Only platform/ adapters talk to Capacitor.',
+              message: capacitorOnlyInPlatform,
             },
-            { group: ['@ionic/*'], message: 'Services stay free of the screen framework.' },
+            { group: ['@ionic/*'], message: servicesWithoutScreens },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        privateSubjects,
+        dynamicImport(capacitorPackages, capacitorOnlyInPlatform),
+        dynamicImport(ionicPackages, servicesWithoutScreens),
       ],
     },
   },

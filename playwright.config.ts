@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path';
+import { freePort } from './e2e/free-port';
 
-const port = Number(process.env['E2E_PORT'] ?? 4310);
+// The workers read this file again: the port chosen here reaches them through the environment they inherit.
+process.env['E2E_PORT'] ??= String(freePort());
+const port = Number(process.env['E2E_PORT']);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,7 +12,8 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: process.env['CI'] ? 1 : 0,
+  // A test that passes only on its second try has a fault to find.
+  retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -32,7 +36,8 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts --port ${port} --host 127.0.0.1 --dist dist/velmora/browser`,
     url: `http://127.0.0.1:${port}/mobile/settings.json`,
-    reuseExistingServer: !process.env['CI'],
+    // A server already on the port may be another clone's, built from other code: refuse it.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -37,29 +37,42 @@ function describeViolation(violation: AxeViolation): string {
 }
 
 /**
- * Runs axe-core in the page (or under `selector`) and fails on any serious or critical violation,
- * listing each one with the offending elements.
+ * Waits until the overlay on top has ended its entrance (the toolkit moves the focus into it once its animation
+ * is over) and no animation runs in the page.
+ */
+export async function overlaysSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-loading')].filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+    const top = overlays.at(-1);
+    const settled =
+      top === undefined || top.contains(document.activeElement) || (top.shadowRoot?.activeElement ?? null) !== null;
+    return settled && document.getAnimations().every((animation) => animation.playState !== 'running');
+  });
+}
+
+/**
+ * Runs axe-core in the page (or under `selector`, widened to the overlay that holds it) and fails on any serious
+ * or critical violation, listing each one with the offending elements.
  */
 export async function expectNoSeriousViolations(page: Page, selector?: string): Promise<void> {
   // Colours read in the middle of a page transition are not the colours of the screen.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await overlaysSettled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
     // Evaluated by the test driver, not added as an inline script, which the page's policy refuses.
     await page.evaluate(readFileSync(axePath, 'utf8'));
   }
-  const run = () =>
-    page.evaluate(async (context) => {
-      const { axe } = window as unknown as AxeWindow;
-      const result = await axe.run(context ?? document, { resultTypes: ['violations'] });
-      return result.violations;
-    }, selector);
-  let violations = await run();
-  if (violations.some((violation) => blocking.has(violation.impact ?? ''))) {
-    // A stacked modal may still be fading in when the animations above report done: look once more.
-    await page.waitForTimeout(600);
-    violations = await run();
-  }
+  const violations = await page.evaluate(async (selector) => {
+    const { axe } = window as unknown as AxeWindow;
+    // Content shown in a modal or a popover is judged with the overlay around it, which carries its dialog role
+    // and name.
+    const scoped = selector === undefined ? null : document.querySelector(selector);
+    const context = scoped?.closest('ion-modal, ion-popover, ion-alert') ?? scoped ?? document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
+    return result.violations;
+  }, selector);
   const serious = violations.filter((violation) => blocking.has(violation.impact ?? ''));
   // Soft, so that one screen's findings do not hide the next screen's.
   expect.soft(serious.map(describeViolation).join('\n\n'), 'serious or critical accessibility violations').toBe('');

@@ -67,3 +67,29 @@ export function cardNamed(page: Page, name: string): Locator {
 export function tabBar(page: Page): Locator {
   return page.locator('ion-tab-bar');
 }
+
+/**
+ * Resolves once the page has handled the input sent before and the tasks that input queued (a `javascript:`
+ * navigation, a dialog, a handler's timer of no delay): a tap on a button added for the purpose, whose handler
+ * answers one task later, can only be handled after them.
+ */
+export async function afterEarlierInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = document.createElement('button');
+    probe.id = 'earlier-input-probe';
+    probe.textContent = 'probe';
+    probe.style.cssText = 'position:fixed;top:0;left:0;width:20px;height:20px;z-index:2147483647';
+    probe.addEventListener('click', () => {
+      setTimeout(() => {
+        probe.dataset['handled'] = 'yes';
+      });
+    });
+    document.body.append(probe);
+  });
+  const probe = page.locator('#earlier-input-probe');
+  await probe.click();
+  await expect(probe).toHaveAttribute('data-handled', 'yes');
+  await probe.evaluate((element) => {
+    element.remove();
+  });
+}

@@ -2,7 +2,7 @@ import { test as base, expect, type ConsoleMessage, type Page } from '@playwrigh
 import { CspViolations, watchCspViolations } from './csp-violations';
 
 export { expect };
-export { expectNoSeriousViolations, expectIconButtonsNamed } from './accessibility';
+export { expectNoSeriousViolations, expectIconButtonsNamed, overlaysSettled } from './accessibility';
 export { clearPageViews, readPageViews, type PageView } from './page-views';
 export { hasInlineHandler, refusedInlineHandler, type CspViolation, type CspViolations } from './csp-violations';
 

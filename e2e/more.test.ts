@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { scrollToEnd, tabBar } from './app';
+import { afterEarlierInput, scrollToEnd, tabBar } from './app';
 import { fetchPage, fetchPages } from './demo-data';
 import { cutDataServer, expect, hasInlineHandler, refusedInlineHandler, restoreDataServer, test } from './fixtures';
 
@@ -88,7 +88,7 @@ test.describe('information pages', () => {
     for (const element of await inert.all()) {
       await element.click();
     }
-    await page.waitForTimeout(300);
+    await afterEarlierInput(page);
     expect(dialogs, 'dialogs opened by the page').toEqual([]);
     // Allowed links open in a new browsing context, detached from this one.
     const external = content.locator('a[href^="http"]');

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
-import { cutDataServer, expect, hasInlineHandler, refusedInlineHandler, saveScreenshot, test } from './fixtures';
+import {
+  cutDataServer,
+  expect,
+  hasInlineHandler,
+  overlaysSettled,
+  refusedInlineHandler,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 /** Lets pictures and pictograms arrive before the picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -67,11 +75,11 @@ test.describe('screenshots for the visual review', () => {
     await openList(page);
     await toolbarButton(page, 'Trier les randonnées').click();
     await expect(page.locator('app-treks-order').getByRole('radio').first()).toBeVisible();
-    await page.waitForTimeout(400); // the popover's entrance animation
+    await overlaysSettled(page);
     await saveScreenshot(page, 'order-popover');
     await page.locator('app-treks-order').getByRole('radio', { name: 'Proximité' }).click();
     await expect(page.locator('app-in-app-disclosure')).toBeVisible();
-    await page.waitForTimeout(400);
+    await overlaysSettled(page);
     await saveScreenshot(page, 'location-disclosure');
   });
 

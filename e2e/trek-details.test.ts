@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Trek } from '../src/app/core/treks/trek-types';
+import { afterEarlierInput } from './app';
 import {
   expectIconButtonsNamed,
   expectNoSeriousViolations,
@@ -294,7 +295,7 @@ test.describe('trek details', () => {
     }
     await screen.getByText('lien').first().click();
     await screen.locator('.desk__website').click();
-    await page.waitForTimeout(300);
+    await afterEarlierInput(page);
     expect(await page.evaluate(() => (window as { hacked?: string }).hacked)).toBeUndefined();
     await expect(screen.locator('script')).toHaveCount(0);
     await expect(screen.locator('[onerror]')).toHaveCount(0);

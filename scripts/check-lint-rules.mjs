@@ -12,6 +12,7 @@ const watched = new Set([
   'import/no-cycle',
   '@typescript-eslint/no-restricted-imports',
   'no-restricted-imports',
+  'no-restricted-syntax',
 ]);
 
 /** @type {{ name: string, file: string, code: string, rule: string | null }[]} */
@@ -63,6 +64,64 @@ const cases = [
     file: 'src/app/core/treks/planted.ts',
     code: "import { Capacitor } from '@capacitor/core';\nexport const planted = Capacitor;\n",
     rule: 'no-restricted-imports',
+  },
+  {
+    name: 'core/http imports core/settings',
+    file: 'src/app/core/http/planted.ts',
+    code: "import { SettingsService } from '../settings/settings.service';\nexport const planted = SettingsService;\n",
+    rule: '@typescript-eslint/no-restricted-imports',
+  },
+  {
+    name: 'core/settings imports core/http',
+    file: 'src/app/core/settings/planted.ts',
+    code: "import { timeLimitedGet } from '../http/time-limited-get';\nexport const planted = timeLimitedGet;\n",
+    rule: null,
+  },
+  ...['core/treks', 'platform', 'offline'].map((folder) => ({
+    name: `${folder} imports the overlay controllers`,
+    file: `src/app/${folder}/planted.ts`,
+    code: `import { OverlayControllers } from '${'../'.repeat(folder.split('/').length)}overlays/overlay-controllers';\nexport const planted = OverlayControllers;\n`,
+    rule: 'import/no-restricted-paths',
+  })),
+  {
+    name: 'core loads a screen with import()',
+    file: 'src/app/core/treks/planted.ts',
+    code: "export const planted = () => import('../../screens/treks/treks');\n",
+    rule: 'import/no-restricted-paths',
+  },
+  ...['src/app/screens/treks', 'src/app/map/trek-map', 'src/app/core/treks', 'src/app/platform/web'].map((folder) => ({
+    name: `${folder.slice('src/app/'.length)} loads Capacitor with import()`,
+    file: `${folder}/planted.ts`,
+    code: "export const planted = () => import('@capacitor/geolocation');\n",
+    rule: 'no-restricted-syntax',
+  })),
+  {
+    name: 'a Capacitor adapter loads its plugin with import()',
+    file: 'src/app/platform/capacitor/planted.ts',
+    code: "export const planted = () => import('@capacitor/geolocation');\n",
+    rule: null,
+  },
+  {
+    name: 'offline loads the screen framework with import()',
+    file: 'src/app/offline/planted.ts',
+    code: "export const planted = () => import('@ionic/angular/modal-controller');\n",
+    rule: 'no-restricted-syntax',
+  },
+  ...[
+    'src/app/screens/treks/planted.ts',
+    'src/app/screens/treks/planted.test.ts',
+    'src/app/platform/capacitor/planted.ts',
+  ].map((file) => ({
+    name: `${file.slice('src/app/'.length)} imports the screen toolkit's package root`,
+    file,
+    code: "import { IonButton } from '@ionic/angular';\nexport const planted = IonButton;\n",
+    rule: 'no-restricted-imports',
+  })),
+  {
+    name: 'a screen imports one toolkit component from its entry point',
+    file: 'src/app/screens/treks/planted.ts',
+    code: "import { IonButton } from '@ionic/angular/ion-button';\nexport const planted = IonButton;\n",
+    rule: null,
   },
   {
     name: 'core/settings imports core/treks types only',

@@ -27,9 +27,9 @@ function stopAll(code) {
   process.exitCode = code;
 }
 
-/** @param {string} name @param {string[]} args */
-function run(name, args) {
-  const child = spawn(process.execPath, args, { stdio: 'inherit', env });
+/** @param {string} name @param {string[]} args @param {boolean} [piped] whether its output passes through here */
+function run(name, args, piped = false) {
+  const child = spawn(process.execPath, args, { stdio: ['inherit', piped ? 'pipe' : 'inherit', 'inherit'], env });
   children.push(child);
   child.on('exit', (code, signal) => {
     if (!stopping) {
@@ -39,6 +39,9 @@ function run(name, args) {
   });
   return child;
 }
+
+/** @param {string} text */
+const stripColours = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 /** Waits for the demo server's first answer; generating the territory takes a moment. */
 async function demoServerAnswers() {
@@ -62,7 +65,21 @@ process.once('SIGTERM', () => stopAll(0));
 
 run('The demo server', ['--import', 'tsx', 'server/main.ts', '--port', port, '--host', '127.0.0.1']);
 if (await demoServerAnswers()) {
-  run('The development server', ['node_modules/@angular/cli/bin/ng.js', 'serve', ...process.argv.slice(2)]);
+  const devServer = run(
+    'The development server',
+    ['node_modules/@angular/cli/bin/ng.js', 'serve', ...process.argv.slice(2)],
+    true,
+  );
+  // The demo server's address came first; the one to open is the development server's, said last.
+  let told = false;
+  devServer.stdout?.on('data', (/** @type {Buffer} */ chunk) => {
+    process.stdout.write(chunk);
+    const address = /Local:\s+(\S+)/.exec(stripColours(chunk.toString()))?.[1];
+    if (!told && address !== undefined) {
+      told = true;
+      console.log(`\nOpen ${address} (the app; its data comes from the demo server).`);
+    }
+  });
 } else if (!stopping) {
   console.error(`The demo server did not answer at ${demoUrl}.`);
   stopAll(1);

@@ -7,7 +7,7 @@ import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
 import type { EarlyDocuments } from './app/core/http/early-documents';
 import { EARLY_DOCUMENTS } from './app/core/http/early-documents.token';
-import { firstScreenSettled } from './app/core/startup/first-screen-settled';
+import { firstScreenSettled } from './app/platform/first-screen-settled';
 
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
 async function prefetchListOverlays(appRef: ApplicationRef): Promise<void> {

@@ -27,8 +27,15 @@ function watchCards(size: number): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** First start: from the first card named to the whole first page named. */
-async function sample(browser: Browser, origin: string, rate: number): Promise<number> {
+interface Sample {
+  /** From the start of navigation to the whole first page named. */
+  page: number;
+  /** From the first card named to the whole first page named: 0 when one change named them all. */
+  spread: number;
+}
+
+/** First start: when the whole first page holds its names, and how long after the first card that was. */
+async function sample(browser: Browser, origin: string, rate: number): Promise<Sample> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -38,19 +45,24 @@ async function sample(browser: Browser, origin: string, rate: number): Promise<n
     const handle = await page.waitForFunction(
       () => {
         const marks = (window as unknown as CardWindow).benchCards;
-        // An object, since 0 (every card named at once) would read as not yet.
-        return marks.page === undefined || marks.first === undefined ? undefined : { spread: marks.page - marks.first };
+        return marks.page === undefined || marks.first === undefined
+          ? undefined
+          : { page: marks.page, spread: marks.page - marks.first };
       },
       undefined,
       { timeout: 120_000, polling: 50 },
     );
-    return ((await handle.jsonValue()) as { spread: number }).spread;
+    return (await handle.jsonValue()) as Sample;
   } finally {
     await context.close();
   }
 }
 
-/** How long the first page of cards takes to fill once the first card shows, at each CPU rate. */
+/**
+ * How long the first page of cards takes to fill on a first start, at each CPU rate. The spread from the first
+ * card to the last is a note: the list names a whole page in one change, so it is mostly zero and as a figure
+ * it would measure nothing.
+ */
 export async function benchCardPage(
   browser: Browser,
   origin: string,
@@ -60,14 +72,19 @@ export async function benchCardPage(
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const rate of rates) {
-    const samples: number[] = [];
+    const samples: Sample[] = [];
     for (let run = 0; run < runs; run++) {
       samples.push(await sample(browser, origin, rate));
     }
+    const pages = samples.map((entry) => entry.page);
+    const together = samples.filter((entry) => entry.spread === 0).length;
     rows.push({
-      benchmark: `first card → ${pageSize} cards named, ${treks} treks, ${rate}× CPU`,
-      figure: ms(median(samples)),
-      note: `median of ${runs}, min ${ms(Math.min(...samples))}, max ${ms(Math.max(...samples))}`,
+      benchmark: `start → ${pageSize} cards named, ${treks} treks, ${rate}× CPU`,
+      figure: ms(median(pages)),
+      note:
+        `median of ${runs}, min ${ms(Math.min(...pages))}, max ${ms(Math.max(...pages))}; ` +
+        `first card → ${pageSize} named: ${together} of ${runs} in one change, ` +
+        `median ${ms(median(samples.map((entry) => entry.spread)))}`,
     });
   }
   return rows;

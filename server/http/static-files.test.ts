@@ -43,6 +43,18 @@ describe("the app page's Content-Security-Policy header", () => {
     },
   );
 
+  it('repeats the policy on a page answered "not modified"', async () => {
+    const running = await serve(PAGE_WITH_POLICY);
+    const first = await rawRequest(running.url, '/tabs/treks');
+    const tag = String(first.headers['etag']);
+
+    const again = await rawRequest(running.url, '/tabs/treks', { headers: { 'If-None-Match': tag } });
+
+    expect(again.status).toBe(304);
+    expect(again.headers['etag']).toBe(tag);
+    expect(again.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
   it('sends no policy for a page that declares none, nor for the scripts', async () => {
     const running = await serve('<!doctype html><title>app</title>');
     const page = await rawRequest(running.url, '/');

@@ -139,7 +139,8 @@ export class StaticFiles {
     const immutable = HASHED_NAME.test(name) && !name.endsWith('index.html');
     const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (!immutable && request.headers['if-none-match'] === tag) {
-      response.writeHead(304, { ETag: tag, 'Cache-Control': cacheControl });
+      // The browser keeps the headers of its copy updated from this answer: the policy goes with it too.
+      response.writeHead(304, { ...entry.headers, ETag: tag, 'Cache-Control': cacheControl });
       response.end();
       return;
     }

@@ -1,9 +1,7 @@
 import { GeolocationWatcherPort, LocationPermission } from '../platform/geolocation-watcher';
+import { permissionCheckTimeLimitMs, permissionPromptTimeLimitMs } from '../platform/time-limits';
 
-/** Past this the system's prompt counts as abandoned, so a one-shot position never waits forever. */
-export const permissionPromptLimitMs = 10_000;
 const recheckMs = 250;
-const checkLimitMs = 2_000;
 
 /** The permission as the watcher tells it, or `undefined` when it cannot tell in time. */
 function checkWithin(watcher: GeolocationWatcherPort, limitMs: number): Promise<LocationPermission | undefined> {
@@ -27,13 +25,13 @@ function checkWithin(watcher: GeolocationWatcherPort, limitMs: number): Promise<
 /**
  * Resolves once the user has answered the system's location prompt, granted or refused, or straight away
  * when nothing was to be asked: when a check finds it decided, when the watcher reports (reports only come
- * after the answer), or after `permissionPromptLimitMs` at the latest.
+ * after the answer), or after `permissionPromptTimeLimitMs` at the latest.
  */
 export function whenPermissionSettled(watcher: GeolocationWatcherPort, firstReport: Promise<void>): Promise<void> {
   return new Promise<void>((resolve) => {
     let settled = false;
     let recheck: ReturnType<typeof setTimeout> | undefined;
-    const limit = setTimeout(finish, permissionPromptLimitMs);
+    const limit = setTimeout(finish, permissionPromptTimeLimitMs);
     function finish(): void {
       if (!settled) {
         settled = true;
@@ -43,7 +41,7 @@ export function whenPermissionSettled(watcher: GeolocationWatcherPort, firstRepo
       }
     }
     async function check(): Promise<void> {
-      const permission = await checkWithin(watcher, checkLimitMs);
+      const permission = await checkWithin(watcher, permissionCheckTimeLimitMs);
       if (settled || permission === undefined) {
         // Cannot tell: a report or the limit will end the wait.
         return;

@@ -10,6 +10,7 @@ export type IonicOptions = IonicConfig & { useSetInputAPI?: boolean };
  * Ionic for the whole app, as the library's own provider sets it up, except that the modal and popover
  * controllers are not bound here: binding them imports both overlays' code with the first screen. The
  * screens get them from `OverlayControllers` (first use) or bind them on the routed page that opens them.
+ * Its test compares it with the toolkit's provider, so that an upgrade which changes that one fails there.
  */
 export function provideIonic(options: IonicOptions): EnvironmentProviders {
   return makeEnvironmentProviders([

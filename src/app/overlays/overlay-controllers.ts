@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import { LoadOnce } from '../platform/load-once';
 
 /**
  * The modal and popover controllers for code that runs outside a routed page that binds them (the first
@@ -10,7 +11,13 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly root = inject(EnvironmentInjector);
-  private injector?: Promise<EnvironmentInjector>;
+  // A failed fetch (offline, new deployment) is retried at the next use rather than remembered.
+  private readonly injector = new LoadOnce(() =>
+    Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/popover-controller')]).then(
+      ([modal, popover]) =>
+        createEnvironmentInjector([modal.ModalController, popover.PopoverController], this.root, 'overlays'),
+    ),
+  );
 
   async modal(): Promise<ModalController> {
     const [injector, { ModalController }] = await Promise.all([
@@ -29,16 +36,6 @@ export class OverlayControllers {
   }
 
   private overlayInjector(): Promise<EnvironmentInjector> {
-    this.injector ??= Promise.all([
-      import('@ionic/angular/modal-controller'),
-      import('@ionic/angular/popover-controller'),
-    ]).then(([modal, popover]) =>
-      createEnvironmentInjector([modal.ModalController, popover.PopoverController], this.root, 'overlays'),
-    );
-    // A failed fetch (offline, new deployment) is retried at the next use rather than remembered.
-    void this.injector.catch(() => {
-      this.injector = undefined;
-    });
-    return this.injector;
+    return this.injector.get();
   }
 }

@@ -1,7 +1,7 @@
 import { HttpClient, HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { requestTimeLimitMs } from '../../platform/time-limits';
+import { TimeLimitError, requestTimeLimitMs } from '../../platform/time-limits';
 import { timeLimitedGet } from './time-limited-get';
 
 const url = 'https://data.example/mobile/treks.geojson';
@@ -34,7 +34,7 @@ describe('timeLimitedGet', () => {
 
     await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
 
-    expect(outcome.error).toMatchObject({ name: 'TimeoutError' });
+    expect(outcome.error).toBeInstanceOf(TimeLimitError);
     expect(request.cancelled).toBe(true);
   });
 
@@ -45,7 +45,7 @@ describe('timeLimitedGet', () => {
 
     await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
 
-    expect(outcome.error).toMatchObject({ name: 'TimeoutError' });
+    expect(outcome.error).toBeInstanceOf(TimeLimitError);
   });
 
   it('waits for a large answer that keeps arriving, however long it takes in all', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpEventType, HttpHeaders } from '@angular/common/http';
-import { Observable, filter, map, timeout } from 'rxjs';
-import { requestTimeLimitMs } from '../../platform/time-limits';
+import { Observable, filter, map } from 'rxjs';
+import { requestTimeLimitMs, timeLimit } from '../../platform/time-limits';
 
 /**
  * A GET of a JSON document that fails once the server has been silent for the request time limit. Silence is
@@ -8,7 +8,7 @@ import { requestTimeLimitMs } from '../../platform/time-limits';
  */
 export function timeLimitedGet(http: HttpClient, url: string, headers?: HttpHeaders): Observable<unknown> {
   return http.get<unknown>(url, { headers, observe: 'events', reportProgress: true }).pipe(
-    timeout({ each: requestTimeLimitMs }),
+    timeLimit(requestTimeLimitMs, url, true),
     filter((event) => event.type === HttpEventType.Response),
     map((response) => response.body),
   );

@@ -134,6 +134,14 @@ describe('provideTranslations', () => {
     expect(translate.instant('filters.results', { nb: 12 })).toBe(expected);
   });
 
+  it.each(['en', 'fr'] as const)('marks the page as written in "%s" once it is in use', async (lang) => {
+    document.documentElement.lang = 'xx';
+
+    await useLanguage(lang);
+
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it('reads a group key whole', async () => {
     const translate = await useLanguage('en');
 

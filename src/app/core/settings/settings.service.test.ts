@@ -225,8 +225,8 @@ describe('SettingsService', () => {
           fakes.store.seedJson('settings', createSettings([{ id: 'practice' }, { id: 'difficulty' }]));
         });
         const done = context.settings.loadSettings();
-        context.settings.showStoredCopyAfter(1_000);
-        await vi.advanceTimersByTimeAsync(1_000);
+        context.settings.showStoredCopy();
+        await vi.advanceTimersByTimeAsync(0);
         const shown = (await firstValueFrom(context.settings.filters$)) ?? [];
         expect(shown.map((filter) => filter.id)).toEqual(['practice', 'difficulty']);
         expect(context.settings.refreshingStoredCopy).toBe(true);
@@ -255,13 +255,13 @@ describe('SettingsService', () => {
         const context = setUp({}, (fakes) => {
           fakes.store.seedJson('settings', createSettings([{ id: 'difficulty' }]));
         });
-        context.settings.showStoredCopyAfter(1_000);
         const done = context.settings.loadSettings();
         context.http.expectOne(settingsUrl).flush(createSettings());
         failRequest(context.http.expectOne(zoneUrl));
         await done;
+        context.settings.showStoredCopy();
 
-        await vi.advanceTimersByTimeAsync(2_000);
+        await vi.advanceTimersByTimeAsync(0);
 
         expect((await firstValueFrom(context.settings.filters$))?.map((filter) => filter.id)).toEqual(['practice']);
         expect(context.settings.refreshingStoredCopy).toBe(false);

@@ -8,6 +8,7 @@ import { EARLY_DOCUMENTS } from '../http/early-documents.token';
 import { earlyOrGet } from '../http/early-or-get';
 import { timeLimitedGet } from '../http/time-limited-get';
 import { JsonStore } from '../storage/json-store';
+import { StoredCopyFirst } from '../storage/stored-copy-first';
 import { buildFilters } from './build-filters';
 import { carryCheckedValues } from './carry-checked-values';
 import { DictionaryIndex } from './dictionary-index';
@@ -48,7 +49,14 @@ export class SettingsService {
   private readonly settingsErrorSubject = new BehaviorSubject<boolean>(false);
   private dictionaries = new DictionaryIndex(undefined);
   private published = false;
-  private showingStoredCopy = false;
+  private readonly storedCopy = new StoredCopyFirst<SettingsDocument>(
+    () => this.getSettingsFromStorage(),
+    () => this.published,
+    (stored) => {
+      this.settingsErrorSubject.next(false);
+      this.publish(stored);
+    },
+  );
   private pictureSources = new PictureSourceRewriter(this.baseUrl, this.baseUrl);
   private readonly lookup = (dictionaryId: string, valueId: unknown): DictionaryValue =>
     this.dictionaries.value(dictionaryId, valueId);
@@ -75,17 +83,14 @@ export class SettingsService {
     try {
       document = await settings;
     } catch {
-      if (this.showingStoredCopy) {
-        // The stored copy is already on show.
-        this.showingStoredCopy = false;
-      } else {
-        await this.restoreSettings();
+      if (!(await this.storedCopy.failed())) {
+        this.settingsErrorSubject.next(true);
       }
       return true;
     }
     this.settingsErrorSubject.next(false);
     this.publish(document);
-    this.showingStoredCopy = false;
+    this.storedCopy.answered();
     // Not awaited: the trek request waits for the settings, not for their copy. A failed write leaves the older
     // copy for the next start without network.
     this.jsonStore.write(settingsKey, document).catch(() => undefined);
@@ -93,31 +98,19 @@ export class SettingsService {
   }
 
   /**
-   * True while the stored copy shown by `showStoredCopyAfter` waits for the server's answer: a list redrawn then
+   * True while the stored copy shown by `showStoredCopy` waits for the server's answer: a list redrawn then
    * is the same choice on newer data.
    */
   get refreshingStoredCopy(): boolean {
-    return this.showingStoredCopy;
+    return this.storedCopy.refreshing;
   }
 
   /**
-   * Publishes the stored copy when `ms` from now nothing has been published yet (a slow server); the server's
-   * answer, when it comes, replaces it and keeps the values the user checked meanwhile.
+   * Publishes the stored copy unless something is published by the time it is read; the server's answer, when it
+   * comes, replaces it and keeps the values the user checked meanwhile.
    */
-  showStoredCopyAfter(ms: number): void {
-    setTimeout(() => {
-      if (this.published) {
-        return;
-      }
-      void this.getSettingsFromStorage().then((stored) => {
-        if (stored === undefined || this.published) {
-          return;
-        }
-        this.showingStoredCopy = true;
-        this.settingsErrorSubject.next(false);
-        this.publish(stored);
-      });
-    }, ms);
+  showStoredCopy(): void {
+    this.storedCopy.showStoredCopy();
   }
 
   getSettingsFromStorage(): Promise<SettingsDocument | undefined> {
@@ -205,20 +198,12 @@ export class SettingsService {
     return chooseLanguage(code, this.device.isMobile, AppConfig.availableLanguage);
   }
 
-  private async restoreSettings(): Promise<void> {
-    const stored = await this.getSettingsFromStorage();
-    if (stored === undefined) {
-      this.settingsErrorSubject.next(true);
-      return;
-    }
-    this.settingsErrorSubject.next(false);
-    this.publish(stored);
-  }
-
   private publish(settings: SettingsDocument): void {
     this.published = true;
     const filters = this.getFilters(settings);
-    this.filtersSubject.next(this.showingStoredCopy ? carryCheckedValues(filters, this.filtersSubject.value) : filters);
+    this.filtersSubject.next(
+      this.storedCopy.refreshing ? carryCheckedValues(filters, this.filtersSubject.value) : filters,
+    );
     this.dictionaries = new DictionaryIndex(settings.data);
     this.dataSubject.next(settings.data);
   }

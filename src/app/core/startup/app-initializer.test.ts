@@ -12,7 +12,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TrekList } from '../treks/trek-types';
 import { EarlyDocuments } from '../http/early-documents';
 import { EARLY_DOCUMENTS } from '../http/early-documents.token';
-import { provideStartUp, startUp, storedCopyWaitMs } from './app-initializer';
+import { provideStartUp, startUp } from './app-initializer';
 
 const base = AppConfig.onlineBaseUrl;
 
@@ -122,7 +122,7 @@ describe('start-up on a slow server', () => {
 
   it('shows the stored copies while the server has not answered, then the answers in their turn', async () => {
     const { fakes, http, result } = setUp(seedCopies);
-    await vi.advanceTimersByTimeAsync(storedCopyWaitMs);
+    await vi.advanceTimersByTimeAsync(0);
     expect(shownNames()).toEqual(['Stored']);
     expect(await firstValueFrom(TestBed.inject(SettingsService).filters$)).toHaveLength(1);
     expect(fakes.splashScreen.hidden).toBe(true);
@@ -142,7 +142,7 @@ describe('start-up on a slow server', () => {
 
   it('keeps the stored copy on show when the late answer is a failure', async () => {
     const { http, result } = setUp(seedCopies);
-    await vi.advanceTimersByTimeAsync(storedCopyWaitMs);
+    await vi.advanceTimersByTimeAsync(0);
 
     fail(http.expectOne(`${base}/settings.json`));
     await vi.advanceTimersByTimeAsync(0);

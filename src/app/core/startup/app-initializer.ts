@@ -6,12 +6,6 @@ import { OnlineTreksService } from '../treks/online-treks.service';
 import { StartUpProgress } from './start-up-progress';
 
 /**
- * How long a start waits for the server before the stored copies are shown: not at all, so a weak signal at a
- * trailhead costs nothing; the server's answers replace them when they come, keeping the user's choices.
- */
-export const storedCopyWaitMs = 0;
-
-/**
  * Language and settings first, so the trek request already carries the chosen language; then the trek list.
  * The splash screen goes once a list is on show or both loads have completed. Never fails: a failed load only raises its service's error flag.
  */
@@ -27,8 +21,10 @@ async function run(
   onlineTreks: OnlineTreksService,
   splashScreen: SplashScreenPort,
 ): Promise<boolean> {
-  settings.showStoredCopyAfter(storedCopyWaitMs);
-  onlineTreks.showStoredCopyAfter(storedCopyWaitMs);
+  // The stored copies go on show at once, so a weak signal at a trailhead costs nothing; the server's answers
+  // replace them when they come, keeping the user's choices.
+  settings.showStoredCopy();
+  onlineTreks.showStoredCopy();
   const loads = (async () => {
     await settings.initializeSettings().catch(() => false);
     await onlineTreks.loadTreks().catch(() => false);

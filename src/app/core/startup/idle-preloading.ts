@@ -1,7 +1,7 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
-import { firstScreenSettled } from './first-screen-settled';
+import { firstScreenSettled } from '../../platform/first-screen-settled';
 
 /**
  * Preloads every lazily loaded screen, as the router's preload-all strategy does, but only once the first

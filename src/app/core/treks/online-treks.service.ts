@@ -11,6 +11,7 @@ import { EARLY_DOCUMENTS } from '../http/early-documents.token';
 import { earlyOrGet } from '../http/early-or-get';
 import { afterPendingRender } from '../storage/after-pending-render';
 import { JsonStore } from '../storage/json-store';
+import { StoredCopyFirst } from '../storage/stored-copy-first';
 import { FilterTreksService } from './filter-treks.service';
 import { checkTrekList } from './trek-list-shape';
 import { TreksTool } from './treks-tool';
@@ -43,7 +44,14 @@ export class OnlineTreksService extends TreksTool {
   private readonly filterTreks = inject(FilterTreksService);
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly errorSubject = new BehaviorSubject<boolean>(false);
-  private showingStoredCopy = false;
+  private readonly storedCopy = new StoredCopyFirst<TrekList>(
+    () => this.getTreksFromStorage(),
+    () => this.treksSubject.value !== undefined,
+    (stored) => {
+      this.errorSubject.next(false);
+      this.treksSubject.next(stored);
+    },
+  );
 
   readonly treks$ = this.treksSubject.asObservable();
   /** Built once, so screens that subscribe before the first load follow it as well. */
@@ -68,17 +76,14 @@ export class OnlineTreksService extends TreksTool {
     try {
       treks = await firstValueFrom(this.getTreks());
     } catch {
-      if (this.showingStoredCopy) {
-        // The stored copy is already on show.
-        this.showingStoredCopy = false;
-      } else {
-        await this.restoreTreks();
+      if (!(await this.storedCopy.failed())) {
+        this.errorSubject.next(true);
       }
       return;
     }
     this.errorSubject.next(false);
     this.treksSubject.next(treks);
-    this.showingStoredCopy = false;
+    this.storedCopy.answered();
     // Publish first: the list is drawn before the large copy is turned into text and written.
     await afterPendingRender();
     try {
@@ -89,31 +94,16 @@ export class OnlineTreksService extends TreksTool {
   }
 
   /**
-   * True while the stored copy shown by `showStoredCopyAfter` waits for the server's answer: a list redrawn then
+   * True while the stored copy shown by `showStoredCopy` waits for the server's answer: a list redrawn then
    * is the same choice on newer data.
    */
   get refreshingStoredCopy(): boolean {
-    return this.showingStoredCopy;
+    return this.storedCopy.refreshing;
   }
 
-  /**
-   * Publishes the stored list when `ms` from now no list has been published yet (a slow server); the server's
-   * answer, when it comes, replaces it.
-   */
-  showStoredCopyAfter(ms: number): void {
-    setTimeout(() => {
-      if (this.treksSubject.value !== undefined) {
-        return;
-      }
-      void this.getTreksFromStorage().then((stored) => {
-        if (stored === undefined || this.treksSubject.value !== undefined) {
-          return;
-        }
-        this.showingStoredCopy = true;
-        this.errorSubject.next(false);
-        this.treksSubject.next(stored);
-      });
-    }, ms);
+  /** Publishes the stored list unless a list is published by the time it is read; the server's answer replaces it. */
+  showStoredCopy(): void {
+    this.storedCopy.showStoredCopy();
   }
 
   getTreksFromStorage(): Promise<TrekList | undefined> {
@@ -194,15 +184,5 @@ export class OnlineTreksService extends TreksTool {
   /** Fails when the server stays silent too long, like an unreachable one. */
   private request<T>(path: string): Observable<T> {
     return earlyOrGet(this.early, this.http, this.baseUrl + path, languageHeaders(this.translate)) as Observable<T>;
-  }
-
-  private async restoreTreks(): Promise<void> {
-    const stored = await this.getTreksFromStorage();
-    if (stored === undefined) {
-      this.errorSubject.next(true);
-      return;
-    }
-    this.errorSubject.next(false);
-    this.treksSubject.next(stored);
   }
 }

@@ -1,5 +1,4 @@
-import { NEVER, Observable, firstValueFrom, forkJoin, fromEvent, of, takeUntil, timeout } from 'rxjs';
-import { trekDocumentsTimeLimitMs } from '../../platform/time-limits';
+import { NEVER, Observable, firstValueFrom, forkJoin, fromEvent, of, takeUntil } from 'rxjs';
 import { isRecord } from '../storage/shape-guards';
 import { Trek } from './trek-types';
 import { TreksTool } from './treks-tool';
@@ -44,7 +43,8 @@ export async function requestTrekDocuments(
       source.getTouristicContentsForTrekById(id, parentId),
       source.getTouristicEventsForTrekById(id, parentId),
       parentRequest,
-    ]).pipe(timeout(trekDocumentsTimeLimitMs), takeUntil(cancel === undefined ? NEVER : fromEvent(cancel, 'abort'))),
+      // Each source limits its own requests and reads: no second limit around them all.
+    ]).pipe(takeUntil(cancel === undefined ? NEVER : fromEvent(cancel, 'abort'))),
   );
   if (!isTrekDocument(trek)) {
     throw new MissingTrekDocumentError(`No document for trek ${String(id)}.`);

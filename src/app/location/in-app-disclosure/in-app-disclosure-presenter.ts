@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { InAppDisclosureComponent } from './in-app-disclosure';
 
@@ -23,7 +24,7 @@ export class InAppDisclosurePresenter {
     const modal = await controller.create({
       component: InAppDisclosureComponent,
       // The dialog is named by its heading, as screen readers expect of a modal.
-      htmlAttributes: { 'aria-label': this.translate.instant('inAppDisclosure.title') as string },
+      htmlAttributes: dialogAttributes(this.translate.instant('inAppDisclosure.title') as string),
     });
     if (calledOff()) {
       // Created but not presented: its content is attached only by the presentation, so the element is all there is.

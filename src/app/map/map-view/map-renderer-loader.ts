@@ -1,11 +1,15 @@
 import { InjectionToken } from '@angular/core';
+import { LoadOnce } from '../../platform/load-once';
+import { mapStylesheetTimeLimitMs } from '../../platform/time-limits';
 import { MapRenderer } from './map-surface';
 
 /** Built by the application builder as its own file, not injected in the page (see angular.json). */
 const stylesheetHref = 'maplibre-gl.css';
-const stylesheetLimitMs = 10_000;
 
-let loading: Promise<MapRenderer> | undefined;
+// A failed fetch (offline without cache) may succeed next time.
+const renderer = new LoadOnce(() =>
+  Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(([module]) => module.maplibreRenderer),
+);
 
 /** Adds the renderer's stylesheet once and resolves when it applies (or could not load: the map still works). */
 function loadStylesheet(): Promise<void> {
@@ -17,7 +21,7 @@ function loadStylesheet(): Promise<void> {
     link.rel = 'stylesheet';
     link.href = stylesheetHref;
     link.dataset['mapStylesheet'] = '';
-    const timer = setTimeout(resolve, stylesheetLimitMs);
+    const timer = setTimeout(resolve, mapStylesheetTimeLimitMs);
     const done = (): void => {
       clearTimeout(timer);
       resolve();
@@ -30,14 +34,7 @@ function loadStylesheet(): Promise<void> {
 
 /** The map renderer, fetched with its stylesheet on first use only, so no other screen pays for it. */
 export function loadMapRenderer(): Promise<MapRenderer> {
-  loading ??= Promise.all([import('./maplibre-renderer'), loadStylesheet()]).then(
-    ([module]) => module.maplibreRenderer,
-  );
-  // A failed fetch (offline without cache) may succeed next time.
-  loading.catch(() => {
-    loading = undefined;
-  });
-  return loading;
+  return renderer.get();
 }
 
 /** How the map views get their renderer; tests provide a fake one. */

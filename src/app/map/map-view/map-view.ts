@@ -18,13 +18,15 @@ import {
 } from './map-surface';
 import { MapViewServices } from './map-view-services';
 import { withOfflineBackgroundTiles } from './offline-tiles';
-import { oneShotPositionTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
+import {
+  mapImageTimeLimitMs,
+  mapRendererTimeLimitMs,
+  oneShotPositionTimeLimitMs,
+  quickAnswerTimeLimitMs,
+  trackingStartTimeLimitMs,
+  withTimeLimit,
+} from '../../platform/time-limits';
 import { UserMarker } from './user-marker';
-
-const storageLimitMs = 5_000;
-const rendererLimitMs = 30_000;
-const imageLimitMs = 15_000;
-const trackingLimitMs = 30_000;
 
 function isDefined<T>(value: T | undefined): value is T {
   return value !== undefined;
@@ -166,7 +168,11 @@ export class MapView {
 
   private async runSetUp(plan: MapViewPlan): Promise<MapViewOutcome> {
     const config = await this.backgroundConfig(plan);
-    const renderer = await withTimeLimit(this.services.loadRenderer(), rendererLimitMs, 'Loading the map renderer');
+    const renderer = await withTimeLimit(
+      this.services.loadRenderer(),
+      mapRendererTimeLimitMs,
+      'Loading the map renderer',
+    );
     if (this.gone()) {
       return 'left';
     }
@@ -195,7 +201,11 @@ export class MapView {
     }
     this.tracking = true;
     try {
-      await withTimeLimit(this.services.geolocate.startOnMapTracking(), trackingLimitMs, 'Starting the tracking');
+      await withTimeLimit(
+        this.services.geolocate.startOnMapTracking(),
+        trackingStartTimeLimitMs,
+        'Starting the tracking',
+      );
     } catch {
       // Still counted as started: disposal stops it, whenever it comes into place.
     }
@@ -210,7 +220,7 @@ export class MapView {
     try {
       const folder = await withTimeLimit(
         this.services.offlineFolderUrl(),
-        storageLimitMs,
+        quickAnswerTimeLimitMs,
         'The offline folder address',
       );
       return folder === undefined ? plan.config : withOfflineBackgroundTiles(plan.config, folder);
@@ -238,7 +248,11 @@ export class MapView {
 
   private followUserLocation(surface: MapSurface): void {
     const marker = new UserMarker(surface, () =>
-      withTimeLimit(this.services.geolocate.checkIfCanGetCurrentHeading(), storageLimitMs, 'The compass question'),
+      withTimeLimit(
+        this.services.geolocate.checkIfCanGetCurrentHeading(),
+        quickAnswerTimeLimitMs,
+        'The compass question',
+      ),
     );
     this.marker = marker;
     const { geolocate } = this.services;
@@ -267,9 +281,13 @@ export class MapView {
     return new Promise<void>((resolve) => {
       const loading = loadMapImages(plan.images, {
         firstAddress: (entry) =>
-          withTimeLimit(this.services.localImageAddress(entry.pictogram), storageLimitMs, 'The local image address'),
+          withTimeLimit(
+            this.services.localImageAddress(entry.pictogram),
+            quickAnswerTimeLimitMs,
+            'The local image address',
+          ),
         fallbackAddress: (entry) => `${commonSrc}${entry.pictogram}`,
-        load: (url) => withTimeLimit(surface.loadImage(url), imageLimitMs, `Loading ${url}`),
+        load: (url) => withTimeLimit(surface.loadImage(url), mapImageTimeLimitMs, `Loading ${url}`),
         add: (name, image) => {
           if (!this.disposed) {
             this.addImage(name, image);
@@ -286,7 +304,7 @@ export class MapView {
     try {
       return await withTimeLimit(
         this.services.geolocate.shouldShowInAppDisclosure(),
-        storageLimitMs,
+        quickAnswerTimeLimitMs,
         'The disclosure entry',
       );
     } catch {

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -20,7 +21,7 @@ import { InformationDesk, PoiCollection, Trek } from '../../core/treks/trek-type
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
-import { withTimeLimit } from '../../platform/time-limits';
+import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
 import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
@@ -29,8 +30,6 @@ import { loadTrekMapDocuments } from './trek-map-documents';
 function plainText(html: unknown): string {
   return typeof html === 'string' ? new DOMParser().parseFromString(html, 'text/html').body.textContent : '';
 }
-
-const sourceLimitMs = 10_000;
 
 interface LoadedTrekMap {
   offline: boolean;
@@ -98,10 +97,10 @@ export class TrekMapPage implements OnInit {
       const [mapConfig, commonSrc] = await Promise.all([
         withTimeLimit(
           source.getMapConfigForTrekById(documents.parent ?? documents.trek, offline),
-          sourceLimitMs,
+          trekMapSourceTimeLimitMs,
           'The map configuration',
         ),
-        withTimeLimit(source.getCommonImgSrc(), sourceLimitMs, 'The common image address'),
+        withTimeLimit(source.getCommonImgSrc(), trekMapSourceTimeLimitMs, 'The common image address'),
       ]);
       const dataSettings = await firstValueFrom(this.settings.data$);
       if (this.destroyRef.destroyed) {
@@ -141,7 +140,7 @@ export class TrekMapPage implements OnInit {
     const modal = await this.modalController.create({
       component: InformationDeskDetailsComponent,
       componentProps: { informationDesk: desk },
-      htmlAttributes: { 'aria-label': plainText(desk.name) },
+      htmlAttributes: dialogAttributes(plainText(desk.name)),
     });
     await modal.present();
   }
@@ -165,7 +164,7 @@ export class TrekMapPage implements OnInit {
     const modal = await this.modalController.create({
       component: PoiDetailsComponent,
       componentProps: { poi, offline: loaded.offline, commonSrc: loaded.commonSrc },
-      htmlAttributes: { 'aria-label': poiDetailsView(poi).name },
+      htmlAttributes: dialogAttributes(poiDetailsView(poi).name),
     });
     this.modalPoiDetails = modal;
     void modal.onDidDismiss().then(() => {

@@ -33,10 +33,8 @@ import { SearchOpener } from '../../screens/search/search-opener';
 import { TreksOrderFlow } from '../../screens/treks-order/treks-order-flow';
 import { MapViewEnvironment } from '../map-view/map-view-environment';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
-import { withTimeLimit } from '../../platform/time-limits';
+import { quickAnswerTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { MapTreksVizComponent } from './map-treks-viz/map-treks-viz';
-
-const commonSrcLimitMs = 5_000;
 
 /** The screen of the treks map, online or offline, with the filters and search buttons. */
 @Component({
@@ -133,10 +131,14 @@ export class TreksMapPage implements OnInit {
   private async start(): Promise<void> {
     this.followTreks();
     // Opened straight from a link, no list has set the order yet, and the lists stay empty without one.
-    void this.orderFlow.handleInitialOrder();
+    void this.orderFlow.applyInitialOrder();
     let commonSrc: string;
     try {
-      commonSrc = await withTimeLimit(this.treksTool.getCommonImgSrc(), commonSrcLimitMs, 'The common image source');
+      commonSrc = await withTimeLimit(
+        this.treksTool.getCommonImgSrc(),
+        quickAnswerTimeLimitMs,
+        'The common image source',
+      );
     } catch {
       // Pictograms then come from the data server.
       commonSrc = AppConfig.onlineBaseUrl;

@@ -1,5 +1,6 @@
 import { CapacitorCompass, OrientationWindow } from './capacitor-compass';
 import { OrientationReading, headingOf } from './orientation-heading';
+import { TimeLimitError } from '../time-limits';
 
 type Decision = 'granted' | 'denied';
 
@@ -145,7 +146,7 @@ describe('CapacitorCompass on an Android-like window', () => {
   ])('rejects the one-shot reading after a second of $name', async ({ readings }) => {
     const { compass, dispatch, listenedTypes } = createAndroidWindow();
     const heading = compass.getCurrentHeading();
-    const outcome = expect(heading).rejects.toThrow('No compass reading');
+    const outcome = expect(heading).rejects.toThrow(TimeLimitError);
     await settle();
 
     for (const reading of readings) {
@@ -163,7 +164,7 @@ describe('CapacitorCompass on an Android-like window', () => {
     const seen: number[] = [];
     compass.watchHeading(200).subscribe((h) => seen.push(h));
     const heading = compass.getCurrentHeading();
-    const outcome = expect(heading).rejects.toThrow('No compass reading');
+    const outcome = expect(heading).rejects.toThrow(TimeLimitError);
     await settle();
 
     dispatch('deviceorientation', { alpha: 40, absolute: false });

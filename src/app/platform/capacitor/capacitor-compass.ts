@@ -8,10 +8,15 @@ import {
   from,
   of,
   throttleTime,
-  throwError,
   timeout,
 } from 'rxjs';
 import { CompassPort } from '../compass';
+import {
+  compassReadingTimeLimitMs,
+  rememberedAnswerTimeLimitMs,
+  timeLimit,
+  userAnswerTimeLimitMs,
+} from '../time-limits';
 import { OrientationReading, headingOf } from './orientation-heading';
 
 /** What the compass needs of the web view's window. */
@@ -36,18 +41,12 @@ function permissionQuestion(win: OrientationWindow): PermissionQuestion | undefi
 
 type Permission = 'unasked' | 'granted' | 'denied';
 
-/** A readable heading that does not come within this time means there is no usable compass. */
-const noReadingMs = 1000;
-/** The user may take a while over the system's question; past this nobody waits for the answer any more. */
-const userAnswerMs = 60_000;
-/** Outside a gesture iOS answers at once with a remembered decision, or refuses to ask. */
-const rememberedAnswerMs = 1000;
-
 function isHeading(value: number | undefined): value is number {
   return value !== undefined;
 }
 
-function withTimeLimit<T>(promise: Promise<T>, limitMs: number, fallback: T): Promise<T> {
+/** Settles like `promise`, or with `fallback` once `limitMs` have passed: an unanswered question counts as a no. */
+function orAfter<T>(promise: Promise<T>, limitMs: number, fallback: T): Promise<T> {
   return firstValueFrom(from(promise).pipe(timeout({ first: limitMs, with: () => of(fallback) })));
 }
 
@@ -87,12 +86,7 @@ export class CapacitorCompass extends CompassPort {
     if (!(await this.permitted())) {
       throw new Error('Reading the compass is not permitted.');
     }
-    return firstValueFrom(
-      this.readings$.pipe(
-        filter(isHeading),
-        timeout({ first: noReadingMs, with: () => throwError(() => new Error('No compass reading.')) }),
-      ),
-    );
+    return firstValueFrom(this.readings$.pipe(filter(isHeading), timeLimit(compassReadingTimeLimitMs, 'The compass')));
   }
 
   /** At most one heading per interval, always the latest one. */
@@ -105,14 +99,14 @@ export class CapacitorCompass extends CompassPort {
   }
 
   requestPermission(): Promise<boolean> {
-    return this.permission === 'granted' ? Promise.resolve(true) : this.ask(userAnswerMs);
+    return this.permission === 'granted' ? Promise.resolve(true) : this.ask(userAnswerTimeLimitMs);
   }
 
   private permitted(): Promise<boolean> {
     if (this.permission !== 'unasked') {
       return Promise.resolve(this.permission === 'granted');
     }
-    return this.pendingAnswer ?? this.ask(rememberedAnswerMs);
+    return this.pendingAnswer ?? this.ask(rememberedAnswerTimeLimitMs);
   }
 
   /** Puts the system's question at once (it must run inside the gesture); resolves false on any refusal. */
@@ -136,7 +130,7 @@ export class CapacitorCompass extends CompassPort {
       // Refused to ask without a gesture: still unasked, a later gesture may ask.
       () => false,
     );
-    const limited = withTimeLimit(outcome, limitMs, false);
+    const limited = orAfter(outcome, limitMs, false);
     this.pendingAnswer = limited;
     void limited.then(() => {
       if (this.pendingAnswer === limited) {

@@ -1,6 +1,7 @@
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, SharePlugin } from '@capacitor/share';
 import { DocumentFile, DocumentFilePort } from '../document-file';
+import { downloadConnectTimeLimitMs, downloadReadTimeLimitMs } from '../time-limits';
 import { isShareCancellation } from './capacitor-share';
 import { isAlreadyExistsError } from './filesystem-errors';
 
@@ -9,9 +10,6 @@ type Sharing = Pick<SharePlugin, 'share'>;
 
 /** The data directory's folder the file provider offers to other apps (the Android project's file paths). */
 export const sharedFolder = 'shared';
-
-const connectTimeoutMs = 30_000;
-const readTimeoutMs = 30_000;
 
 /** A file name from the server kept inside the shared folder: no separators, no leading dot. */
 export function sharedFileName(name: string): string {
@@ -49,8 +47,8 @@ export class CapacitorDocumentFile extends DocumentFilePort {
       path,
       directory: Directory.Data,
       recursive: true,
-      connectTimeout: connectTimeoutMs,
-      readTimeout: readTimeoutMs,
+      connectTimeout: downloadConnectTimeLimitMs,
+      readTimeout: downloadReadTimeLimitMs,
     });
     const { uri } = await this.files.getUri({ path, directory: Directory.Data });
     try {

@@ -1,12 +1,16 @@
 import { Directory, Filesystem, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
 import { DownloadProgress, DownloadRequest, FileDownloadPort } from '../file-download';
-import { TimeLimitError, downloadStallTimeLimitMs, fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
+import {
+  TimeLimitError,
+  downloadConnectTimeLimitMs,
+  downloadReadTimeLimitMs,
+  downloadStallTimeLimitMs,
+  fileCallTimeLimitMs,
+  withTimeLimit,
+} from '../time-limits';
 import { isAlreadyExistsError } from './filesystem-errors';
 
 type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'mkdir'>;
-
-const connectTimeoutMs = 30_000;
-const readTimeoutMs = 30_000;
 
 /**
  * Downloads with the file-system plugin. Both phones reject an answer with an error status. The plugin's
@@ -58,8 +62,8 @@ export class CapacitorFileDownload extends FileDownloadPort {
           directory: Directory.Data,
           progress: true,
           recursive: true,
-          connectTimeout: connectTimeoutMs,
-          readTimeout: readTimeoutMs,
+          connectTimeout: downloadConnectTimeLimitMs,
+          readTimeout: downloadReadTimeLimitMs,
         }),
         stall,
       ]);

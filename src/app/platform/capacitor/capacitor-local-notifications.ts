@@ -7,14 +7,9 @@ import {
   NotificationPermission,
   NotificationTap,
 } from '../local-notifications';
-import { withTimeLimit } from '../time-limits';
+import { pluginCallTimeLimitMs, userAnswerTimeLimitMs, withTimeLimit } from '../time-limits';
 
 type Plugin = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
-
-/** A native call that should answer at once. */
-const callTimeLimitMs = 5_000;
-/** The user may take a while over the system's question. */
-const userAnswerTimeLimitMs = 60_000;
 
 export function toNotificationPermission(state: PermissionState): NotificationPermission {
   return state === 'granted' || state === 'denied' ? state : 'prompt';
@@ -37,7 +32,11 @@ export class CapacitorLocalNotifications extends LocalNotificationsPort {
   }
 
   async checkPermission(): Promise<NotificationPermission> {
-    const status = await withTimeLimit(this.plugin.checkPermissions(), callTimeLimitMs, 'Notification permission');
+    const status = await withTimeLimit(
+      this.plugin.checkPermissions(),
+      pluginCallTimeLimitMs,
+      'Notification permission',
+    );
     return toNotificationPermission(status.display);
   }
 
@@ -55,7 +54,7 @@ export class CapacitorLocalNotifications extends LocalNotificationsPort {
       this.plugin.schedule({
         notifications: notifications.map(({ id, title, body, extra }) => ({ id, title, body, extra })),
       }),
-      callTimeLimitMs,
+      pluginCallTimeLimitMs,
       'Notification scheduling',
     );
   }
@@ -69,11 +68,11 @@ export class CapacitorLocalNotifications extends LocalNotificationsPort {
       }
     });
     try {
-      const handle = await withTimeLimit(registering, callTimeLimitMs, 'Notification listener');
+      const handle = await withTimeLimit(registering, pluginCallTimeLimitMs, 'Notification listener');
       return {
         remove: async () => {
           live = false;
-          await withTimeLimit(handle.remove(), callTimeLimitMs, 'Notification listener removal');
+          await withTimeLimit(handle.remove(), pluginCallTimeLimitMs, 'Notification listener removal');
         },
       };
     } catch (error) {

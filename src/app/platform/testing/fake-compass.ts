@@ -1,5 +1,6 @@
 import { Observable, Subject, filter } from 'rxjs';
 import { CompassPort } from '../compass';
+import { compassReadingTimeLimitMs, timeLimitError } from '../time-limits';
 
 export type FakeCompassPermission = 'granted' | 'denied' | 'prompt';
 
@@ -38,7 +39,8 @@ export class FakeCompass extends CompassPort {
   async getCurrentHeading(): Promise<number> {
     await Promise.resolve();
     if (!this.readable) {
-      throw new Error('No compass reading.');
+      // The real compass fails so once no reading has come within its limit.
+      throw timeLimitError('The compass', compassReadingTimeLimitMs);
     }
     return this.heading;
   }

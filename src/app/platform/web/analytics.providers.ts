@@ -6,6 +6,7 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { deployment } from '../../../environments/environment';
+import { firstScreenSettled } from '../first-screen-settled';
 import { PageViewTracker, TrackerSetup } from '../page-view-tracker';
 import { DeferredPageViewTracker } from './deferred-page-view-tracker';
 
@@ -15,20 +16,6 @@ export const trackerSetup: TrackerSetup = {
   siteId: '11',
   scriptUrl: deployment.analyticsScriptUrl,
 };
-
-/** The app stable (no request, no pending rendering), then an idle period of the browser. */
-async function quiet(appRef: ApplicationRef): Promise<void> {
-  await appRef.whenStable();
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => {
-        resolve();
-      });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
 
 /**
  * The usage-analytics tracker, its client loaded once the first screen is on show; the views counted before then
@@ -43,7 +30,7 @@ export function provideAnalytics(setup: TrackerSetup = trackerSetup): Environmen
         const appRef = inject(ApplicationRef);
         return new DeferredPageViewTracker(
           async () => (await import('./matomo-tracker-loader')).createMatomoTracker(injector, setup),
-          () => quiet(appRef),
+          () => firstScreenSettled(appRef),
         );
       },
     },

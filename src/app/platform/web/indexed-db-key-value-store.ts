@@ -1,4 +1,5 @@
 import { KeyValueStore } from '../key-value-store';
+import { LoadOnce } from '../load-once';
 
 const databaseName = 'velmora';
 const storeName = 'entries';
@@ -9,7 +10,7 @@ const storeName = 'entries';
  * only once committed and rejects on any error or abort (a quota error aborts the transaction).
  */
 export class IndexedDbKeyValueStore extends KeyValueStore {
-  private database: Promise<IDBDatabase> | undefined;
+  private readonly database = new LoadOnce(() => this.openDatabase());
 
   constructor(private readonly factory: IDBFactory = indexedDB) {
     super();
@@ -61,7 +62,11 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    return this.database.get();
+  }
+
+  private openDatabase(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.factory.open(databaseName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(storeName);
@@ -71,21 +76,17 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
         // Another tab upgrading the database, or the browser closing it: reopen on next use.
         database.onversionchange = () => {
           database.close();
-          this.database = undefined;
+          this.database.forget();
         };
         database.onclose = () => {
-          this.database = undefined;
+          this.database.forget();
         };
         resolve(database);
       };
       request.onerror = () => {
         reject(asError(request.error ?? 'The storage cannot be opened.'));
       };
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
     });
-    return this.database;
   }
 }
 

@@ -1,8 +1,7 @@
 import { BrowserGeolocationPort } from '../browser-geolocation';
 import { GeoLocation } from '../geolocation-watcher';
+import { browserPositionTimeLimitMs } from '../time-limits';
 
-/** Gives up after this long, so a browser that never answers does not leave its caller waiting. */
-const timeoutMs = 10_000;
 /** A position this recent is good enough for ordering treks by distance. */
 const maximumAgeMs = 60_000;
 
@@ -32,7 +31,7 @@ export class WebBrowserGeolocation extends BrowserGeolocationPort {
         (error) => {
           reject(new Error(`No position (${error.code}): ${error.message}`));
         },
-        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: maximumAgeMs },
+        { enableHighAccuracy: false, timeout: browserPositionTimeLimitMs, maximumAge: maximumAgeMs },
       );
     });
   }

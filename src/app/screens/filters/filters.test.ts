@@ -2,7 +2,7 @@ import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, filter as whereDefined } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';

@@ -12,17 +12,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, funnel } from 'ionicons/icons';
@@ -140,7 +138,7 @@ export class FiltersPage implements OnInit {
       });
   }
 
-  handleFiltersState(checked: boolean, filter: Filter, value: FilterValue): void {
+  setValueChecked(checked: boolean, filter: Filter, value: FilterValue): void {
     this.temporaryFiltersSubject.next(
       this.temporaryFiltersSubject.value.map((item) =>
         item.id === filter.id
@@ -150,7 +148,7 @@ export class FiltersPage implements OnInit {
     );
   }
 
-  handleSelect(filter: Filter): void {
+  replaceFilter(filter: Filter): void {
     const current = this.temporaryFiltersSubject.value;
     if (!current.some((item) => item.id === filter.id)) {
       return;

@@ -2,7 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LINK_BASE } from './link-base';
 import { LinkBase } from './link-check';
-import { RenderedHtmlComponent, renderedPieceSize } from './rendered-html';
+import { RENDERED_PIECE_SIZE, RenderedHtmlComponent } from './rendered-html';
+import { quietSanitiserWarnings } from './testing/quiet-sanitiser-warnings';
 
 /** The data server's site apart from the app, as in a deployment. */
 const apart: LinkBase = {
@@ -17,9 +18,16 @@ const together: LinkBase = {
   pictureOrigins: ['http://localhost'],
 };
 
+// Small pieces: the test document sanitizes far slower than a browser, and the piece logic is the same.
+const renderedPieceSize = 2_000;
+
 function createRendered(linkBase: LinkBase = apart) {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: LINK_BASE, useValue: linkBase }],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: LINK_BASE, useValue: linkBase },
+      { provide: RENDERED_PIECE_SIZE, useValue: renderedPieceSize },
+    ],
   });
   return TestBed.createComponent(RenderedHtmlComponent);
 }
@@ -48,6 +56,8 @@ function link(element: HTMLElement, text: string): HTMLAnchorElement {
 }
 
 describe('RenderedHtmlComponent', () => {
+  quietSanitiserWarnings();
+
   it('keeps the formatting and drops scripts and event handlers', async () => {
     const element = await render(
       '<p>Open <strong>all year</strong></p><script>window.hacked = true</script>' +

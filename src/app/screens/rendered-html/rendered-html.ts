@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  InjectionToken,
   SecurityContext,
   effect,
   inject,
@@ -14,8 +15,14 @@ import { checkUrlAttributes } from './check-url-attributes';
 import { htmlPieces } from './html-pieces';
 import { LINK_BASE } from './link-base';
 
-/** About one frame of work: sanitizing, laying out and painting this much HTML stays well under 50 ms. */
-export const renderedPieceSize = 100_000;
+/**
+ * Characters shown per piece of a long text. About one frame of work: sanitizing, laying out and painting this
+ * much HTML stays well under 50 ms in a browser (the test document is many times slower, hence a token).
+ */
+export const RENDERED_PIECE_SIZE = new InjectionToken<number>('RENDERED_PIECE_SIZE', {
+  providedIn: 'root',
+  factory: () => 100_000,
+});
 
 /**
  * HTML text of a server document shown as formatted text. Angular's sanitizer removes scripts, handlers
@@ -33,6 +40,7 @@ export const renderedPieceSize = 100_000;
 export class RenderedHtmlComponent {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly linkBase = inject(LINK_BASE);
+  private readonly pieceSize = inject(RENDERED_PIECE_SIZE);
 
   readonly html = input<string | null | undefined>('');
 
@@ -51,8 +59,8 @@ export class RenderedHtmlComponent {
   private render(container: HTMLElement, html: string): void {
     this.stopRendering();
     container.replaceChildren();
-    const pieces = htmlPieces(html, renderedPieceSize);
-    const inPieces = html.length > renderedPieceSize;
+    const pieces = htmlPieces(html, this.pieceSize);
+    const inPieces = html.length > this.pieceSize;
     const showNext = (): void => {
       const next = pieces.next();
       this.pendingPiece = undefined;

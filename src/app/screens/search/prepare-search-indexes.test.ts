@@ -22,9 +22,18 @@ function createCountingComparer(): NameComparer & { calls: number } {
   return comparer;
 }
 
-const idlePeriods = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Runs every idle period and timer the preparation has asked for, and those they ask for in turn. */
+const idlePeriods = () => vi.runAllTimersAsync();
 
 describe('prepareSearchIndexes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('sorts each new list once the first screen is settled, so a search over it sorts nothing', async () => {
     const comparer = createCountingComparer();
     const lists = new BehaviorSubject<TrekList | undefined>(undefined);

@@ -1,19 +1,7 @@
 import { Observable, Subscription } from 'rxjs';
 import { TrekList } from '../../core/treks/trek-types';
+import { nextIdlePeriod } from '../../platform/first-screen-settled';
 import { NameComparer, hasTrekNameIndex, trekNameIndex } from './trek-name-index';
-
-/** The next idle period of the browser; one macrotask later where there is no idle callback. */
-function nextIdlePeriod(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => {
-        resolve();
-      });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
 
 /**
  * Each step in an idle period of its own, none longer than about 60 ms at 10,000 treks on a slow phone: making the

@@ -1,9 +1,10 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { firstScreenSettled } from '../../core/startup/first-screen-settled';
+import { firstScreenSettled } from '../../platform/first-screen-settled';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { searchCollator } from './search-collator';
 
@@ -14,9 +15,10 @@ import { searchCollator } from './search-collator';
 @Injectable({ providedIn: 'root' })
 export class SearchOpener {
   private readonly overlays = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
 
   constructor() {
-    const translate = inject(TranslateService);
+    const translate = this.translate;
     const lists = merge(inject(OnlineTreksService).treks$, inject(OfflineTreksService).treks$);
     const settled = firstScreenSettled(inject(ApplicationRef));
     // Its code is fetched once the first screen is on show, off that screen's path.
@@ -35,6 +37,7 @@ export class SearchOpener {
     const modal = await modals.create({
       component: SearchPage,
       componentProps: { isOnline },
+      htmlAttributes: dialogAttributes(this.translate.instant('search.title') as string),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();

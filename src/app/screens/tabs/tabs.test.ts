@@ -2,10 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { RouteTabs } from './route-tabs';
 import { TabsPage } from './tabs';
 
 const english = JSON.parse(
@@ -34,6 +37,18 @@ function configure(): void {
   TestBed.inject(TranslateService).setTranslation('en', english);
 }
 
+/**
+ * Resolves once `tab` is the bar's selected tab. The tabs container sets the selection when the outlet's switch
+ * ends, then announces the switch.
+ */
+async function tabShown(tabs: RouteTabs, bar: { selectedTab?: string } | null, tab: string): Promise<void> {
+  const announced = firstValueFrom(tabs.ionTabsDidChange.pipe(filter((change) => change.tab === tab)));
+  if (bar?.selectedTab !== tab) {
+    await announced;
+  }
+  expect(bar?.selectedTab).toBe(tab);
+}
+
 describe('TabsPage', () => {
   it('offers the three tabs, left to right, on a bar in the primary colour', async () => {
     configure();
@@ -60,17 +75,15 @@ describe('TabsPage', () => {
     const element = harness.routeNativeElement as HTMLElement;
     const bar = element.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
 
-    element.querySelector<HTMLElement>('ion-tab-button[tab="treks-offline"]')?.click();
-    await harness.fixture.whenStable();
+    const tabs = harness.fixture.debugElement.query(By.directive(RouteTabs)).componentInstance as RouteTabs;
+    // The first tab's own switch may end after the harness is ready: tap once it has.
+    await tabShown(tabs, bar, 'treks');
 
+    element.querySelector<HTMLElement>('ion-tab-button[tab="treks-offline"]')?.click();
+
+    await tabShown(tabs, bar, 'treks-offline');
     expect(TestBed.inject(Router).url).toBe('/tabs/treks-offline');
-    // The tab bar's own component updates in a later frame; a busy machine may take longer than the default.
-    await vi.waitFor(
-      () => {
-        expect(bar?.selectedTab).toBe('treks-offline');
-      },
-      { timeout: 10_000 },
-    );
+    await harness.fixture.whenStable();
     expect(element.querySelector('ion-router-outlet')?.textContent).toContain('treks-offline');
-  }, 20_000);
+  });
 });

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { ProgressComponent, progressModalClass } from './components/progress/progress';
 
 /**
@@ -50,7 +51,7 @@ export class OfflineActions {
       cssClass: progressModalClass,
       backdropDismiss: false,
       // The window's name for assistive technologies; it shows no title of its own.
-      htmlAttributes: { 'aria-label': title },
+      htmlAttributes: dialogAttributes(title),
     });
     await modal.present();
     let saved: boolean;

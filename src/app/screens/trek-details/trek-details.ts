@@ -40,7 +40,7 @@ import {
   trash,
   trendingUp,
 } from 'ionicons/icons';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { interfaceLanguage } from '../../core/settings/interface-language';
@@ -52,7 +52,7 @@ import { TreksTool } from '../../core/treks/treks-tool';
 import { StartUpProgress } from '../../core/startup/start-up-progress';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
-import { offlineEntryTimeLimitMs, saveRequestTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
+import { offlineEntryTimeLimitMs, saveRequestTimeLimitMs, timeLimit, withTimeLimit } from '../../platform/time-limits';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
 import { TrekCardComponent } from '../trek-card/trek-card';
@@ -430,7 +430,7 @@ export class TrekDetailsPage implements OnInit {
   }
 
   private onlineDocument<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request.pipe(timeout(saveRequestTimeLimitMs)));
+    return firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, 'A document to store')));
   }
 
   async shareTrek(): Promise<void> {
@@ -449,7 +449,7 @@ export class TrekDetailsPage implements OnInit {
     }
   }
 
-  clickDeleteConfirm(event: Event): void {
+  askToDelete(event: Event): void {
     event.stopPropagation();
     void this.presentDeleteConfirm();
   }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -109,7 +109,7 @@ describe('TreksOrderFlow initial order', () => {
   it('sets "alphabetical" without asking for any position', async () => {
     const { flow, fakes, settings } = createFlow({ initialOrder: 'alphabetical' });
 
-    await flow.handleInitialOrder();
+    await flow.applyInitialOrder();
 
     expect(await currentOrder(settings)).toEqual({ type: 'alphabetical', value: undefined });
     expect(fakes.geolocationWatcher.added).toEqual([]);
@@ -120,14 +120,14 @@ describe('TreksOrderFlow initial order', () => {
     const { flow, settings } = createFlow({ initialOrder: 'location' });
     settings.saveOrderState('random');
 
-    await flow.handleInitialOrder();
+    await flow.applyInitialOrder();
 
     expect(await currentOrder(settings)).toEqual({ type: 'random', value: undefined });
   });
 
   it('on a first start shows the disclosure, then asks the position; none gives the alert and "alphabetical"', async () => {
     const { flow, fakes, settings } = createFlow({ initialOrder: 'location' });
-    const done = flow.handleInitialOrder();
+    const done = flow.applyInitialOrder();
 
     await waitForShown('ion-modal');
     expect(fakes.geolocationWatcher.added).toEqual([]);
@@ -147,7 +147,7 @@ describe('TreksOrderFlow initial order', () => {
     const { flow, fakes, settings } = createFlow({ initialOrder: 'location' });
     fakes.store.seed(disclosureSeen, 'true');
 
-    const done = flow.handleInitialOrder();
+    const done = flow.applyInitialOrder();
     await vi.advanceTimersByTimeAsync(600);
     await done;
 
@@ -161,7 +161,7 @@ describe('TreksOrderFlow initial order', () => {
     const { flow, fakes, settings } = createFlow({ initialOrder: 'location' });
     fakes.store.seed(disclosureSeen, 'true');
 
-    const done = flow.handleInitialOrder();
+    const done = flow.applyInitialOrder();
     await vi.waitFor(() => {
       expect(fakes.geolocationWatcher.activeIds).toHaveLength(1);
     });

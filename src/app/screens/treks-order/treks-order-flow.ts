@@ -1,9 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { accessibleName } from '../../core/i18n/accessible-names';
+import { interfaceLanguage } from '../../core/settings/interface-language';
 import { SettingsService } from '../../core/settings/settings.service';
 import { OrderType } from '../../core/settings/settings-types';
 import { GeolocateService } from '../../location/geolocate.service';
+import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { GeoLocation } from '../../platform/geolocation-watcher';
 import { INITIAL_ORDER } from './initial-order';
@@ -38,7 +41,7 @@ export class TreksOrderFlow {
   private pendingInitialOrder: Promise<void> | undefined;
 
   /** Sets the configured order unless one is already set. Both lists may ask; the first run serves both. */
-  handleInitialOrder(): Promise<void> {
+  applyInitialOrder(): Promise<void> {
     this.pendingInitialOrder ??= this.settleInitialOrder().finally(() => {
       this.pendingInitialOrder = undefined;
     });
@@ -58,6 +61,7 @@ export class TreksOrderFlow {
       componentProps: { orders },
       event,
       translucent: true,
+      htmlAttributes: dialogAttributes(accessibleName('orderTreks', interfaceLanguage(this.translate))),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<TreksOrderResult | undefined>();

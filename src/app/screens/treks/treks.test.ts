@@ -9,7 +9,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -28,6 +29,11 @@ const english = JSON.parse(
 ) as TranslationObject;
 
 const serverUrl = AppConfig.onlineBaseUrl;
+
+/** The overlay's dialog, named with the title of its screen in the texts loaded. */
+function namedDialog(screen: 'search' | 'filters'): { role: string; 'aria-label': string } {
+  return { role: 'dialog', 'aria-label': (english[screen] as { title: string }).title };
+}
 
 function createSettingsDocument(): SettingsDocument {
   const practices = [1, 2, 3, 4].map((id) => ({ id, name: `Practice ${String(id)}` }));
@@ -358,7 +364,9 @@ describe('TreksPage', () => {
     });
     await settle();
 
-    expect(opened).toEqual([{ component: SearchPage, componentProps: { isOnline: !offline } }]);
+    expect(opened).toEqual([
+      { component: SearchPage, componentProps: { isOnline: !offline }, htmlAttributes: namedDialog('search') },
+    ]);
   });
 
   it('opens the filters of the offline list with isOnline false', async () => {
@@ -372,7 +380,9 @@ describe('TreksPage', () => {
     element.querySelector<HTMLElement>('.treks-toolbar__filters')?.click();
 
     await vi.waitFor(() => {
-      expect(opened).toEqual([{ component: FiltersPage, componentProps: { isOnline: false } }]);
+      expect(opened).toEqual([
+        { component: FiltersPage, componentProps: { isOnline: false }, htmlAttributes: namedDialog('filters') },
+      ]);
     });
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -129,7 +129,7 @@ export class TreksPage implements OnInit {
 
   private async open(): Promise<void> {
     // The order must be settled first: the lists stay empty until an order exists.
-    await this.handleInitialOrder();
+    await this.applyInitialOrder();
     // The tab may have closed while the order was being settled.
     if (!this.destroyRef.destroyed) {
       this.followTreks();
@@ -220,8 +220,8 @@ export class TreksPage implements OnInit {
     void this.onlineTreks.loadTreks();
   }
 
-  protected handleInitialOrder(): Promise<void> {
-    return this.orderFlow.handleInitialOrder();
+  protected applyInitialOrder(): Promise<void> {
+    return this.orderFlow.applyInitialOrder();
   }
 
   protected showTreksOrder(event: Event): Promise<void> {

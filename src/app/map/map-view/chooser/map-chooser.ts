@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../../core/config/app-config';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { OfflineTreksService } from '../../../offline/offline-treks.service';
-import { withTimeLimit } from '../../../platform/time-limits';
+import { quickAnswerTimeLimitMs, withTimeLimit } from '../../../platform/time-limits';
 
 /** One row of a chooser: what is chosen and the pictogram on its coloured badge. */
 export interface ChooserEntry {
@@ -40,7 +40,6 @@ interface ChoiceRow {
   readonly hide: boolean;
 }
 
-const addressLimitMs = 5_000;
 const noTrek: TrekSummary = { type: 'Feature', geometry: null, properties: { id: -1, name: '' } };
 
 /** The id a chooser closed with under `resultKey`; undefined when cancelled or dismissed otherwise. */
@@ -140,7 +139,7 @@ export abstract class MapChooser implements OnInit {
         try {
           address = await withTimeLimit(
             this.offlineTreks.getTrekImageSrc(noTrek, { url: src }),
-            addressLimitMs,
+            quickAnswerTimeLimitMs,
             'The local pictogram address',
           );
         } catch {

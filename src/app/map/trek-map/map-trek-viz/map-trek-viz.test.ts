@@ -158,7 +158,7 @@ describe('MapTrekVizComponent', () => {
       fakes.geolocationWatcher.lastKnownLocation = here;
 
       // The one-shot position takes its half second.
-      await fixture.componentInstance.handleNavigateMode();
+      await fixture.componentInstance.toggleNavigateMode();
       fakes.geolocationWatcher.report(there);
       fakes.geolocationWatcher.report({ longitude: Number.NaN, latitude: 46.5 });
       fakes.geolocationWatcher.report({ longitude: null, latitude: 46.5 } as unknown as GeoLocation);
@@ -169,7 +169,7 @@ describe('MapTrekVizComponent', () => {
       expect(map().pans.every((pan) => pan.every(Number.isFinite))).toBe(true);
       expect(map().dragPan).toBe(false);
 
-      await fixture.componentInstance.handleNavigateMode();
+      await fixture.componentInstance.toggleNavigateMode();
       fakes.geolocationWatcher.report(here);
       await settle();
 
@@ -181,7 +181,7 @@ describe('MapTrekVizComponent', () => {
       const { fixture, fakes, map, alerts, settle } = await createViz();
       fakes.geolocationWatcher.permission = 'denied';
 
-      await fixture.componentInstance.handleNavigateMode();
+      await fixture.componentInstance.toggleNavigateMode();
       await settle();
 
       expect(alerts).toEqual(['geolocate.error']);

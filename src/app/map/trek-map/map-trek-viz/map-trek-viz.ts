@@ -28,6 +28,7 @@ import { accessibleNames } from '../../../core/i18n/accessible-names';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
 import { isRecord } from '../../../core/storage/shape-guards';
+import { dialogAttributes } from '../../../overlays/dialog-attributes';
 import { InformationDesk, PoiCollection, Trek } from '../../../core/treks/trek-types';
 import { usableLocation } from '../../map-view/location-values';
 import { LayerSpec, LngLat } from '../../map-view/map-surface';
@@ -117,7 +118,7 @@ export class MapTrekVizComponent {
   }
 
   /** Follows the user at the navigate zoom, without dragging, until pressed again. */
-  async handleNavigateMode(): Promise<void> {
+  async toggleNavigateMode(): Promise<void> {
     const active = !this.navigateModeIsActive();
     this.navigateModeIsActive.set(active);
     if (!active) {
@@ -159,7 +160,7 @@ export class MapTrekVizComponent {
     this.view.locate();
   }
 
-  FitToTrekBounds(): void {
+  fitToTrekBounds(): void {
     const bounds = usableBounds(this.mapConfig()?.trekBounds);
     if (bounds !== undefined) {
       this.view.map?.fitBounds(bounds, { ...AppConfig.map.TrekfitBoundsOptions });
@@ -188,7 +189,7 @@ export class MapTrekVizComponent {
       component: LayersVisibilityComponent,
       event,
       translucent: true,
-      htmlAttributes: { 'aria-label': this.texts.mapLayers },
+      htmlAttributes: dialogAttributes(this.texts.mapLayers),
       componentProps: {
         layers,
         changeLayerVisibility: (checked: boolean, layersName: string) => {
@@ -216,7 +217,7 @@ export class MapTrekVizComponent {
     const modal = await this.modalController.create({
       component: SelectPoiComponent,
       componentProps: { radioPois, themePois },
-      htmlAttributes: { 'aria-label': this.text(themePois) },
+      htmlAttributes: dialogAttributes(this.text(themePois)),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();

@@ -5,11 +5,10 @@ import { SettingsService } from '../../../core/settings/settings.service';
 import { OnlineTreksService } from '../../../core/treks/online-treks.service';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { OfflineTreksService } from '../../../offline/offline-treks.service';
-import { withTimeLimit } from '../../../platform/time-limits';
+import { quickAnswerTimeLimitMs, withTimeLimit } from '../../../platform/time-limits';
 import { DetailsSheet, detailsSheetImports } from '../details-sheet';
 import { poiDetailsView, typePictogram } from './poi-details-view';
 
-const addressLimitMs = 5_000;
 const noTrek: TrekSummary = { type: 'Feature', geometry: null, properties: { id: -1, name: '' } };
 
 /** The details of a POI or touristic content, over the trek map. */
@@ -69,7 +68,7 @@ export class PoiDetailsComponent extends DetailsSheet implements OnInit {
     try {
       // The source reads the picture given; the trek only matters for its first picture.
       this.pictureSrc.set(
-        await withTimeLimit(source.getTrekImageSrc(noTrek, picture), addressLimitMs, 'The picture address'),
+        await withTimeLimit(source.getTrekImageSrc(noTrek, picture), quickAnswerTimeLimitMs, 'The picture address'),
       );
     } catch {
       this.pictureSrc.set(undefined);
@@ -87,7 +86,7 @@ export class PoiDetailsComponent extends DetailsSheet implements OnInit {
       this.pictogramSrc.set(
         await withTimeLimit(
           this.offlineTreks.getTrekImageSrc(noTrek, { url: path }),
-          addressLimitMs,
+          quickAnswerTimeLimitMs,
           'The pictogram address',
         ),
       );

@@ -15,6 +15,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import type { FeatureCollection } from 'geojson';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
@@ -24,6 +25,7 @@ import { accessibleNames } from '../../../core/i18n/accessible-names';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { DataDictionary, DictionaryValue } from '../../../core/settings/settings-types';
 import { TrekSummary } from '../../../core/treks/trek-types';
+import { dialogAttributes } from '../../../overlays/dialog-attributes';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
 import { storedZone } from '../../map-view/stored-zone';
@@ -58,6 +60,7 @@ export class MapTreksVizComponent {
   private readonly environment = inject(MapViewEnvironment);
   private readonly settings = inject(SettingsService);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly filteredTreks = input<TrekSummary[] | undefined>(undefined);
@@ -98,7 +101,11 @@ export class MapTreksVizComponent {
     if (radioTreks.length === 0) {
       return;
     }
-    const modal = await this.modalController.create({ component: SelectTrekComponent, componentProps: { radioTreks } });
+    const modal = await this.modalController.create({
+      component: SelectTrekComponent,
+      componentProps: { radioTreks },
+      htmlAttributes: dialogAttributes(this.translate.instant('mapTreks.treksAlert.title') as string),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
     const selected = chosenId(data, 'selectedTrekId');

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, PendingTasks, inject, input, output, signal } from '@angular/core';
-import { CheckboxChangeEventDetail, IonCheckbox, IonItem } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import type { CheckboxChangeEventDetail } from '@ionic/core';
 import { FilterValue } from '../../../core/settings/settings-types';
 import { TrekSummary } from '../../../core/treks/trek-types';
 import { OfflineTreksService } from '../../../offline/offline-treks.service';

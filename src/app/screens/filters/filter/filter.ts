@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { AppConfig } from '../../../core/config/app-config';
 import { Filter } from '../../../core/settings/settings-types';
+import { dialogAttributes } from '../../../overlays/dialog-attributes';
 import { FilterValueComponent } from '../filter-value/filter-value';
 import { FilterValueChange } from '../filter-value/filter-value-change';
 import { SelectFilterComponent } from '../select-filter/select-filter';
@@ -47,6 +52,7 @@ export class FilterComponent {
       const modal = await this.modalController.create({
         component: SelectFilterComponent,
         componentProps: { filter: this.filter(), commonSrc: this.commonSrc() },
+        htmlAttributes: dialogAttributes(this.filter().name ?? ''),
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<Filter>();

@@ -1,4 +1,4 @@
-import { ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/core';
 
 interface OpenedModal {
   readonly options: ModalOptions;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../../../core/config/app-config';
 import { InformationDeskView } from '../../trek-details-view';
 import { InformationDeskComponent } from './information-desk';
+import { quietSanitiserWarnings } from '../../../rendered-html/testing/quiet-sanitiser-warnings';
 
 function createDesk(desk: Partial<InformationDeskView>): InformationDeskView {
   return {
@@ -26,6 +27,8 @@ async function render(desk: InformationDeskView): Promise<HTMLElement> {
 }
 
 describe('InformationDeskComponent', () => {
+  quietSanitiserWarnings();
+
   it('shows the picture from the data server, the address line and three working links', async () => {
     const element = await render(
       createDesk({

@@ -8,6 +8,7 @@ import { FilterTreksService } from '../../../../core/treks/filter-treks.service'
 import { createFakePlatform } from '../../../../platform/testing/fake-platform';
 import { FakeDataDirectory } from '../../../../platform/testing/fake-data-directory';
 import { PoiComponent } from './poi';
+import { quietSanitiserWarnings } from '../../../rendered-html/testing/quiet-sanitiser-warnings';
 
 const serverUrl = AppConfig.onlineBaseUrl;
 const poiTypes: DataDictionary = {
@@ -61,6 +62,8 @@ const pictures = [
 ];
 
 describe('PoiComponent', () => {
+  quietSanitiserWarnings();
+
   it.each([
     { offline: false, platform: 'web' as const, src: `${serverUrl}/media/pictures/poi-1.png` },
     { offline: true, platform: 'android' as const, src: `${FakeDataDirectory.root}offline/media/pictures/poi-1.png` },

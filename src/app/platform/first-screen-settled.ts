@@ -1,11 +1,9 @@
 import { ApplicationRef } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-
-/** Longest wait for the first screen: an app that never settles (a request left hanging) still moves on. */
-const longestWait = 10_000;
+import { firstScreenTimeLimitMs } from './time-limits';
 
 /** The next idle period of the browser; one macrotask later where there is no idle callback (older WebKit). */
-function nextIdlePeriod(): Promise<void> {
+export function nextIdlePeriod(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => {
@@ -32,5 +30,8 @@ async function stableAndIdle(appRef: ApplicationRef): Promise<void> {
  * with the first screen.
  */
 export function firstScreenSettled(appRef: ApplicationRef): Promise<void> {
-  return Promise.race([stableAndIdle(appRef), new Promise<void>((resolve) => setTimeout(resolve, longestWait))]);
+  return Promise.race([
+    stableAndIdle(appRef),
+    new Promise<void>((resolve) => setTimeout(resolve, firstScreenTimeLimitMs)),
+  ]);
 }
