@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
 import { JsonStore } from '../core/storage/json-store';
 import { OnlineTreksService } from '../core/treks/online-treks.service';
@@ -7,7 +7,7 @@ import { Poi, TouristicContentCollection, Trek, TrekList, TrekSummary } from '..
 import { ExclusiveLockPort } from '../platform/exclusive-lock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaArchive, OfflineMediaPort } from '../platform/offline-media';
-import { saveRequestTimeLimitMs } from '../platform/time-limits';
+import { saveRequestTimeLimitMs, timeLimit } from '../platform/time-limits';
 import { DownloadProgress } from './download-progress';
 import {
   MediaManifest,
@@ -361,7 +361,7 @@ export class OfflineSaver {
   }
 
   private async fetch<T>(request: Observable<unknown>, isValid: (value: unknown) => value is T): Promise<T> {
-    const answer = await firstValueFrom(request.pipe(timeout(saveRequestTimeLimitMs)));
+    const answer = await firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, 'A stage document')));
     if (!isValid(answer)) {
       throw new Error('A stage document cannot be used.');
     }
