@@ -118,6 +118,30 @@ test.describe('storing a trek in the browser', () => {
     }
   });
 
+  test('a stored trek’s pictures come from the server: none broken, no address that cannot load', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openDetails(page, `/trek-details/${simpleTrekId}`);
+    await downloadShownTrek(page);
+    const unloadable: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/offline')) {
+        unloadable.push(request.url());
+      }
+    });
+
+    for (const path of ['/tabs/treks-offline', `/trek-details-offline/${simpleTrekId}`]) {
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+      const pictures = page.locator('img').filter({ visible: true });
+      await expect(pictures.first()).toBeVisible();
+      const broken = await pictures.evaluateAll((images) =>
+        (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth === 0).map((i) => i.src),
+      );
+      expect(broken, path).toEqual([]);
+    }
+    expect(unloadable).toEqual([]);
+  });
+
   test('a later download shows no first-download note', async ({ page }) => {
     test.setTimeout(60_000);
     await openDetails(page, `/trek-details/${simpleTrekId}`);
