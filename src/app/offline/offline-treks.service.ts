@@ -23,6 +23,7 @@ import { OfflineMediaPort } from '../platform/offline-media';
 import { isPoiList, isTouristicContentCollection, isTrek, isTrekSummary } from './offline-document-guards';
 import { OfflineList, emptyOfflineList } from './offline-list';
 import { OfflineSaver } from './offline-saver';
+import { HeldDocuments, TrekDownload } from './trek-download';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 
 const tilesTemplate = 'tiles/{z}/{x}/{y}.png';
@@ -38,6 +39,7 @@ export class OfflineTreksService extends TreksTool {
   private readonly filterTreks = inject(FilterTreksService);
   private readonly list = inject(OfflineList);
   private readonly saver = inject(OfflineSaver);
+  private readonly trekDownload = inject(TrekDownload);
   private readonly progress = this.saver.progress;
   private readonly ready: Promise<void>;
 
@@ -197,6 +199,18 @@ export class OfflineTreksService extends TreksTool {
       return Promise.resolve(false);
     }
     return this.saver.save(trek, trekDocument, pois, touristicContents);
+  }
+
+  /**
+   * Stores the trek a screen shows (for a stage, pass the itinerary's document) with the documents the screen
+   * already holds; the trek's summary comes from the online list, what the screen lacks from the server. Resolves
+   * like `saveTrek`, with false at once when the trek is not in the online list or a document cannot be fetched.
+   */
+  async downloadTrek(trek: Trek, held: HeldDocuments = {}): Promise<boolean> {
+    const documents = await this.trekDownload.documentsOf(trek, held);
+    return documents === undefined
+      ? false
+      : this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents);
   }
 
   /** Stops the download under way: it rolls back and its `saveTrek` resolves with false. */

@@ -68,11 +68,6 @@ export class OfflineActions {
     return saved;
   }
 
-  /** The result alert when storing could not even start. */
-  presentDownloadError(): Promise<void> {
-    return this.presentDownloadResult(false);
-  }
-
   private async presentDownloadResult(saved: boolean): Promise<void> {
     const [title, message, ok] = await this.texts([
       'trek.downloadAlert.title',

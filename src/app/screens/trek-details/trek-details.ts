@@ -40,7 +40,6 @@ import {
   trash,
   trendingUp,
 } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { interfaceLanguage } from '../../core/settings/interface-language';
@@ -49,10 +48,9 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { isOfflineRoute, trekOfRoute } from '../../core/startup/route-flags';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
-import { StartUpProgress } from '../../core/startup/start-up-progress';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
-import { offlineEntryTimeLimitMs, saveRequestTimeLimitMs, timeLimit, withTimeLimit } from '../../platform/time-limits';
+import { offlineEntryTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
 import { TrekCardComponent } from '../trek-card/trek-card';
@@ -143,7 +141,6 @@ export class TrekDetailsPage implements OnInit {
   private readonly trekShare = inject(TrekShare);
   private readonly trekFiles = inject(TrekFiles);
   private readonly loader = inject(TrekDetailsLoader);
-  private readonly startUp = inject(StartUpProgress);
 
   protected readonly offline = signal(false);
   protected readonly isStage = signal(false);
@@ -385,52 +382,24 @@ export class TrekDetailsPage implements OnInit {
     if (trek === undefined) {
       return;
     }
-    const id = trek.properties.id;
-    let summary = this.onlineTreks.getMinimalTrekById(id);
-    if (summary === undefined) {
-      // A deep link opens before the trek list is in.
-      await this.startUp.done();
-      summary = this.onlineTreks.getMinimalTrekById(id);
-    }
-    let pois: Poi[];
-    let touristicContents: TouristicContentCollection;
-    try {
-      if (summary === undefined) {
-        throw new Error(`Trek ${String(id)} is not in the online trek list.`);
-      }
-      if (this.isStage()) {
-        [pois, touristicContents] = await Promise.all([
-          this.onlineDocument(this.onlineTreks.getPoisForTrekById(id)).then((collection) => collection.features),
-          this.onlineDocument(this.onlineTreks.getTouristicContentsForTrekById(id)).then(
-            (collection) => collection ?? emptyCollection(),
-          ),
-        ]);
-      } else {
-        pois = this.currentPois();
-        touristicContents = this.touristicContents() ?? emptyCollection();
-      }
-    } catch {
-      // Nothing could be stored: say so rather than leave the button without an answer.
-      await this.offlineActions.presentDownloadError();
-      return;
-    }
+    // A stage's screen holds the stage's documents, not its itinerary's: those are fetched.
+    const held = this.isStage()
+      ? {}
+      : { pois: this.currentPois(), touristicContents: this.touristicContents() ?? emptyCollection() };
     this.offlineTreks.createNewProgressStream();
     const saved = await this.offlineActions.download(
-      () => this.offlineTreks.saveTrek(summary, trek, pois, touristicContents),
+      () => this.offlineTreks.downloadTrek(trek, held),
       () => {
         this.offlineTreks.cancelDownload();
       },
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
+      const id = trek.properties.id;
       const stored = withTimeLimit(this.offlineTreks.trekIsAvailableOffline(id), offlineEntryTimeLimitMs, 'The store');
       this.isAvailableOffline.set(await stored.catch(() => true));
       await this.loadTrek();
     }
-  }
-
-  private onlineDocument<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, 'A document to store')));
   }
 
   async shareTrek(): Promise<void> {

@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { StartUpProgress } from '../core/startup/start-up-progress';
+import { OnlineTreksService } from '../core/treks/online-treks.service';
+import { Poi, TouristicContentCollection, Trek, TrekSummary } from '../core/treks/trek-types';
+import { saveRequestTimeLimitMs, timeLimit } from '../platform/time-limits';
+
+/** What a screen already holds of the trek it shows; what is absent is fetched from the server. */
+export interface HeldDocuments {
+  readonly pois?: Poi[];
+  readonly touristicContents?: TouristicContentCollection;
+}
+
+/** Everything a save needs, or `undefined` when the trek cannot be stored (not in the online list, a fetch failed). */
+export interface SaveDocuments {
+  readonly summary: TrekSummary;
+  readonly trek: Trek;
+  readonly pois: Poi[];
+  readonly touristicContents: TouristicContentCollection;
+}
+
+function emptyCollection(): TouristicContentCollection {
+  return { type: 'FeatureCollection', features: [] };
+}
+
+/** Gathers what a download stores for a trek shown on screen (for a stage, its itinerary's document). */
+@Injectable({ providedIn: 'root' })
+export class TrekDownload {
+  private readonly onlineTreks = inject(OnlineTreksService);
+  private readonly startUp = inject(StartUpProgress);
+
+  async documentsOf(trek: Trek, held: HeldDocuments): Promise<SaveDocuments | undefined> {
+    const id = trek.properties.id;
+    let summary = this.onlineTreks.getMinimalTrekById(id);
+    if (summary === undefined) {
+      // A deep link opens before the trek list is in.
+      await this.startUp.done();
+      summary = this.onlineTreks.getMinimalTrekById(id);
+    }
+    if (summary === undefined) {
+      return undefined;
+    }
+    try {
+      const [pois, touristicContents] = await Promise.all([
+        held.pois ?? this.fetch(this.onlineTreks.getPoisForTrekById(id)).then((collection) => collection.features),
+        held.touristicContents ??
+          this.fetch(this.onlineTreks.getTouristicContentsForTrekById(id)).then(
+            (collection) => collection ?? emptyCollection(),
+          ),
+      ]);
+      return { summary, trek, pois, touristicContents };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private fetch<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, 'A document of the trek to store')));
+  }
+}
