@@ -107,11 +107,6 @@ class RecordingOfflineActions {
     this.results.push(saved ? 'download success' : 'download error');
     return saved;
   }
-
-  presentDownloadError(): Promise<void> {
-    this.results.push('download error');
-    return Promise.resolve();
-  }
 }
 
 interface Stored {
