@@ -84,7 +84,7 @@ async function createCard(
     providers: [
       ...fakes.providers,
       provideRouter([]),
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
       provideTranslateService({ lang: 'en' }),
       provideHttpClient(),
       provideHttpClientTesting(),

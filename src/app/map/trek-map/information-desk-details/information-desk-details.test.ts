@@ -5,7 +5,10 @@ import { InformationDeskDetailsComponent } from './information-desk-details';
 
 async function renderLinks(desk: Record<string, unknown>): Promise<{ text: string; hrefs: (string | null)[] }> {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService({ lang: 'en' })],
+    providers: [
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+      provideTranslateService({ lang: 'en' }),
+    ],
   });
   const fixture = TestBed.createComponent(InformationDeskDetailsComponent);
   fixture.componentRef.setInput('informationDesk', { id: 1, name: 'Maison du Val', ...desk });
