@@ -11,6 +11,8 @@ export interface FollowerOptions {
    * out-and-back walked after a long absence) the one nearer in progress wins.
    */
   pull: number;
+  /** `pull` for going back along the line: dearer, so at the end of an out-and-back the way on wins. */
+  backPull: number;
   /** Score per metre of progress beyond the free band: 0.5 lets a 20 m gap between legs hold 40 m of jump. */
   slope: number;
   /** Metres searched beyond the free band. */
@@ -25,6 +27,7 @@ export const DEFAULT_FOLLOWER_OPTIONS: FollowerOptions = {
   maxSpeed: 2,
   freeBase: 10,
   pull: 0.05,
+  backPull: 0.8,
   slope: 0.5,
   reach: 120,
   followRadius: 60,
@@ -37,6 +40,7 @@ const HEADING_FIXES = 5;
 /** Below this move over the span the heading is noise, metres. */
 const HEADING_MIN_MOVE = 20;
 const HEADING_REFRESH = 4_000;
+const AGAINST_DELAY = 20_000;
 
 function middle(values: number[]): number {
   const sorted = values.sort((a, b) => a - b);
@@ -66,6 +70,7 @@ export class LineFollower {
   private readonly trace: Trace[] = [];
   private heading: { x: number; y: number } | undefined;
   private headingTime: number | undefined;
+  private againstSince: number | undefined;
   private readonly options: FollowerOptions;
 
   constructor(
@@ -107,13 +112,18 @@ export class LineFollower {
       anchor: last,
       free,
       pull: options.pull,
+      backPull: options.backPull,
       slope: options.slope,
       reach: options.reach,
       heading,
       againstCost: options.againstCost,
     };
     let place = nearestOnLine(this.index, point, window);
-    if (heading !== undefined && this.runsAgainst(place.progress, heading)) {
+    const against = heading !== undefined && this.runsAgainst(place.progress, heading);
+    this.againstSince = against ? (this.againstSince ?? time) : undefined;
+    // A heading lags a turn of the line by some seconds: only a walker going against the line for longer is
+    // taken to be on the wrong pass.
+    if (this.againstSince !== undefined && time - this.againstSince >= AGAINST_DELAY) {
       // Walking one way on a stretch that runs the other: the progress took the wrong leg or the wrong way of
       // an out-and-back, so look again over the whole window for a stretch that runs the walker's way.
       place = nearestOnLine(this.index, point, { ...window, free: free + options.reach, slope: 0 });

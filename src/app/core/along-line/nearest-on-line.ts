@@ -11,13 +11,15 @@ export interface LinePlace {
 
 /**
  * Which stretch to search and how much a candidate far from the expected progress costs: `pull` metres of
- * score per metre from `anchor`, and beyond `free` metres from it `slope` more. Without a window the whole
+ * score per metre from `anchor` (`backPull` behind it), and beyond `free` metres from it `slope` more. Without a window the whole
  * line is searched and the nearest point wins.
  */
 export interface SearchWindow {
   anchor: number;
   free: number;
   pull: number;
+  /** `pull` for a candidate behind the anchor: walkers mostly go the line's way. */
+  backPull?: number;
   slope: number;
   /** Metres searched beyond the free band on either side. */
   reach: number;
@@ -56,13 +58,19 @@ export function nearestOnLine(index: LineIndex, point: LocalPoint, window?: Sear
     const distance = Math.sqrt(ex * ex + ey * ey);
     const progress = cumulative[segment] + span * share;
     let score = distance;
-    if (window?.heading !== undefined && span > 0 && dx * window.heading.x + dy * window.heading.y < -0.5 * span) {
-      score += window.againstCost ?? 0;
-    }
     if (window !== undefined) {
       const gap = Math.abs(progress - window.anchor);
       const beyond = gap - window.free;
-      score += gap * window.pull;
+      // Near the last progress the heading lags a bend or a turn of the line itself: it only tells passes apart.
+      if (
+        window.heading !== undefined &&
+        beyond > 0 &&
+        span > 0 &&
+        dx * window.heading.x + dy * window.heading.y < -0.5 * span
+      ) {
+        score += window.againstCost ?? 0;
+      }
+      score += gap * (progress < window.anchor ? (window.backPull ?? window.pull) : window.pull);
       if (beyond > 0) {
         score += beyond * window.slope;
       }

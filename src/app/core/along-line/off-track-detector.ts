@@ -33,9 +33,9 @@ export interface OffTrackOptions {
 
 export const DEFAULT_OFF_TRACK_OPTIONS: OffTrackOptions = {
   maxAccuracy: 40,
-  baseTolerance: 32,
-  accuracyFactor: 1,
-  leaveCount: 5,
+  baseTolerance: 30,
+  accuracyFactor: 0.7,
+  leaveCount: 6,
   farFactor: 2.5,
   farCount: 3,
   backCount: 3,

@@ -63,7 +63,9 @@ export function judgeWalk(walk: SyntheticWalk, options: Partial<OffTrackOptions>
   let lateWarnings = 0;
   let lateReturns = 0;
   for (const turn of walk.wrongTurns) {
-    const left = events.find((event) => event.type === 'left' && event.time >= turn.start && event.time <= turn.rejoined);
+    const left = events.find(
+      (event) => event.type === 'left' && event.time >= turn.start && event.time <= turn.rejoined,
+    );
     if (left === undefined || left.time > Math.max(turn.sixtyMetres, turn.start + 45 * SECOND)) {
       lateWarnings++;
     }
