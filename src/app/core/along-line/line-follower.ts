@@ -27,7 +27,7 @@ export const DEFAULT_FOLLOWER_OPTIONS: FollowerOptions = {
   maxSpeed: 2,
   freeBase: 10,
   pull: 0.05,
-  backPull: 0.8,
+  backPull: 0.5,
   slope: 0.5,
   reach: 120,
   followRadius: 60,
@@ -41,6 +41,8 @@ const HEADING_FIXES = 5;
 const HEADING_MIN_MOVE = 20;
 const HEADING_REFRESH = 4_000;
 const AGAINST_DELAY = 20_000;
+/** Metres either side of the chosen place searched for the foot of the point. */
+const REFINE = 12;
 
 function middle(values: number[]): number {
   const sorted = values.sort((a, b) => a - b);
@@ -128,9 +130,13 @@ export class LineFollower {
       // an out-and-back, so look again over the whole window for a stretch that runs the walker's way.
       place = nearestOnLine(this.index, point, { ...window, free: free + options.reach, slope: 0 });
     }
+    // The costs that chose the pass also pull the foot of the point along it: measure the distance afresh
+    // around the chosen place, so a fix a little behind the walker does not look farther from the line.
+    const chosen = place.progress;
+    place = nearestOnLine(this.index, point, { anchor: chosen, free: REFINE, pull: 0, slope: 10, reach: 2 });
     if (!hold && place.distance <= options.followRadius) {
       // A fix thrown along the line moves the progress no farther than the walker could have gone.
-      this.progressValue = last + Math.min(free, Math.max(-free, place.progress - last));
+      this.progressValue = last + Math.min(free, Math.max(-free, chosen - last));
       this.progressTime = time;
     }
     return place;
