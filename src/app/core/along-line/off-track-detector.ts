@@ -16,7 +16,7 @@ export interface OffTrackOptions {
   /** Tolerance of a fix: `baseTolerance + accuracyFactor × accuracy` metres from the line. */
   baseTolerance: number;
   accuracyFactor: number;
-  /** Consecutive fixes whose median is beyond tolerance before the walker counts as gone. */
+  /** Consecutive fixes, all but one beyond tolerance on one side, before the walker counts as gone. */
   leaveCount: number;
   /** Fewer agreeing fixes suffice when each is this many tolerances away. */
   farFactor: number;
@@ -136,9 +136,11 @@ export class OffTrackDetector {
   private judgeLeaving(time: number): OffTrackEvent | undefined {
     const options = this.options;
     const run = this.lastSamples(options.leaveCount, time);
+    // All but one beyond their tolerance on one side: a few stray fixes among good ones never agree so.
+    const side = run === undefined ? 0 : Math.sign(median(run.map((sample) => sample.lateral)));
     const gone =
       run !== undefined &&
-      Math.abs(median(run.map((sample) => sample.lateral))) > median(run.map((sample) => sample.tolerance));
+      run.filter((sample) => sample.lateral * side > sample.tolerance).length >= options.leaveCount - 1;
     if (!gone && !this.farAndAgreeing(time)) {
       return undefined;
     }
