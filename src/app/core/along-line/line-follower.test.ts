@@ -101,7 +101,7 @@ describe('buildLineIndex', () => {
       [9.8, 46.5 + 1000 / 111_195],
       [9.8, 46.51, 800],
     ]);
-    expect(index.length).toBeCloseTo(46.51 * 0 + 1112, -1);
+    expect(index.length).toBeCloseTo(1112, -1);
     expect(nearestOnLine(index, pointAt(index, 300)).progress).toBeCloseTo(300, 3);
   });
 
