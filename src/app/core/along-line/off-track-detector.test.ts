@@ -1,0 +1,80 @@
+import { buildLineIndex, pointAt } from './line-index';
+import { OffTrackDetector, type OffTrackEvent, type PositionFix } from './off-track-detector';
+import { straightLine } from './testing/crafted-lines';
+
+const index = buildLineIndex(straightLine(5000));
+const origin = pointAt(index, 0);
+
+/** A fix `north` metres left of the eastward line at `east` metres along it, `second` seconds in. */
+function fix(second: number, east: number, north: number, accuracy = 8): PositionFix {
+  const [longitude, latitude] = index.toLongitudeLatitude({ x: origin.x + east, y: origin.y + north });
+  return { longitude, latitude, accuracy, time: second * 1000 };
+}
+
+/** Feeds fixes a second apart from `start`, walking east at 1.2 m/s with the given offsets from the line. */
+function walk(detector: OffTrackDetector, start: number, offsets: readonly number[], accuracy = 8): OffTrackEvent[] {
+  return offsets.flatMap((north, step) => {
+    const second = start + step;
+    const event = detector.feed(fix(second, 100 + second * 1.2, north, accuracy))?.event;
+    return event === undefined ? [] : [event];
+  });
+}
+
+const onLine = (count: number) => Array.from({ length: count }, (_, step) => (step % 2 === 0 ? 6 : -6));
+const away = (count: number, from = 20, by = 10) => Array.from({ length: count }, (_, step) => from + step * by);
+
+describe('OffTrackDetector', () => {
+  it('warns once after several agreeing fixes beyond tolerance, keeps the progress, and confirms the way back', () => {
+    const detector = new OffTrackDetector(index);
+    const events = walk(detector, 0, [...onLine(30), ...away(12), ...away(12, 130, -10), ...onLine(10)]);
+    expect(events.map((event) => event.type)).toEqual(['left', 'back']);
+    expect(events[0].lateral).toBeGreaterThan(0);
+    // It left the line about 36 m along from where the walk began at 100 m.
+    expect(events[0].progress).toBeGreaterThan(120);
+    expect(events[0].progress).toBeLessThan(180);
+  });
+
+  it.each([
+    ['one fix thrown 250 m', [...onLine(20), 250, ...onLine(20)]],
+    ['two fixes thrown on either side', [...onLine(20), 200, -220, ...onLine(20)]],
+    [
+      'three fixes thrown far apart on one side',
+      [...onLine(20), 150, ...onLine(1), 290, ...onLine(1), 200, ...onLine(20)],
+    ],
+    ['fixes wandering 25 m off and back', [...onLine(20), ...away(6, 5, 4), ...away(6, 25, -4), ...onLine(20)]],
+  ])('stays quiet for %s', (_, offsets) => {
+    expect(walk(new OffTrackDetector(index), 0, offsets)).toEqual([]);
+  });
+
+  it('warns from a few fixes alone when they agree far beyond tolerance', () => {
+    const detector = new OffTrackDetector(index);
+    const events = walk(detector, 0, [...onLine(20), 180, 182, 185]);
+    expect(events.map((event) => event.type)).toEqual(['left']);
+  });
+
+  it('ignores fixes worse than the accuracy it accepts, and fixes older than the last', () => {
+    const detector = new OffTrackDetector(index, { maxAccuracy: 30 });
+    expect(walk(detector, 0, [...onLine(10), ...away(20, 200, 0)], 60)).toEqual([]);
+    expect(detector.feed(fix(50, 160, 0, 5))).toBeDefined();
+    expect(detector.feed(fix(49, 160, 200, 5))).toBeUndefined();
+  });
+
+  it('widens the tolerance with the accuracy each fix reports', () => {
+    const offsets = [...onLine(20), ...away(10, 50, 0)];
+    expect(walk(new OffTrackDetector(index), 0, offsets, 5)).toHaveLength(1);
+    expect(walk(new OffTrackDetector(index), 0, offsets, 35)).toEqual([]);
+  });
+
+  it('gives no second warning within five minutes, and warns again after', () => {
+    const excursion = [...away(12), ...away(12, 130, -10), ...onLine(10)];
+    const detector = new OffTrackDetector(index);
+    const first = walk(detector, 0, [...onLine(20), ...excursion]);
+    const soon = walk(detector, 100, excursion);
+    const later = walk(detector, 500, excursion);
+    expect([first, soon, later].map((events) => events.map((event) => event.type))).toEqual([
+      ['left', 'back'],
+      [],
+      ['left', 'back'],
+    ]);
+  });
+});

@@ -1,0 +1,191 @@
+import type { LineIndex } from './line-index';
+import { LineFollower, type FollowerOptions } from './line-follower';
+import type { LinePlace } from './nearest-on-line';
+
+/** A position fix as the watcher gives it: accuracy in metres, time in ms. */
+export interface PositionFix {
+  longitude: number;
+  latitude: number;
+  accuracy: number;
+  time: number;
+}
+
+export interface OffTrackOptions {
+  /** Fixes whose accuracy is worse than this are ignored. */
+  maxAccuracy: number;
+  /** Tolerance of a fix: `baseTolerance + accuracyFactor × accuracy` metres from the line. */
+  baseTolerance: number;
+  accuracyFactor: number;
+  /** Consecutive fixes, all but one beyond tolerance on one side, before the walker counts as gone. */
+  leaveCount: number;
+  /** Fewer agreeing fixes suffice when each is this many tolerances away. */
+  farFactor: number;
+  farCount: number;
+  /** Fixes whose median must be within `backFactor` × tolerance to count as back. */
+  backCount: number;
+  backFactor: number;
+  /** Fixes older than this (ms) do not count towards a decision. */
+  span: number;
+  /** No second warning within this many ms of the last. */
+  repeatDelay: number;
+  follower: Partial<FollowerOptions>;
+}
+
+export const DEFAULT_OFF_TRACK_OPTIONS: OffTrackOptions = {
+  maxAccuracy: 40,
+  baseTolerance: 30,
+  accuracyFactor: 0.7,
+  leaveCount: 6,
+  farFactor: 2.5,
+  farCount: 3,
+  backCount: 3,
+  backFactor: 0.75,
+  span: 20_000,
+  repeatDelay: 5 * 60_000,
+  follower: {},
+};
+
+export interface OffTrackEvent {
+  type: 'left' | 'back';
+  time: number;
+  /** Progress kept along the line when the walker left. */
+  progress: number;
+  lateral: number;
+}
+
+export interface OffTrackReading {
+  place: LinePlace;
+  offTrack: boolean;
+  event?: OffTrackEvent;
+}
+
+interface Sample {
+  x: number;
+  y: number;
+  lateral: number;
+  tolerance: number;
+  time: number;
+}
+
+function median(values: number[]): number {
+  const sorted = values.sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Tells when a walker leaves the line and when they are back, from fixes alone (it keeps no timers): a
+ * warning needs several fixes agreeing beyond their tolerance, so one stray fix never raises it, and the way
+ * back is judged against a tighter tolerance, so a walker on the edge does not flicker.
+ */
+export class OffTrackDetector {
+  private readonly options: OffTrackOptions;
+  private readonly follower: LineFollower;
+  private readonly recent: Sample[] = [];
+  private away = false;
+  private warnedThisTime = false;
+  private lastWarning = -Infinity;
+  private lastTime = -Infinity;
+
+  constructor(index: LineIndex, options: Partial<OffTrackOptions> = {}) {
+    this.options = { ...DEFAULT_OFF_TRACK_OPTIONS, ...options };
+    this.follower = new LineFollower(index, this.options.follower);
+  }
+
+  get offTrack(): boolean {
+    return this.away;
+  }
+
+  get progress(): number | undefined {
+    return this.follower.progress;
+  }
+
+  /** Reads one fix; undefined when it is ignored (too inaccurate, unusable, or older than the last). */
+  feed(fix: PositionFix): OffTrackReading | undefined {
+    const options = this.options;
+    if (
+      !Number.isFinite(fix.longitude) ||
+      !Number.isFinite(fix.latitude) ||
+      !Number.isFinite(fix.time) ||
+      !(fix.accuracy >= 0 && fix.accuracy <= options.maxAccuracy) ||
+      fix.time <= this.lastTime
+    ) {
+      return undefined;
+    }
+    this.lastTime = fix.time;
+    const place = this.follower.locate(fix.longitude, fix.latitude, fix.time, this.away);
+    const point = this.follower.index.toLocal(fix.longitude, fix.latitude);
+    this.recent.push({
+      ...point,
+      lateral: place.lateral,
+      tolerance: options.baseTolerance + options.accuracyFactor * fix.accuracy,
+      time: fix.time,
+    });
+    while (this.recent.length > Math.max(options.leaveCount, options.backCount, options.farCount)) {
+      this.recent.shift();
+    }
+    const event = this.away ? this.judgeReturn(fix.time) : this.judgeLeaving(fix.time);
+    return { place, offTrack: this.away, event };
+  }
+
+  private lastSamples(count: number, time: number): Sample[] | undefined {
+    const samples = this.recent.slice(-count);
+    return samples.length === count && time - samples[0].time <= this.options.span ? samples : undefined;
+  }
+
+  private judgeLeaving(time: number): OffTrackEvent | undefined {
+    const options = this.options;
+    const run = this.lastSamples(options.leaveCount, time);
+    // All but one beyond their tolerance on one side: a few stray fixes among good ones never agree so.
+    const side = run === undefined ? 0 : Math.sign(median(run.map((sample) => sample.lateral)));
+    const gone =
+      run !== undefined &&
+      run.filter((sample) => sample.lateral * side > sample.tolerance).length >= options.leaveCount - 1;
+    if (!gone && !this.farAndAgreeing(time)) {
+      return undefined;
+    }
+    this.away = true;
+    this.warnedThisTime = time - this.lastWarning >= options.repeatDelay;
+    if (!this.warnedThisTime) {
+      return undefined;
+    }
+    this.lastWarning = time;
+    return this.event('left', time);
+  }
+
+  /** A few fixes far beyond tolerance on one side, close enough to each other to be one walker. */
+  private farAndAgreeing(time: number): boolean {
+    const run = this.lastSamples(this.options.farCount, time);
+    if (run === undefined) {
+      return false;
+    }
+    const side = Math.sign(run[0].lateral);
+    return run.every(
+      (sample, index) =>
+        Math.sign(sample.lateral) === side &&
+        Math.abs(sample.lateral) > this.options.farFactor * sample.tolerance &&
+        (index === 0 ||
+          Math.hypot(sample.x - run[index - 1].x, sample.y - run[index - 1].y) <=
+            sample.tolerance + (3 * (sample.time - run[index - 1].time)) / 1000),
+    );
+  }
+
+  private judgeReturn(time: number): OffTrackEvent | undefined {
+    const options = this.options;
+    const run = this.lastSamples(options.backCount, time);
+    if (
+      run === undefined ||
+      median(run.map((sample) => Math.abs(sample.lateral))) >
+        options.backFactor * median(run.map((sample) => sample.tolerance))
+    ) {
+      return undefined;
+    }
+    this.away = false;
+    return this.warnedThisTime ? this.event('back', time) : undefined;
+  }
+
+  private event(type: OffTrackEvent['type'], time: number): OffTrackEvent {
+    const last = this.recent[this.recent.length - 1];
+    return { type, time, progress: this.follower.progress ?? 0, lateral: last.lateral };
+  }
+}
