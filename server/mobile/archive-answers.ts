@@ -47,24 +47,34 @@ export async function sendArchive(
   }
   const head = request.method === 'HEAD';
   const asksRange = !head && request.headers.range !== undefined && rangeStillValid(request, archive.tag);
-  if (asksRange) {
-    const built = archive.kept() ?? (await archive.build().done);
-    sendRange(request, response, built, headers);
-    return;
+  let kept = archive.kept();
+  let facts = kept ? factsOf(kept) : archive.facts();
+  if (!facts && (head || asksRange)) {
+    // Nothing can be said before the archive's length is known: this answer waits for the build.
+    kept = await archive.build().done;
+    facts = factsOf(kept);
   }
-  const kept = archive.kept();
-  if (kept) {
-    response.writeHead(200, { ...headers, ...factHeaders({ length: kept.bytes.length, digest: kept.digest }) });
-    response.end(head ? undefined : kept.bytes);
-    return;
-  }
-  const facts = archive.facts() ?? (head ? factsOf(await archive.build().done) : undefined);
-  if (head) {
-    response.writeHead(200, { ...headers, ...factHeaders(facts!) });
+  const range = asksRange && facts ? byteRange(request.headers.range, facts.length) : undefined;
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...headers, 'Content-Range': `bytes */${String(facts!.length)}`, 'Content-Length': '0' });
     response.end();
     return;
   }
-  await streamWhole(response, archive.build(), headers, facts);
+  // The digest names the whole archive, ranges included, so a client checks it once all its parts are in.
+  const fields = { ...headers, ...(facts ? factHeaders(facts) : { Trailer: 'Repr-Digest' }) };
+  if (range) {
+    fields['Content-Range'] = `bytes ${String(range.start)}-${String(range.end)}/${String(facts!.length)}`;
+    fields['Content-Length'] = String(range.end - range.start + 1);
+  }
+  const status = range ? 206 : 200;
+  const start = range?.start ?? 0;
+  const end = range ? range.end + 1 : facts?.length;
+  if (head || kept) {
+    response.writeHead(status, fields);
+    response.end(head ? undefined : kept!.bytes.subarray(start, end));
+    return;
+  }
+  await streamBuild(response, archive.build(), { status, fields, start, end, digestAfter: !facts });
 }
 
 function factsOf(built: BuiltArchive): ArchiveFacts {
@@ -75,53 +85,37 @@ function factHeaders(facts: ArchiveFacts): Record<string, string> {
   return { 'Content-Length': String(facts.length), 'Repr-Digest': digestField(facts.digest) };
 }
 
-function sendRange(
-  request: IncomingMessage,
-  response: ServerResponse,
-  built: BuiltArchive,
-  headers: Record<string, string>,
-): void {
-  const length = built.bytes.length;
-  const range = byteRange(request.headers.range, length);
-  if (range === undefined) {
-    response.writeHead(200, { ...headers, ...factHeaders(factsOf(built)) });
-    response.end(built.bytes);
-    return;
-  }
-  if (range === 'unsatisfiable') {
-    response.writeHead(416, { ...headers, 'Content-Range': `bytes */${String(length)}`, 'Content-Length': '0' });
-    response.end();
-    return;
-  }
-  const { start, end } = range;
-  response.writeHead(206, {
-    ...headers,
-    'Content-Range': `bytes ${String(start)}-${String(end)}/${String(length)}`,
-    'Content-Length': String(end - start + 1),
-    // The digest names the whole archive, so a client can check it once all its parts are in.
-    'Repr-Digest': digestField(built.digest),
-  });
-  response.end(built.bytes.subarray(start, end + 1));
+interface StreamedAnswer {
+  status: number;
+  fields: Record<string, string>;
+  /** Offsets of the first byte to send and of the byte after the last, when that is known. */
+  start: number;
+  end: number | undefined;
+  /** The digest is sent after the body, when it is not in the headers. */
+  digestAfter: boolean;
 }
 
 /** Sends the archive as it is drawn, minding the client's pace; a client that leaves stops the sending. */
-async function streamWhole(
-  response: ServerResponse,
-  build: ArchiveBuild,
-  headers: Record<string, string>,
-  facts: ArchiveFacts | undefined,
-): Promise<void> {
-  response.writeHead(200, facts ? { ...headers, ...factHeaders(facts) } : { ...headers, Trailer: 'Repr-Digest' });
+async function streamBuild(response: ServerResponse, build: ArchiveBuild, answer: StreamedAnswer): Promise<void> {
+  response.writeHead(answer.status, answer.fields);
   response.flushHeaders();
   const left = new AbortController();
-  response.once('close', () => left.abort());
+  response.once('close', () => {
+    left.abort();
+  });
+  let position = answer.start;
   try {
-    for await (const part of build.read()) {
+    for await (const part of build.read(answer.start)) {
+      const wanted = answer.end === undefined ? part : part.subarray(0, answer.end - position);
+      position += wanted.length;
       if (left.signal.aborted) {
         return;
       }
-      if (!response.write(part)) {
+      if (!response.write(wanted)) {
         await once(response, 'drain', { signal: left.signal });
+      }
+      if (position === answer.end) {
+        break;
       }
     }
   } catch (error: unknown) {
@@ -131,7 +125,7 @@ async function streamWhole(
     }
     return;
   }
-  if (!facts) {
+  if (answer.digestAfter) {
     response.addTrailers({ 'Repr-Digest': digestField((await build.done).digest) });
   }
   response.end();

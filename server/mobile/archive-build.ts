@@ -25,7 +25,10 @@ export class ArchiveBuild {
   private failure: Error | undefined;
   private settle!: { resolve: (archive: BuiltArchive) => void; reject: (error: Error) => void };
 
-  constructor(private readonly entries: readonly ArchiveEntry[]) {
+  private entries: readonly ArchiveEntry[] | undefined;
+
+  /** `listEntries` runs in the first step, not in the request that starts the build: it reads every document. */
+  constructor(private readonly listEntries: () => readonly ArchiveEntry[]) {
     this.done = new Promise<BuiltArchive>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
@@ -42,6 +45,10 @@ export class ArchiveBuild {
   step(): boolean {
     if (this.finished || this.failure) {
       return false;
+    }
+    if (!this.entries) {
+      this.entries = this.listEntries();
+      return true;
     }
     if (this.next < this.entries.length) {
       const entry = this.entries[this.next++];

@@ -88,7 +88,7 @@ export class MobileArchives {
     if (running) {
       return running;
     }
-    const build = new ArchiveBuild(entries());
+    const build = new ArchiveBuild(entries);
     this.builds.set(key, build);
     build.done.then(
       (archive) => {
