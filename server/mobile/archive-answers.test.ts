@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 import { rawRequest, type RawAnswer } from '../testing/raw-request';
+import { DEFAULT_SEED, Territory } from '../territory/territory';
+import { sendArchive } from './archive-answers';
 import { demoArchiveBytes } from './demo-archive';
+import { MediaLibrary } from './media-library';
+import { MobileArchives } from './mobile-archives';
 
 const digestOf = (bytes: Uint8Array) => `sha-256=:${createHash('sha256').update(bytes).digest('base64')}:`;
 
@@ -186,4 +191,46 @@ describe('many archives asked at once of a cold server', () => {
     // Asked twice at once, trek 1 is drawn once and sent alike to both.
     expect(bodies[3].body.equals(bodies[1].body)).toBe(true);
   }, 40_000);
+});
+
+describe('an archive too large to keep, drawn again for each request', () => {
+  let url: string;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    const territory = new Territory();
+    const archives = new MobileArchives(territory, new MediaLibrary(territory, DEFAULT_SEED), { capacityBytes: 0 });
+    const server = createServer((request, response) => {
+      void sendArchive(request, response, archives.find('/1.zip')!, {
+        cacheControl: 'no-cache',
+        lastModified: new Date('2026-01-01T00:00:00Z'),
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}/`;
+    close = () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          resolve();
+        });
+      });
+  });
+
+  afterAll(() => close());
+
+  it('announces the length and digest learnt from the first build while it streams the next ones', async () => {
+    const expected = Buffer.from(demoArchiveBytes(1)!);
+    const first = await rawRequest(url, '/');
+    const again = await rawRequest(url, '/');
+    const range = await rawRequest(url, '/', { headers: { Range: 'bytes=100-4099' } });
+    const tail = await rawRequest(url, '/', { headers: { Range: 'bytes=-10' } });
+
+    expect(first.trailers['repr-digest']).toBe(digestOf(expected));
+    expect(again.headers['content-length']).toBe(String(expected.length));
+    expect(again.headers['repr-digest']).toBe(digestOf(expected));
+    expect(again.body.equals(expected)).toBe(true);
+    expect([range.status, range.headers['content-range']]).toEqual([206, `bytes 100-4099/${String(expected.length)}`]);
+    expect(range.body.equals(expected.subarray(100, 4100))).toBe(true);
+    expect(tail.body.equals(expected.subarray(expected.length - 10))).toBe(true);
+  });
 });
