@@ -14,7 +14,8 @@ import {
 import { requestOrigin } from './http/request-origin';
 import { StaticFiles } from './http/static-files';
 import { MediaLibrary } from './mobile/media-library';
-import { MobileArchives, ZIP_TYPE } from './mobile/mobile-archives';
+import { sendArchive } from './mobile/archive-answers';
+import { MobileArchives } from './mobile/mobile-archives';
 import { MobileDocuments } from './mobile/mobile-documents';
 import { DEFAULT_SEED, DEFAULT_TREK_COUNT, Territory } from './territory/territory';
 import { TileService } from './tiles/tile-service';
@@ -54,10 +55,13 @@ function hasPrefix(pathname: string, prefix: string): boolean {
 /** Starts the demo server: the built app, the trail data, tiles and analytics, all on one origin. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const seed = options.seed ?? DEFAULT_SEED;
-  const territory = new Territory({ treks: options.treks ?? DEFAULT_TREK_COUNT, seed, crowded: options.crowded });
+  const treks = options.treks ?? DEFAULT_TREK_COUNT;
+  const territory = new Territory({ treks, seed, crowded: options.crowded });
   const documents = new MobileDocuments(territory);
   const media = new MediaLibrary(territory, seed);
-  const archives = new MobileArchives(territory, media);
+  const archives = new MobileArchives(territory, media, {
+    identity: `${String(seed)}|${String(treks)}|${String(options.crowded ?? false)}`,
+  });
   const trekFiles = new TrekFiles(territory, media);
   const tiles = new TileService(seed, options.tileWorkers);
   // The documents are generated from the seed when the server starts and never change afterwards.
@@ -106,7 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const archive = hasPrefix(pathname, '/mobile') ? archives.find(pathname.slice('/mobile'.length)) : undefined;
     if (archive) {
-      sendBody(request, response, await archive, { contentType: ZIP_TYPE, cacheControl: MEDIA_CACHE });
+      await sendArchive(request, response, archive, { cacheControl: MEDIA_CACHE, lastModified: documentsSince });
     } else if (hasPrefix(pathname, '/mobile')) {
       serveMobile(request, response, url);
     } else if (hasPrefix(pathname, '/tiles')) {

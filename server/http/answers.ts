@@ -88,7 +88,10 @@ export function sendMethodNotAllowed(request: IncomingMessage, response: ServerR
 /** Every answer may be read from a page of another origin (the app under its development server). */
 export function allowAnyOrigin(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Expose-Headers', 'Content-Language, Content-Length');
+  response.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Language, Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Repr-Digest',
+  );
 }
 
 export function answerPreflight(request: IncomingMessage, response: ServerResponse): void {

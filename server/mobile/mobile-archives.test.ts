@@ -96,10 +96,11 @@ describe('the zip archives', () => {
       files = unzip(answer);
     });
 
-    it('is a zip file with its length announced', () => {
+    it('is a zip file, its length announced once it has been built', async () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('application/zip');
-      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const again = await get('/mobile/global.zip');
+      expect(Number(again.headers['content-length'])).toBe(answer.body.length);
     });
 
     it('holds the background tiles of levels 0 to 12 over the territory, as the tile service draws them', async () => {
@@ -146,10 +147,11 @@ describe('the zip archives', () => {
       trek = (await get(`/mobile/${String(id)}/trek.geojson`)).json<Trek>();
     });
 
-    it('is a zip file with its length announced', () => {
+    it('is a zip file, its length announced once it has been built', async () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('application/zip');
-      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const again = await get(`/mobile/${String(id)}.zip`);
+      expect(Number(again.headers['content-length'])).toBe(answer.body.length);
     });
 
     it('holds its own tiles of levels 13 to 16 over its bounds, below its id', () => {
@@ -273,9 +275,12 @@ describe('building an archive', () => {
     const territory = new Territory();
     const archives = new MobileArchives(territory, new MediaLibrary(territory, DEFAULT_SEED));
     let built = false;
-    const building = archives.find('/9.zip')!.then(() => {
-      built = true;
-    });
+    const building = archives
+      .find('/9.zip')!
+      .build()
+      .done.then(() => {
+        built = true;
+      });
     await new Promise((resolve) => setImmediate(resolve));
     expect(built).toBe(false);
     await building;

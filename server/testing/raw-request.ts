@@ -3,6 +3,8 @@ import { request } from 'node:http';
 export interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** Fields sent after the body. */
+  trailers: Record<string, string | undefined>;
   body: Buffer;
   text(): string;
   /** The body parsed as JSON, read as the document type the test expects. */
@@ -31,6 +33,7 @@ export function rawRequest(
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
+            trailers: response.trailers,
             body,
             text: () => body.toString('utf8'),
             // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters

@@ -43,10 +43,8 @@ describe('the tiles', () => {
     ['the valley at zoom 16', ...tileAt(9.81, 46.51, 16), 16],
     ['the whole world', 0, 0, 0],
     ['far from the valley', 3, 2, 3],
-    ['a column beyond the last', 9999, 3, 2],
-    ['a negative column', -5, 1, 2],
-    ['a row beyond the poles', 1, 99, 3],
     ['zoom 30', 0, 0, 30],
+    ['the last column and row at zoom 2', 3, 3, 2],
   ] as const)('renders %s as a 256 × 256 PNG', async (_, x, y, z) => {
     const { answer, image } = await tile(`/tiles/b/${z}/${x}/${y}.png`);
     expect(answer.status).toBe(200);
@@ -62,19 +60,27 @@ describe('the tiles', () => {
     expect(here.answer.body.equals(next.answer.body)).toBe(false);
   });
 
-  it('gives the same tile for every host letter and for a column one world further', async () => {
+  it('gives the same tile for every host letter', async () => {
     const [x, y] = tileAt(9.8, 46.5, 11);
     const a = await tile(`/tiles/a/11/${x}/${y}.png`);
     const c = await tile(`/tiles/c/11/${x}/${y}.png`);
-    const wrapped = await tile(`/tiles/a/11/${x + 2 ** 11}/${y}.png`);
     expect(c.answer.body.equals(a.answer.body)).toBe(true);
-    expect(wrapped.answer.body.equals(a.answer.body)).toBe(true);
   });
 
-  it.each(['/tiles/d/1/0/0.png', '/tiles/a/31/0/0.png', '/tiles/a/1/0/0.jpg', '/tiles/a/x/0/0.png'])(
-    'refuses %s',
-    async (path) => {
-      expect((await rawRequest(server.url, path)).status).toBe(404);
-    },
-  );
+  it.each([
+    ['another host letter', '/tiles/d/1/0/0.png'],
+    ['a zoom beyond the deepest', '/tiles/a/31/0/0.png'],
+    ['another format', '/tiles/a/1/0/0.jpg'],
+    ['a zoom that is no number', '/tiles/a/x/0/0.png'],
+    ['the column after the last', '/tiles/a/2/4/1.png'],
+    ['a column one world further', '/tiles/a/11/3000/700.png'],
+    ['a negative column', '/tiles/a/2/-1/1.png'],
+    ['the row after the last', '/tiles/a/3/1/8.png'],
+    ['a negative row', '/tiles/a/3/1/-1.png'],
+    ['anything but the one tile at zoom 0', '/tiles/a/0/1/0.png'],
+  ])('refuses %s', async (_, path) => {
+    const answer = await rawRequest(server.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).not.toBe('image/png');
+  });
 });

@@ -39,9 +39,12 @@ export class TileService {
       return undefined;
     }
     const count = 2 ** zoom;
-    // Columns wrap round the world, so x and x + 2^z are the same tile.
-    const column = ((Number(match[2]) % count) + count) % count;
+    const column = Number(match[2]);
     const row = Number(match[3]);
+    // Outside the world's rows and columns there is nothing to draw, as on a real tile server.
+    if (column < 0 || column >= count || row < 0 || row >= count) {
+      return undefined;
+    }
     const key = `${zoom}/${column}/${row}`;
     const cached = this.tiles.get(key);
     if (cached) {
