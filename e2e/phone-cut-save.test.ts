@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { demoArchiveBytes } from '../server/mobile/demo-archive';
+import type { AndroidHost } from './android-host/android-host';
+import { expect, test } from './android-host/phone-fixtures';
+import { cardNames } from './app';
+import {
+  alertButton,
+  detailsScreen,
+  downloadShownTrek,
+  fetchTrekDocuments,
+  openDetails,
+  screenTitle,
+} from './trek-details-screen';
+
+const trekId = 1;
+
+/** The files an archive of the demo server leaves below "offline". */
+function entriesOf(archive: 'global' | number): string[] {
+  const bytes = demoArchiveBytes(archive);
+  if (bytes === undefined) {
+    throw new Error(`no demo archive ${String(archive)}`);
+  }
+  return Object.keys(unzipSync(bytes)).filter((name) => !name.endsWith('/'));
+}
+
+async function offlineListNames(page: Page): Promise<string[]> {
+  await page.goto('/tabs/treks-offline');
+  await expect(page.locator('app-treks').filter({ visible: true }).locator('ion-content')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  return cardNames(page);
+}
+
+/** The trek's own entries among the phone's key-value files. */
+function trekEntries(phone: AndroidHost): string[] {
+  return phone.files.list('kv').filter((name) => /^(trek|pois-trek|touristic\^contents-trek)-\d/.test(name));
+}
+
+test.describe('a save cut on the phone, the app started again', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  // A first save here makes about 710 native calls: the journal and documents first, extraction up to about 460,
+  // the moves into place up to about 700, then the list (the commit) and the tidying.
+  for (const calls of [8, 250, 550, 704]) {
+    test(`after ${calls} native calls: the trek is whole or gone, and the next download works`, async ({
+      page,
+      phone,
+      request,
+    }) => {
+      const { trek } = await fetchTrekDocuments(request, trekId);
+      await openDetails(page, `/trek-details/${trekId}`);
+      await detailsScreen(page).locator('.trek-details__download').click();
+      phone.killAfter(calls);
+      await alertButton(page, 'Télécharger').click();
+      await phone.whenDead();
+
+      phone.revive();
+      await page.reload();
+      const listed = await offlineListNames(page);
+      const files = phone.files.list('offline');
+      if (listed.length > 0) {
+        expect(listed).toEqual([trek.properties.name]);
+        expect(files).toEqual([...entriesOf('global'), ...entriesOf(trekId)].sort());
+      } else {
+        expect(files).toEqual([]);
+        expect(trekEntries(phone)).toEqual([]);
+      }
+      expect(phone.files.list('staging')).toEqual([]);
+      expect(phone.files.list('zip')).toEqual([]);
+
+      await openDetails(page, `/trek-details/${trekId}`);
+      if (listed.length === 0) {
+        await downloadShownTrek(page);
+      }
+      await openDetails(page, `/trek-details-offline/${trekId}`);
+      await expect(screenTitle(page)).toHaveText(trek.properties.name);
+      expect(phone.files.list('offline')).toEqual([...entriesOf('global'), ...entriesOf(trekId)].sort());
+      expect(await offlineListNames(page)).toEqual([trek.properties.name]);
+    });
+  }
+});
