@@ -6,7 +6,11 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
 
 window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
-  Number(realSetTimeout(() => callback(performance.now()), 0));
+  Number(
+    realSetTimeout(() => {
+      callback(performance.now());
+    }, 0),
+  );
 window.cancelAnimationFrame = (handle: number): void => {
   realClearTimeout(handle);
 };
