@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
-import { demoArchiveBytes } from '../server/mobile/demo-archive';
 import type { AndroidHost } from './android-host/android-host';
 import { expect, test } from './android-host/phone-fixtures';
-import { cardNames } from './app';
+import { entriesOf, offlineListNames } from './offline-store';
 import {
   alertButton,
   detailsScreen,
@@ -14,22 +11,6 @@ import {
 } from './trek-details-screen';
 
 const trekId = 1;
-
-/** The files an archive of the demo server leaves below "offline". */
-function entriesOf(archive: 'global' | number): string[] {
-  const bytes = demoArchiveBytes(archive);
-  if (bytes === undefined) {
-    throw new Error(`no demo archive ${String(archive)}`);
-  }
-  return Object.keys(unzipSync(bytes)).filter((name) => !name.endsWith('/'));
-}
-
-async function offlineListNames(page: Page): Promise<string[]> {
-  await page.goto('/tabs/treks-offline');
-  await expect(page.locator('app-treks').filter({ visible: true }).locator('ion-content')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  return cardNames(page);
-}
 
 /** The trek's own entries among the phone's key-value files. */
 function trekEntries(phone: AndroidHost): string[] {

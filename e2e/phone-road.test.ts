@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { unzipSync, zipSync } from 'fflate';
+import { zipSync } from 'fflate';
 import { demoArchiveBytes } from '../server/mobile/demo-archive';
 import { dataRoot, type AndroidHost } from './android-host/android-host';
 import { expect, test } from './android-host/phone-fixtures';
-import { cardNames } from './app';
 import { cutDataServer } from './fixtures';
+import { entriesOf, offlineListNames } from './offline-store';
 import {
   alertButton,
   detailsScreen,
@@ -17,27 +17,11 @@ import {
 const firstTrek = 1;
 const secondTrek = 2;
 
-/** The files an archive of the demo server leaves below "offline". */
-function entriesOf(archive: 'global' | number): string[] {
-  const bytes = demoArchiveBytes(archive);
-  if (bytes === undefined) {
-    throw new Error(`no demo archive ${String(archive)}`);
-  }
-  return Object.keys(unzipSync(bytes)).filter((name) => !name.endsWith('/'));
-}
-
 /** The trek's own entries in the phone's key-value files. */
 function storedEntriesOf(phone: AndroidHost, id: number): string[] {
   return phone.files
     .list('kv')
     .filter((name) => new RegExp(`^(trek|pois-trek|touristic\\^contents-trek)-${id}(-|$)`).test(name));
-}
-
-async function offlineListNames(page: Page): Promise<string[]> {
-  await page.goto('/tabs/treks-offline');
-  await expect(page.locator('app-treks').filter({ visible: true }).locator('ion-content')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  return cardNames(page);
 }
 
 /**

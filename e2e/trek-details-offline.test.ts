@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cardNames } from './app';
 import { cutDataServer, expect, expectNoSeriousViolations, saveScreenshot, test } from './fixtures';
+import { offlineListNames } from './offline-store';
 import {
   alertButton,
   detailsScreen,
@@ -24,13 +24,6 @@ function progressWindow(page: Page) {
 async function entriesOf(page: Page, id: number): Promise<string[]> {
   const pattern = new RegExp(`^(trek|pois-trek|touristicContents-trek)-${id}(-|$)`);
   return (await storedKeys(page)).filter((key) => pattern.test(key)).sort();
-}
-
-async function offlineListNames(page: Page): Promise<string[]> {
-  await page.goto('/tabs/treks-offline');
-  await expect(page.locator('app-treks').filter({ visible: true }).locator('ion-content')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  return cardNames(page);
 }
 
 /** Lets the test make every IndexedDB write fail as a full disk does. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
 import { JsonStore } from '../core/storage/json-store';
 import { OnlineTreksService } from '../core/treks/online-treks.service';
@@ -7,7 +7,6 @@ import { Poi, TouristicContentCollection, Trek, TrekList, TrekSummary } from '..
 import { ExclusiveLockPort } from '../platform/exclusive-lock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaArchive, OfflineMediaPort } from '../platform/offline-media';
-import { saveRequestTimeLimitMs, timeLimit } from '../platform/time-limits';
 import { DownloadProgress } from './download-progress';
 import {
   MediaManifest,
@@ -25,6 +24,7 @@ import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
 import { SaveRun } from './save-run';
 import { StoreJournal, storeJournalKey } from './store-journal';
 import { readKnown } from './stored-entry';
+import { fetchForSave } from './trek-download';
 
 /** Held by every save, removal and start-up check, in every tab. */
 const lockName = 'velmora-offline-store';
@@ -37,7 +37,7 @@ interface StoreState {
   manifest: MediaManifest;
 }
 
-function union(first: readonly string[], second: readonly string[]): string[] {
+function union<T>(first: readonly T[], second: readonly T[]): T[] {
   return [...new Set([...first, ...second])];
 }
 
@@ -155,9 +155,7 @@ export class OfflineSaver {
     if (journal.action === 'commit') {
       after = await this.commit(journal, state);
     } else {
-      const stages = union(journal.stages.map(String), (await this.entries.storedStages(journal.id)).map(String)).map(
-        Number,
-      );
+      const stages = union(journal.stages, await this.entries.storedStages(journal.id));
       const extra = journal.action === 'save' ? journal.archives.filter((name) => name === commonArchive) : [];
       after = await this.purge(journal.id, stages, extra, state, true);
     }
@@ -206,7 +204,7 @@ export class OfflineSaver {
     this.list.publish(list);
     // The stages as the stored copy will be read back: a stage that cannot be used is not fetched.
     const ownStages = stageIdsOf(checkTrek(trek));
-    const stages = union(ownStages.map(String), (await this.entries.storedStages(id)).map(String)).map(Number);
+    const stages = union(ownStages, await this.entries.storedStages(id));
     const archives = [String(id), ...(state.manifest[commonArchive] === undefined ? [commonArchive] : [])];
     const run = new SaveRun(this.jsonStore);
     this.running = run;
@@ -361,7 +359,7 @@ export class OfflineSaver {
   }
 
   private async fetch<T>(request: Observable<unknown>, isValid: (value: unknown) => value is T): Promise<T> {
-    const answer = await firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, 'A stage document')));
+    const answer = await fetchForSave(request, 'A stage document');
     if (!isValid(answer)) {
       throw new Error('A stage document cannot be used.');
     }

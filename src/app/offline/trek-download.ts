@@ -19,8 +19,15 @@ export interface SaveDocuments {
   readonly touristicContents: TouristicContentCollection;
 }
 
+const what = 'A document of the trek to store';
+
 function emptyCollection(): TouristicContentCollection {
   return { type: 'FeatureCollection', features: [] };
+}
+
+/** A document a save needs, fetched within the save's time limit. */
+export function fetchForSave<T>(request: Observable<T>, what: string): Promise<T> {
+  return firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, what)));
 }
 
 /** Gathers what a download stores for a trek shown on screen (for a stage, its itinerary's document). */
@@ -42,9 +49,10 @@ export class TrekDownload {
     }
     try {
       const [pois, touristicContents] = await Promise.all([
-        held.pois ?? this.fetch(this.onlineTreks.getPoisForTrekById(id)).then((collection) => collection.features),
+        held.pois ??
+          fetchForSave(this.onlineTreks.getPoisForTrekById(id), what).then((collection) => collection.features),
         held.touristicContents ??
-          this.fetch(this.onlineTreks.getTouristicContentsForTrekById(id)).then(
+          fetchForSave(this.onlineTreks.getTouristicContentsForTrekById(id), what).then(
             (collection) => collection ?? emptyCollection(),
           ),
       ]);
@@ -52,9 +60,5 @@ export class TrekDownload {
     } catch {
       return undefined;
     }
-  }
-
-  private fetch<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request.pipe(timeLimit(saveRequestTimeLimitMs, 'A document of the trek to store')));
   }
 }
