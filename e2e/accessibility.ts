@@ -48,7 +48,13 @@ export async function overlaysSettled(page: Page): Promise<void> {
     const top = overlays.at(-1);
     const settled =
       top === undefined || top.contains(document.activeElement) || (top.shadowRoot?.activeElement ?? null) !== null;
-    return settled && document.getAnimations().every((animation) => animation.playState !== 'running');
+    // A page about to enter is transparent until its transition starts, so it counts as one still running.
+    const entering = document.querySelector('.ion-page.ion-page-invisible:not(.ion-page-hidden)') !== null;
+    return (
+      settled &&
+      !entering &&
+      document.getAnimations().every((animation) => animation.playState !== 'running' && !animation.pending)
+    );
   });
 }
 
