@@ -41,6 +41,8 @@ const HEADING_FIXES = 5;
 const HEADING_MIN_MOVE = 20;
 const HEADING_REFRESH = 4_000;
 const AGAINST_DELAY = 20_000;
+/** Score per metre of progress in the search over the whole line that follows a long walk against it. */
+const AGAINST_PULL = 0.02;
 /** Metres either side of the chosen place searched for the foot of the point. */
 const REFINE = 12;
 /** A move of the progress longer than this (metres), possible only after a gap in the fixes, needs bearing out. */
@@ -139,7 +141,13 @@ export class LineFollower {
     if (this.againstSince !== undefined && time - this.againstSince >= AGAINST_DELAY) {
       // Walking one way on a stretch that runs the other: the progress took the wrong leg or the wrong way of
       // an out-and-back, so look again over the whole window for a stretch that runs the walker's way.
-      place = nearestOnLine(this.index, point, { ...window, free: free + options.reach, slope: 0 });
+      place = nearestOnLine(this.index, point, {
+        ...window,
+        free: Infinity,
+        reach: Infinity,
+        pull: AGAINST_PULL,
+        slope: 0,
+      });
     }
     // The costs that chose the pass also pull the foot of the point along it: measure the distance afresh
     // around the chosen place, so a fix a little behind the walker does not look farther from the line.
