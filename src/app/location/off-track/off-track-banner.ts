@@ -11,6 +11,18 @@ import { GeolocateService } from '../geolocate.service';
 import { OffTrackAlerts, type OffTrackState, type OffTrackTexts } from './off-track-alerts';
 import { toPositionFix } from './off-track-fix';
 
+/** The positions of a document's line that hold two numbers, or nothing when fewer than two do. */
+function usableLine(value: unknown): Position[] | undefined {
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
+  const positions = value.filter(
+    (position): position is Position =>
+      Array.isArray(position) && typeof position[0] === 'number' && typeof position[1] === 'number',
+  );
+  return positions.length >= 2 ? positions : undefined;
+}
+
 /** How long the confirmation of the way back stays on screen, ms. */
 const BACK_NOTICE_MS = 8_000;
 
@@ -36,8 +48,8 @@ export class OffTrackBannerComponent {
   private readonly vibration = inject(VibrationPort);
   private readonly translate = inject(TranslateService);
 
-  /** The trek's line, as its document gives it. */
-  readonly line = input<readonly Position[] | undefined>();
+  /** The trek's line, as its document gives it (a server may write null, or anything). */
+  readonly line = input<unknown>();
 
   protected readonly state = signal<OffTrackState>('on');
   private listening: Subscription | undefined;
@@ -46,7 +58,7 @@ export class OffTrackBannerComponent {
   constructor() {
     addIcons({ warning, checkmarkCircle });
     effect(() => {
-      this.follow(this.line());
+      this.follow(usableLine(this.line()));
     });
     inject(DestroyRef).onDestroy(() => {
       this.listening?.unsubscribe();
@@ -57,7 +69,7 @@ export class OffTrackBannerComponent {
   private follow(line: readonly Position[] | undefined): void {
     this.listening?.unsubscribe();
     this.listening = undefined;
-    if (line === undefined || line.length < 2) {
+    if (line === undefined) {
       return;
     }
     const alerts = new OffTrackAlerts(line, this.notifications, this.vibration, () => this.texts());
