@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { barePath } from './bare-list-page';
+import type { Yardsticks } from './with-browser';
 import {
   addLatency,
   firstItemAt,
@@ -97,45 +98,73 @@ async function laterStart(browser: Browser, origin: string, cpu: number, latency
 }
 
 /**
- * First start of each build beside the bare page (same server, same network stack), the runs alternating so
- * that a slower moment of the machine falls on all of them alike.
+ * First start of each build beside the floor app and the bare page (same territory, same network stack), the
+ * runs alternating so that a slower moment of the machine falls on all of them alike.
  */
 export async function benchFirstCard(
   browser: Browser,
   builds: readonly MeasuredBuild[],
-  bareOrigin: string,
+  yardsticks: Yardsticks,
   treks: number,
   cpu: number,
   runs = 9,
 ): Promise<BenchRow[]> {
   const apps = builds.map(() => [] as number[]);
+  const floor: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs; run++) {
     for (const [index, build] of builds.entries()) {
       apps[index].push(await firstStart(browser, build.origin, '/', cardTitle, cpu));
     }
-    bare.push(await firstStart(browser, bareOrigin, barePath, '#bare-list li', cpu));
+    if (yardsticks.floor !== undefined) {
+      floor.push(await firstStart(browser, yardsticks.floor, '/', cardTitle, cpu));
+    }
+    bare.push(await firstStart(browser, yardsticks.bare, barePath, '#bare-list li', cpu));
   }
   const bareMedian = median(bare);
+  const floorMedian = floor.length === 0 ? undefined : median(floor);
   const where = `${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU`;
+  const floorRows: BenchRow[] =
+    floorMedian === undefined
+      ? []
+      : [
+          {
+            benchmark: `floor app: first card visible (${where})`,
+            figure: ms(floorMedian),
+            note: `${spread(floor)}; ${(floorMedian / bareMedian).toFixed(2)}× the bare page; framework and toolkit alone`,
+          },
+        ];
   return [
     {
       benchmark: `first names visible, bare page (${where})`,
       figure: ms(bareMedian),
       note: `${spread(bare)}; settings, then treks, then 15 names`,
     },
-    ...builds.flatMap((build, index) => [
-      {
-        benchmark: `${build.label}: first card visible (${where})`,
-        figure: ms(median(apps[index])),
-        note: `${spread(apps[index])}; navigation start → a card with opacity > 0`,
-      },
-      {
-        benchmark: `${build.label}: ratio to the bare page (${where})`,
-        figure: `${(median(apps[index]) / bareMedian).toFixed(2)}×`,
-        aim: '≤ 3×',
-      },
-    ]),
+    ...floorRows,
+    ...builds.flatMap((build, index) => {
+      const app = median(apps[index]);
+      return [
+        {
+          benchmark: `${build.label}: first card visible (${where})`,
+          figure: ms(app),
+          note: `${spread(apps[index])}; navigation start → a card with opacity > 0`,
+        },
+        ...(floorMedian === undefined
+          ? []
+          : [
+              {
+                benchmark: `${build.label}: ratio to the floor app (${where})`,
+                figure: `${(app / floorMedian).toFixed(2)}×`,
+                aim: '≤ 1.25×',
+              },
+            ]),
+        {
+          benchmark: `${build.label}: ratio to the bare page (${where})`,
+          figure: `${(app / bareMedian).toFixed(2)}×`,
+          aim: '≤ 3×',
+        },
+      ];
+    }),
   ];
 }
 
