@@ -28,26 +28,32 @@ async function fetchJson(fetchDocument: Fetch, url: string, language: string): P
     if (!response.ok) {
       throw new Error(`${url} answered ${String(response.status)}`);
     }
-    let text = '';
-    if (response.body) {
-      const reader = response.body.getReader();
-      const decoder = new TextDecoder();
-      try {
-        for (let part = await Promise.race([reader.read(), silenced]); !part.done;) {
-          armSilence();
-          text += decoder.decode(part.value, { stream: true });
-          part = await Promise.race([reader.read(), silenced]);
-        }
-      } catch (error) {
-        reader.cancel().catch(() => undefined);
-        throw error;
-      }
-      text += decoder.decode();
-    } else {
-      text = await Promise.race([response.text(), silenced]);
+    if (!response.body) {
+      const text = await Promise.race([response.text(), silenced]);
+      return text === '' ? null : JSON.parse(text);
     }
-    // An empty body reads as null, as the app's HTTP client gives it.
-    return text === '' ? null : JSON.parse(text);
+    // The bytes pass through untouched, each part re-arming the silence; the browser parses them once, off any
+    // loop of ours, so a list of megabytes is not decoded and joined piece by piece on the main thread.
+    let received = 0;
+    const watched = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(part, sink) {
+          armSilence();
+          received += part.byteLength;
+          sink.enqueue(part);
+        },
+      }),
+      { signal: controller.signal },
+    );
+    try {
+      return await Promise.race([new Response(watched).json(), silenced]);
+    } catch (error) {
+      // An empty body reads as null, as the app's HTTP client gives it.
+      if (received === 0 && error instanceof SyntaxError) {
+        return null;
+      }
+      throw error;
+    }
   } finally {
     clearTimeout(timer);
   }
