@@ -1,5 +1,6 @@
 import { AppConfig } from './app/core/config/app-config';
 import { EarlyDocuments } from './app/core/http/early-documents';
+import { translationsPath } from './app/core/i18n/translations-path';
 import { chooseLanguage } from './app/core/settings/choose-language';
 import { browserLanguageCode } from './app/platform/browser-language';
 
@@ -12,8 +13,12 @@ function startEarlyDocuments(): EarlyDocuments | undefined {
   }
   const language = chooseLanguage(code, false, AppConfig.availableLanguage);
   const base = AppConfig.onlineBaseUrl;
-  return new EarlyDocuments(language, `${base}/settings.json`, `${base}/treks.geojson`, (url, init) =>
-    fetch(url, init),
+  return new EarlyDocuments(
+    language,
+    `${base}/settings.json`,
+    `${base}/treks.geojson`,
+    (url, init) => fetch(url, init),
+    translationsPath(language),
   );
 }
 

@@ -61,7 +61,7 @@ async function fetchJson(fetchDocument: Fetch, url: string, language: string): P
 
 /**
  * The settings and trek list asked for while the framework is still loading, in the start-up's order (the
- * list once the settings have answered, both in the interface language). Each answer is taken once, by the
+ * list once the settings have answered, both in the interface language), and the interface texts at once. Each answer is taken once, by the
  * service that would otherwise ask for it; a retry asks the server again.
  */
 export class EarlyDocuments {
@@ -74,7 +74,12 @@ export class EarlyDocuments {
     settingsUrl: string,
     treksUrl: string,
     fetchDocument: Fetch,
+    translationsUrl?: string,
   ) {
+    const texts =
+      translationsUrl === undefined
+        ? []
+        : ([[translationsUrl, fetchJson(fetchDocument, translationsUrl, language)]] as const);
     const settings = fetchJson(fetchDocument, settingsUrl, language);
     const askTreks = () => fetchJson(fetchDocument, treksUrl, language);
     const treks = settings.then(askTreks, askTreks);
@@ -82,10 +87,7 @@ export class EarlyDocuments {
       () => undefined,
       () => undefined,
     );
-    for (const [url, answer] of [
-      [settingsUrl, settings],
-      [treksUrl, treks],
-    ] as const) {
+    for (const [url, answer] of [[settingsUrl, settings], [treksUrl, treks], ...texts] as const) {
       // Nobody may take it (a deep link, a start that fails first): not an unhandled failure.
       answer.catch(() => undefined);
       this.answers.set(url, answer);
