@@ -37,7 +37,7 @@ const suite: BenchSuite = {
             found.push(...(await benchFirstCard(browser, builds, yardsticks, 10_000, cpu)));
           }
           for (const cpu of cpuRates) {
-            found.push(...(await benchLaterStart(browser, builds, 10_000, cpu)));
+            found.push(...(await benchLaterStart(browser, builds, bare, 10_000, cpu)));
           }
           return [...found, ...(await benchListHeap(browser, builds, bare, 10_000))];
         },
