@@ -60,14 +60,13 @@ async function fetchJson(fetchDocument: Fetch, url: string, language: string): P
 }
 
 /**
- * The settings and trek list asked for while the framework is still loading, in the start-up's order (the
- * list once the settings have answered, both in the interface language), and the interface texts at once. Each answer is taken once, by the
- * service that would otherwise ask for it; a retry asks the server again.
+ * The settings, the trek list and the interface texts, asked for all at once while the framework is still
+ * loading, in the interface language: none of them waits for another's answer, so none waits for the main
+ * thread either. Each answer is taken once, by the service that would otherwise ask for it; a retry asks the
+ * server again.
  */
 export class EarlyDocuments {
   private readonly answers = new Map<string, Promise<unknown>>();
-  /** Resolves once the trek list has been asked for (after the settings answer, or their failure). */
-  readonly treksAsked: Promise<void>;
 
   constructor(
     private readonly language: string,
@@ -76,18 +75,9 @@ export class EarlyDocuments {
     fetchDocument: Fetch,
     translationsUrl?: string,
   ) {
-    const texts =
-      translationsUrl === undefined
-        ? []
-        : ([[translationsUrl, fetchJson(fetchDocument, translationsUrl, language)]] as const);
-    const settings = fetchJson(fetchDocument, settingsUrl, language);
-    const askTreks = () => fetchJson(fetchDocument, treksUrl, language);
-    const treks = settings.then(askTreks, askTreks);
-    this.treksAsked = settings.then(
-      () => undefined,
-      () => undefined,
-    );
-    for (const [url, answer] of [[settingsUrl, settings], [treksUrl, treks], ...texts] as const) {
+    const urls = translationsUrl === undefined ? [settingsUrl, treksUrl] : [settingsUrl, treksUrl, translationsUrl];
+    for (const url of urls) {
+      const answer = fetchJson(fetchDocument, url, language);
       // Nobody may take it (a deep link, a start that fails first): not an unhandled failure.
       answer.catch(() => undefined);
       this.answers.set(url, answer);
