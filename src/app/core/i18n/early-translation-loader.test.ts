@@ -11,13 +11,13 @@ import { translationsPrefix, translationsSuffix } from './translations-path';
 const early = { hello: 'Bonjour (early)' };
 const served = { hello: 'Bonjour (served)' };
 
-/** Early documents whose texts answer `answer` (a body, or a failure), asked in French. */
-function earlyDocuments(answer: string | 'fails'): EarlyDocuments {
+/** Early documents whose texts answer `body`, or fail without one, asked in French. */
+function earlyDocuments(body: string | undefined): EarlyDocuments {
   const fetchDocument = (url: string) =>
     url.endsWith(`fr${translationsSuffix}`)
-      ? answer === 'fails'
+      ? body === undefined
         ? Promise.reject(new TypeError('network down'))
-        : Promise.resolve(new Response(answer))
+        : Promise.resolve(new Response(body))
       : new Promise<Response>(() => undefined);
   return new EarlyDocuments(
     'fr',
@@ -52,7 +52,7 @@ describe('EarlyTranslationLoader', () => {
   it.each<{ case: string; documents: EarlyDocuments | undefined; language: string }>([
     { case: 'no early documents (a phone)', documents: undefined, language: 'fr' },
     { case: 'another language', documents: earlyDocuments(JSON.stringify(early)), language: 'en' },
-    { case: 'an early request that failed', documents: earlyDocuments('fails'), language: 'fr' },
+    { case: 'an early request that failed', documents: earlyDocuments(undefined), language: 'fr' },
     { case: 'an early answer that is no set of texts', documents: earlyDocuments('[1, 2]'), language: 'fr' },
   ])('fetches the texts itself for $case', async ({ documents, language }) => {
     const { loader, http } = setUp(documents);
