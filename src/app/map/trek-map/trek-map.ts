@@ -24,6 +24,8 @@ import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
+import { InformationDeskDetailsComponent } from './information-desk-details/information-desk-details';
+import { PoiDetailsComponent } from './poi-details/poi-details';
 import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
 
@@ -138,7 +140,6 @@ export class TrekMapPage implements OnInit {
   }
 
   async presentInformationDeskDetails(desk: InformationDesk): Promise<void> {
-    const { InformationDeskDetailsComponent } = await import('./information-desk-details/information-desk-details');
     const modal = await this.modalController.create({
       component: InformationDeskDetailsComponent,
       componentProps: { informationDesk: desk },
@@ -162,7 +163,6 @@ export class TrekMapPage implements OnInit {
     if (this.modalPoiDetails !== undefined) {
       await this.modalPoiDetails.dismiss();
     }
-    const { PoiDetailsComponent } = await import('./poi-details/poi-details');
     const modal = await this.modalController.create({
       component: PoiDetailsComponent,
       componentProps: { poi, offline: loaded.offline, commonSrc: loaded.commonSrc },
