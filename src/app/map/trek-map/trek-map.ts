@@ -16,6 +16,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary } from '../../core/settings/settings-types';
 import { isOfflineRoute, trekOfRoute } from '../../core/startup/route-flags';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { ShownTrekDocuments } from '../../core/treks/shown-trek-documents';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { InformationDesk, PoiCollection, Trek } from '../../core/treks/trek-types';
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
@@ -23,6 +24,7 @@ import { OffTrackBannerComponent } from '../../location/off-track/off-track-bann
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
+import { MAP_RENDERER_LOADER } from '../map-view/map-renderer-loader';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
 import { InformationDeskDetailsComponent } from './information-desk-details/information-desk-details';
 import { PoiDetailsComponent } from './poi-details/poi-details';
@@ -72,6 +74,8 @@ export class TrekMapPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly shownDocuments = inject(ShownTrekDocuments);
+  private readonly loadRenderer = inject(MAP_RENDERER_LOADER);
 
   protected readonly loaded = signal<LoadedTrekMap | undefined>(undefined);
   protected readonly dataSettings = signal<DataDictionary[] | undefined>(undefined);
@@ -84,6 +88,8 @@ export class TrekMapPage implements OnInit {
   private poiDetailsQueue: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
+    // The renderer's code travels while the documents are read; the map's set-up takes the same load.
+    this.loadRenderer().catch(() => undefined);
     void this.loadTrek();
   }
 
@@ -97,7 +103,8 @@ export class TrekMapPage implements OnInit {
     const { trekId, parentId } = trekOfRoute(snapshot);
     const source: TreksTool = offline ? this.offlineTreks : this.onlineTreks;
     try {
-      const documents = await loadTrekMapDocuments(source, trekId, parentId);
+      const held = this.shownDocuments.find(source, trekId, parentId);
+      const documents = await loadTrekMapDocuments(source, trekId, parentId, held);
       const [mapConfig, commonSrc] = await Promise.all([
         withTimeLimit(
           source.getMapConfigForTrekById(documents.parent ?? documents.trek, offline),
