@@ -10,7 +10,7 @@ const stage: RouteFlags = { isStage: true };
 const offlineStage: RouteFlags = { offline: true, isStage: true };
 
 const treksMap = () => import('./later-screens').then((m) => m.TreksMapPage);
-const trekDetails = () => import('./later-screens').then((m) => m.TrekDetailsPage);
+const trekDetails = () => import('./screens/trek-details/trek-details').then((m) => m.TrekDetailsPage);
 /** The details screen waits for the settings itself: its documents and code load meanwhile. */
 const details = (route: Route): Route => ({ ...route, loadComponent: trekDetails, canActivate: [prefetchTrekDetails] });
 const trekMap = () => import('./later-screens').then((m) => m.TrekMapPage);
