@@ -374,10 +374,15 @@ export class OfflineSaver {
     return { list: state.list, manifest: await this.writeManifest(manifest, state.manifest) };
   }
 
-  /** Writes the list with the saved trek: the save's commit. */
+  /** Writes the list with the saved trek (an updated one keeps its place): the save's commit. */
   private async listTrek(journal: Commit, stored: TrekList): Promise<TrekList> {
-    const list = listWithout(stored, journal.id);
-    list.features.push(journal.summary);
+    const list = structuredClone(stored);
+    const place = list.features.findIndex((trek) => trek.properties.id === journal.id);
+    if (place === -1) {
+      list.features.push(journal.summary);
+    } else {
+      list.features[place] = journal.summary;
+    }
     await this.entries.writeList(list);
     return list;
   }
