@@ -310,9 +310,7 @@ function expectedFiles(copy: Copy): Map<string, Uint8Array> {
   const own =
     copy === 'stored'
       ? filesOf('small', '3')
-      : new Map(
-          Object.entries(unzipSync(renewed.archive)).map(([path, bytes]) => [`offline/${path}`, bytes] as const),
-        );
+      : new Map(Object.entries(unzipSync(renewed.archive)).map(([path, bytes]) => [`offline/${path}`, bytes] as const));
   return new Map([...own, ...filesOf('small', '7'), ...filesOf('small', 'global')]);
 }
 

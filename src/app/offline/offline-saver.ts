@@ -29,13 +29,7 @@ import {
 } from './offline-storage-keys';
 import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
 import { SaveRun } from './save-run';
-import {
-  documentEntries,
-  moveStagedEntries,
-  removeStagedEntries,
-  stageEntries,
-  stagedKey,
-} from './staged-documents';
+import { documentEntries, moveStagedEntries, removeStagedEntries, stageEntries, stagedKey } from './staged-documents';
 import { StoreJournal, storeJournalKey } from './store-journal';
 import { readKnown } from './stored-entry';
 import { fetchForSave } from './trek-download';

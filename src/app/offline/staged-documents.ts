@@ -48,7 +48,10 @@ export async function moveStagedEntries(store: KeyValueStore, entries: readonly 
 }
 
 /** Removes the staged entries; a missing one is no error. */
-export async function removeStagedEntries(store: KeyValueStore, entries: readonly StorageKey<unknown>[]): Promise<void> {
+export async function removeStagedEntries(
+  store: KeyValueStore,
+  entries: readonly StorageKey<unknown>[],
+): Promise<void> {
   for (const entry of entries) {
     await store.remove(stagedKey(entry).key);
   }

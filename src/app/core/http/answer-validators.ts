@@ -1,5 +1,4 @@
 import { HttpHeaders } from '@angular/common/http';
-import { isRecord } from '../storage/shape-guards';
 
 /** What lets a client ask later whether its copy of a document is still current, and in which language it is. */
 export interface AnswerValidators {
@@ -50,12 +49,13 @@ function optionalText(value: unknown): string | undefined {
 
 /** Stored validators as far as they can be used; `undefined` when neither a tag nor a date is left. */
 export function checkValidators(value: unknown): AnswerValidators | undefined {
-  if (!isRecord(value)) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return undefined;
   }
-  const etag = optionalText(value['etag']);
-  const lastModified = optionalText(value['lastModified']);
-  const language = optionalText(value['language']);
+  const record = value as Record<string, unknown>;
+  const etag = optionalText(record['etag']);
+  const lastModified = optionalText(record['lastModified']);
+  const language = optionalText(record['language']);
   if (etag === undefined && lastModified === undefined) {
     return undefined;
   }

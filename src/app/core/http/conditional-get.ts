@@ -9,7 +9,10 @@ export type ConditionalAnswer =
   | { readonly modified: true; readonly body: unknown; readonly validators?: AnswerValidators };
 
 /** `If-None-Match` and `If-Modified-Since` from what the copy was stored with, and the copy's language. */
-export function conditionalHeaders(validators: AnswerValidators | undefined, language: string | undefined): HttpHeaders {
+export function conditionalHeaders(
+  validators: AnswerValidators | undefined,
+  language: string | undefined,
+): HttpHeaders {
   let headers = new HttpHeaders();
   if (language !== undefined) {
     headers = headers.set('Accept-Language', language);

@@ -141,7 +141,11 @@ export class OnlineTreksService extends TreksTool {
   }
 
   /** The trek's document unless the copy `validators` describe is current; asked in the copy's language. */
-  getTrekIfModified(id: number, validators: AnswerValidators | undefined, language: string): Observable<ConditionalAnswer> {
+  getTrekIfModified(
+    id: number,
+    validators: AnswerValidators | undefined,
+    language: string,
+  ): Observable<ConditionalAnswer> {
     return conditionalGet(this.http, this.baseUrl + documentPath('trek', 'treks', id), validators, language);
   }
 
