@@ -34,7 +34,7 @@ export type StaleLanguage = keyof typeof staleTexts;
 /** The trek's name as the data server sends it in that language. */
 export async function trekName(request: APIRequestContext, id: number, language: StaleLanguage): Promise<string> {
   const response = await request.get(`/mobile/${id}/trek.geojson`, { headers: { 'Accept-Language': language } });
-  return ((await response.json()) as Trek).properties.name ?? '';
+  return ((await response.json()) as Trek).properties.name;
 }
 
 /** Stores the trek from its details screen and closes the success alert. */
@@ -56,7 +56,7 @@ export async function changeTrekOnServer(page: Page, id: number, language: Stale
   const conditional: string[] = [];
   await page.route(`**/mobile/${id}/trek.geojson`, async (route) => {
     const headers = route.request().headers();
-    const asked = headers['if-none-match'];
+    const asked = headers['if-none-match'] as string | undefined;
     if (asked !== undefined) {
       conditional.push(asked);
     }
@@ -69,7 +69,7 @@ export async function changeTrekOnServer(page: Page, id: number, language: Stale
     );
     const response = await route.fetch({ headers: plain });
     const trek = (await response.json()) as Trek;
-    trek.properties.name = `${trek.properties.name ?? ''}${staleTexts[language].suffix}`;
+    trek.properties.name = `${trek.properties.name}${staleTexts[language].suffix}`;
     await route.fulfill({
       status: 200,
       contentType: 'application/json',
