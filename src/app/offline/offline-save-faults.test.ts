@@ -179,6 +179,18 @@ describe('OfflineTreksService failed updates', () => {
     expect(fakes.store.json('offline-journal')).toBeUndefined();
   }
 
+  /** The trek's new archive: a tile redrawn, one added. */
+  const renewedArchive = zipOf({ '7/tiles/13/4/5.png': 'new tile', '7/tiles/14/8/9.png': 'added tile' });
+
+  /** A phone with trek 7 stored, and the server's changed trek 7 with a stage 71. */
+  function setUpUpdate() {
+    const set = setUp('android', withEarlierTrek);
+    stageDocuments(set.server, 7, 71);
+    const served = set.fakes.download.source;
+    set.fakes.download.source = (url) => (url === `${base}/7.zip` ? renewedArchive : served(url));
+    return set;
+  }
+
   function renewed(): ReturnType<typeof createTrek> {
     const trek = createTrek(7, [71]);
     trek.properties.name = 'Trek 7 renewed';
@@ -195,8 +207,8 @@ describe('OfflineTreksService failed updates', () => {
     {
       case: 'its archive is truncated',
       fault: (fakes, served) => {
-        const sound = zipOf({ '7/tiles/13/4/5.png': 'new tile', '7/tiles/14/8/9.png': 'added tile' });
-        fakes.download.source = (url) => (url === `${base}/7.zip` ? sound.subarray(0, sound.length - 30) : served(url));
+        fakes.download.source = (url) =>
+          url === `${base}/7.zip` ? renewedArchive.subarray(0, renewedArchive.length - 30) : served(url);
       },
     },
     {
@@ -206,8 +218,7 @@ describe('OfflineTreksService failed updates', () => {
       },
     },
   ])('keeps the stored copy listed and whole when $case', async ({ fault }) => {
-    const { service, fakes, server } = setUp('android', withEarlierTrek);
-    stageDocuments(server, 7, 71);
+    const { service, fakes } = setUpUpdate();
     await settled(service);
     fault(fakes, fakes.download.source);
 
@@ -217,8 +228,7 @@ describe('OfflineTreksService failed updates', () => {
   });
 
   it('keeps the stored copy when the update is stopped, and stores the new one when it is not', async () => {
-    const { service, fakes, server } = setUp('android', withEarlierTrek);
-    stageDocuments(server, 7, 71);
+    const { service, fakes } = setUpUpdate();
     await settled(service);
     // Stopped while it fetches its stage's documents, its staged entries being written.
     const online = TestBed.inject(OnlineTreksService);
@@ -238,5 +248,6 @@ describe('OfflineTreksService failed updates', () => {
     expect((await firstValueFrom(service.getTrekById(7)))?.properties.name).toBe('Trek 7 renewed');
     expect(await firstValueFrom(service.getTrekById(71, 7))).toBeDefined();
     expect((await firstValueFrom(service.getPoisForTrekById(7))).features).toEqual([createPoi(99)]);
+    expect(new TextDecoder().decode(fakes.files.read('offline/7/tiles/14/8/9.png'))).toBe('added tile');
   });
 });

@@ -242,10 +242,10 @@ export class OfflineSaver {
     const validators = validatorsOfDocument(trek);
     const run = new SaveRun(this.jsonStore);
     this.running = run;
-    const started: StoreJournal = update
+    const updating: Update | undefined = update
       ? { action: 'update', id, stages: ownStages, archives, previous }
-      : { action: 'save', id, stages, archives };
-    await this.writeJournal(started);
+      : undefined;
+    await this.writeJournal(updating ?? { action: 'save', id, stages, archives });
     const staged = archives.map((name) => run.track(() => this.stage(name, run.signal)));
     let committed: Commit | undefined;
     try {
@@ -295,15 +295,15 @@ export class OfflineSaver {
         .catch(() => undefined);
       return true;
     } catch {
-      if (update && committed !== undefined) {
+      if (updating !== undefined && committed !== undefined) {
         // The stored copy may be partly overwritten already: the journal stays for the next start to finish.
         return false;
       }
-      if (update) {
+      if (updating !== undefined) {
         run.abort();
         await run.settled();
         const latest = { list: state.list, manifest: this.manifest ?? state.manifest };
-        await this.undoUpdate(started as Update, latest)
+        await this.undoUpdate(updating, latest)
           .then(() => this.jsonStore.remove(storeJournalKey))
           .catch(() => undefined);
         return false;
