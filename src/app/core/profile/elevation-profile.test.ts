@@ -116,7 +116,7 @@ describe('buildElevationProfile altitudes', () => {
 
 describe('stretchBetween', () => {
   const track = syntheticProfile(hills([120, 80, 200], 1500, 1000), 10);
-  const profile = buildElevationProfile(track.coordinates as Position[])!;
+  const profile = buildElevationProfile(track.coordinates)!;
 
   it.each([
     [0, 1800, profile.length],
