@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Position } from '../treks/trek-types';
 import { buildElevationProfile } from './elevation-profile';
 import { stretchBetween } from './profile-stretch';
 import { hills, syntheticProfile, type Leg } from './testing/synthetic-profiles';
