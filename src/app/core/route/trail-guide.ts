@@ -1,7 +1,7 @@
 import { buildLineIndex, pointAt, type LineIndex } from '../along-line/line-index';
 import { LineFollower } from '../along-line/line-follower';
 import { buildElevationProfile, type ElevationProfile } from '../profile/elevation-profile';
-import type { PoiCollection, TouristicContentCollection, Trek } from '../treks/trek-types';
+import type { Position, PoiCollection, TouristicContentCollection, Trek } from '../treks/trek-types';
 import { routeItems, type RouteItem } from './route-items';
 import { routePlaces } from './route-places';
 import { progressOfTap } from './tap-on-line';
@@ -32,7 +32,7 @@ export class TrailGuide {
     const coordinates: unknown = trek.geometry?.coordinates;
     let line: LineIndex;
     try {
-      line = buildLineIndex(Array.isArray(coordinates) ? coordinates.filter(Array.isArray) : []);
+      line = buildLineIndex(Array.isArray(coordinates) ? (coordinates.filter(Array.isArray) as Position[]) : []);
     } catch {
       return undefined;
     }
