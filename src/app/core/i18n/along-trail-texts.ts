@@ -14,6 +14,7 @@ export interface AlongTrailTexts {
   backToList: string;
   yourPosition: string;
   markedPoint: string;
+  startPoint: string;
   kinds: Record<'start' | 'stage' | 'poi' | 'content' | 'desk' | 'end', string>;
   left: string;
   right: string;
@@ -33,7 +34,11 @@ export interface AlongTrailTexts {
 }
 
 function numberIn(locale: string, value: number, digits = 0): string {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: digits, minimumFractionDigits: digits }).format(value);
+  // Rounded first, so that a tiny negative never shows as "-0".
+  const rounded = Math.round(value * 10 ** digits) / 10 ** digits || 0;
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: digits, minimumFractionDigits: digits }).format(
+    rounded,
+  );
 }
 
 function durationOf(seconds: number): string {
@@ -53,8 +58,9 @@ const fr: AlongTrailTexts = {
   routeList: 'Étapes et points le long du parcours',
   showOnMap: 'Voir sur la carte',
   backToList: 'Retour à la liste',
-  yourPosition: 'votre position',
-  markedPoint: 'le point marqué',
+  yourPosition: 'De votre position',
+  markedPoint: 'Du point marqué',
+  startPoint: 'Du départ',
   kinds: {
     start: 'Départ',
     stage: 'Étape',
@@ -74,13 +80,13 @@ const fr: AlongTrailTexts = {
     `${fr.kilometres(length)}, dénivelé positif ${fr.metres(ascent)}, négatif ${fr.metres(descent)}, ` +
     `de ${fr.metres(lowest)} à ${fr.metres(highest)} d'altitude.`,
   toEnd: (from, distance, ascent, descent, time) =>
-    `De ${from} à l'arrivée : ${distance}, +${ascent}, −${descent}, environ ${time}.`,
+    `${from} à l'arrivée : ${distance}, +${ascent}, −${descent}, environ ${time}.`,
   toNext: (name, distance, ascent, descent, time) =>
     `Jusqu'à ${name} : ${distance}, +${ascent}, −${descent}, environ ${time}.`,
   fromStart: (distance) => `À ${distance} du départ`,
   fromPrevious: (distance, ascent) =>
     ascent === undefined ? `${distance} depuis le précédent` : `${distance} et +${ascent} depuis le précédent`,
-  side: (side, distance) => `${side} du sentier, à ${distance}`,
+  side: (side, distance) => `${side.charAt(0).toUpperCase()}${side.slice(1)} du sentier, à ${distance}`,
   fromWalker: (distance, ahead) =>
     ahead === undefined ? `À ${distance} de vous` : ahead ? `${distance} devant vous` : `${distance} derrière vous`,
   nextAnnouncement: (name, distance) => `Prochain point : ${name}, dans ${distance}.`,
@@ -96,8 +102,9 @@ const en: AlongTrailTexts = {
   routeList: 'Stages and places along the route',
   showOnMap: 'Show on map',
   backToList: 'Back to the list',
-  yourPosition: 'your position',
-  markedPoint: 'the marked point',
+  yourPosition: 'From your position',
+  markedPoint: 'From the marked point',
+  startPoint: 'From the start',
   kinds: {
     start: 'Start',
     stage: 'Stage',
@@ -117,7 +124,7 @@ const en: AlongTrailTexts = {
     `${en.kilometres(length)}, ${en.metres(ascent)} of ascent, ${en.metres(descent)} of descent, ` +
     `from ${en.metres(lowest)} to ${en.metres(highest)} of altitude.`,
   toEnd: (from, distance, ascent, descent, time) =>
-    `From ${from} to the end: ${distance}, +${ascent}, −${descent}, about ${time}.`,
+    `${from} to the end: ${distance}, +${ascent}, −${descent}, about ${time}.`,
   toNext: (name, distance, ascent, descent, time) => `To ${name}: ${distance}, +${ascent}, −${descent}, about ${time}.`,
   fromStart: (distance) => `${distance} from the start`,
   fromPrevious: (distance, ascent) =>

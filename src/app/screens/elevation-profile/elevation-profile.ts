@@ -72,7 +72,12 @@ export class ElevationProfileComponent {
     const profile = this.profile();
     const walker = this.walker();
     const here = walker ?? this.cursor() ?? 0;
-    const from = walker !== undefined ? this.texts.yourPosition : this.texts.markedPoint;
+    const from =
+      walker !== undefined
+        ? this.texts.yourPosition
+        : this.cursor() !== undefined
+          ? this.texts.markedPoint
+          : this.texts.startPoint;
     const lines = [
       this.stretchText(stretchBetween(profile, here, profile.length), (...parts) => this.texts.toEnd(from, ...parts)),
     ];

@@ -23,7 +23,10 @@ export async function openRouteText(
   });
   await modal.present();
   if (focusKey !== undefined) {
-    modal.querySelector<HTMLElement>(`[data-key="${CSS.escape(focusKey)}"] .route-text__show`)?.focus();
+    const button = modal.querySelector<HTMLElement>(`[data-key="${CSS.escape(focusKey)}"] .route-text__show`);
+    // The toolkit's button takes the focus on the native button in its shadow tree.
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
+    button?.scrollIntoView({ block: 'center' });
   }
   const { data } = await modal.onDidDismiss<RouteTextResult>();
   return data?.showOnMap;

@@ -129,7 +129,9 @@ export function routeTextRows(
     }
     return {
       key: item.place.key,
-      name: plainText(item.place.name) || texts.unnamed,
+      // The start and the end are named by their kind when the server gives no place name.
+      name:
+        plainText(item.place.name) || (item.place.kind === 'start' || item.place.kind === 'end' ? '' : texts.unnamed),
       kind: texts.kinds[item.place.kind],
       lines,
     };
