@@ -98,7 +98,7 @@ export class ElevationProfileComponent {
   protected keyDown(event: KeyboardEvent): void {
     const length = this.profile().length;
     const current = this.cursor() ?? this.walker() ?? 0;
-    const moves: Record<string, number> = {
+    const moves: Partial<Record<string, number>> = {
       ArrowRight: current + STEP,
       ArrowUp: current + STEP,
       ArrowLeft: current - STEP,
@@ -118,7 +118,7 @@ export class ElevationProfileComponent {
 
   protected pointerDown(event: PointerEvent): void {
     this.dragging = true;
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
     this.moveTo(event);
   }
 

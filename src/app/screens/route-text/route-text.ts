@@ -40,7 +40,7 @@ export interface RouteTextRow {
 }
 
 function plainText(html: string): string {
-  return html.includes('<') ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '') : html;
+  return html.includes('<') ? new DOMParser().parseFromString(html, 'text/html').body.textContent : html;
 }
 
 /**
