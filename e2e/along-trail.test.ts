@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousViolations, overlaysSettled, saveScreenshot, test } from './fixtures';
+import { expect, expectNoSeriousViolations, overlaysSettled, test } from './fixtures';
 import { detailsScreen, openDetails } from './trek-details-screen';
 import { openTrekMap } from './trek-map';
 
@@ -76,7 +76,6 @@ for (const texts of languages) {
       await page.keyboard.press('PageDown');
       await expect(slider).toHaveAttribute('aria-valuenow', '0');
       await expectNoSeriousViolations(page, 'app-trail-panel');
-      await saveScreenshot(page, `trek-map-profile-${texts.lang}`);
     });
 
     test('the route as text lists places in order and gives the focus back after showing one on the map', async ({
@@ -90,13 +89,12 @@ for (const texts of languages) {
       await overlaysSettled(page);
       const count = await items.count();
       expect(count).toBeGreaterThan(3);
-      await expect(items.first().locator('.route-text__kind')).toHaveText(texts.start);
-      await expect(items.last().locator('.route-text__kind')).toHaveText(texts.end);
+      await expect(items.first().getByRole('heading')).toHaveText(texts.start);
+      await expect(items.last().getByRole('heading')).toHaveText(texts.end);
       const distances = await list.locator('.route-text__line:first-of-type').allInnerTexts();
       const values = distances.map((line) => kilometres(texts.fromStart.exec(line.trim())![1]));
       expect(values).toEqual([...values].sort((a, b) => a - b));
       await expectNoSeriousViolations(page, 'app-route-text');
-      await saveScreenshot(page, `route-as-text-${texts.lang}`);
 
       const chosen = items.nth(2);
       const key = await chosen.getAttribute('data-key');
@@ -121,7 +119,6 @@ for (const texts of languages) {
       await page.keyboard.press('End');
       await expect(profile.getByRole('slider')).toHaveAttribute('aria-valuetext', /km/);
       await expectNoSeriousViolations(page, 'app-trek-details');
-      await saveScreenshot(page, `trek-details-profile-${texts.lang}`);
       await screen.getByRole('button', { name: texts.list }).click();
       await expect(routeList(page).getByRole('listitem').first()).toBeVisible();
       await routeList(page).getByRole('listitem').nth(1).getByRole('button', { name: texts.show }).click();

@@ -26,6 +26,7 @@ class MapTrekVizStub {
   readonly offline = input<boolean>();
   readonly marked = input<unknown>();
   readonly shown = input<unknown>();
+  readonly centred = input<unknown>();
   readonly lineTapped = output<unknown>();
 }
 

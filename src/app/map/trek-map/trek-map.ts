@@ -105,6 +105,8 @@ export class TrekMapPage implements OnInit {
   /** The place of the route as text last shown on the map, and its key to open the list on it again. */
   protected readonly shownPlace = signal<LngLat | undefined>(undefined);
   protected readonly shownKey = signal<string | undefined>(undefined);
+  /** Where the map recentres as the profile's cursor moves, so its marker stays in view. */
+  protected readonly centred = signal<LngLat | undefined>(undefined);
 
   private treksTool: TreksTool | undefined;
   private modalPoiDetails: HTMLIonModalElement | undefined;
@@ -166,6 +168,14 @@ export class TrekMapPage implements OnInit {
     const guide = this.guide();
     if (guide !== undefined) {
       this.cursor.set(guide.progressOfTap(position[0], position[1], this.walker()));
+    }
+  }
+
+  protected cursorFromProfile(progress: number | undefined): void {
+    this.cursor.set(progress);
+    const guide = this.guide();
+    if (progress !== undefined && guide !== undefined) {
+      this.centred.set(guide.positionAt(progress));
     }
   }
 

@@ -88,6 +88,8 @@ export class MapTrekVizComponent {
   readonly marked = input<LngLat | undefined>(undefined);
   /** A tap on the trek's line, where it fell. */
   readonly lineTapped = output<LngLat>();
+  /** A place to move the map's centre to, without changing the zoom. */
+  readonly centred = input<LngLat | undefined>(undefined);
   /** A place to bring into view; each new value flies there. */
   readonly shown = input<LngLat | undefined>(undefined);
 
@@ -121,6 +123,14 @@ export class MapTrekVizComponent {
         if (ready && !this.started) {
           this.started = true;
           void this.createMap();
+        }
+      });
+    });
+    effect(() => {
+      const centred = this.centred();
+      untracked(() => {
+        if (centred !== undefined) {
+          this.view.map?.panTo?.(centred);
         }
       });
     });
