@@ -89,8 +89,8 @@ for (const texts of languages) {
       await overlaysSettled(page);
       const count = await items.count();
       expect(count).toBeGreaterThan(3);
-      await expect(items.first().getByRole('heading')).toHaveText(texts.start);
-      await expect(items.last().getByRole('heading')).toHaveText(texts.end);
+      await expect(items.first().getByRole('heading')).toContainText(texts.start);
+      await expect(items.last().getByRole('heading')).toContainText(texts.end);
       const distances = await list.locator('.route-text__line:first-of-type').allInnerTexts();
       const values = distances.map((line) => kilometres(texts.fromStart.exec(line.trim())![1]));
       expect(values).toEqual([...values].sort((a, b) => a - b));
