@@ -200,6 +200,7 @@ describe('TrekMapPage', () => {
 
     viz()?.lineTapped.emit([9.8301, 46.5201]);
     await fixture.whenStable();
+    expect(element.querySelector('app-elevation-profile [role="slider"]')).not.toBeNull();
     const tapped = viz()?.marked() as [number, number];
     expect(tapped[0]).toBeCloseTo(9.83, 4);
     expect(tapped[1]).toBeCloseTo(46.52, 4);

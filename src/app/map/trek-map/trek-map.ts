@@ -107,6 +107,7 @@ export class TrekMapPage implements OnInit {
   protected readonly shownKey = signal<string | undefined>(undefined);
   /** Where the map recentres as the profile's cursor moves, so its marker stays in view. */
   protected readonly centred = signal<LngLat | undefined>(undefined);
+  protected readonly profileOpen = signal(false);
 
   private treksTool: TreksTool | undefined;
   private modalPoiDetails: HTMLIonModalElement | undefined;
@@ -168,6 +169,7 @@ export class TrekMapPage implements OnInit {
     const guide = this.guide();
     if (guide !== undefined) {
       this.cursor.set(guide.progressOfTap(position[0], position[1], this.walker()));
+      this.profileOpen.set(guide.profile !== undefined);
     }
   }
 

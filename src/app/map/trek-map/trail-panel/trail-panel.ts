@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -34,7 +34,8 @@ export class TrailPanelComponent {
   readonly showPlace = output<string>();
 
   protected readonly texts = alongTrailTexts(interfaceLanguage(inject(TranslateService)));
-  protected readonly open = signal(false);
+  /** Whether the profile is unfolded; a tap on the line unfolds it. */
+  readonly open = model(false);
   /** The place last shown from the list: the list opens again on it. */
   readonly lastShown = model<string | undefined>(undefined);
 
