@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousViolations, overlaysSettled, test } from './fixtures';
 import { detailsScreen, openDetails } from './trek-details-screen';
-import { openTrekMap } from './trek-map';
+import { openTrekMap, type ProbeWindow } from './trek-map';
 
 // A demo trek with POIs, nearby contents and a desk, and altitudes on its line.
 const trekId = 7;
@@ -76,6 +76,40 @@ for (const texts of languages) {
       await page.keyboard.press('PageDown');
       await expect(slider).toHaveAttribute('aria-valuenow', '0');
       await expectNoSeriousViolations(page, 'app-trail-panel');
+
+      // Dragged by a finger or the mouse, from a fifth of the way to three fifths.
+      const box = (await slider.boundingBox())!;
+      const plot = { left: box.x + (44 / 360) * box.width, width: ((360 - 44 - 10) / 360) * box.width };
+      const length = Number(await slider.getAttribute('aria-valuemax'));
+      await page.mouse.move(plot.left + plot.width * 0.2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(plot.left + plot.width * 0.6, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+      const dragged = Number(await slider.getAttribute('aria-valuenow'));
+      expect(Math.abs(dragged - length * 0.6)).toBeLessThan(length * 0.02);
+    });
+
+    test('a tap on the line marks its place on the profile', async ({ page }) => {
+      await openTrekMap(page, `/map/${trekId}`);
+      const mapBox = (await page.locator('#map-trek').boundingBox())!;
+      const point = await page.evaluate(
+        ({ width, height }) => {
+          const map = (window as unknown as ProbeWindow).mapProbe();
+          const [line] = map.queryRenderedFeatures({ layers: ['trek-line'] });
+          const coordinates = line.geometry.coordinates as unknown as number[][];
+          // A point of the line well inside the map, away from its edges and buttons.
+          const inside = coordinates
+            .map((coordinate) => map.project(coordinate))
+            .filter(({ x, y }) => x > 80 && x < width - 80 && y > 80 && y < height - 120);
+          return inside[Math.floor(inside.length / 2)];
+        },
+        { width: mapBox.width, height: mapBox.height },
+      );
+      await page.mouse.click(mapBox.x + point.x, mapBox.y + point.y);
+      const slider = page.getByRole('slider');
+      await expect(slider).toBeVisible();
+      expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+      await expect(page.locator('.map-trek__marked')).toBeVisible();
     });
 
     test('the route as text lists places in order and gives the focus back after showing one on the map', async ({

@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { alongTrailTexts } from '../../core/i18n/along-trail-texts';
 import type { RouteItem } from '../../core/route/route-items';
 import type { RoutePlace } from '../../core/route/route-places';
-import { routeTextRows } from './route-text';
+import { RouteTextComponent, routeTextRows } from './route-text';
 
 function item(
   place: Partial<RoutePlace> & Pick<RoutePlace, 'kind' | 'key'>,
@@ -71,5 +75,51 @@ describe('routeTextRows', () => {
   ])('a walker at %d m reads how far each place is along the line', (walker, expected) => {
     const rows = routeTextRows(items, walker, alongTrailTexts('en'));
     expect(rows.map((row) => row.lines[row.lines.length - 1])).toEqual(expected);
+  });
+});
+
+describe('RouteTextComponent', () => {
+  function render() {
+    const dismissed: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+        { provide: ModalController, useValue: { dismiss: (data: unknown) => Promise.resolve(dismissed.push(data)) } },
+      ],
+    });
+    const walker$ = new Subject<number | undefined>();
+    const fixture = TestBed.createComponent(RouteTextComponent);
+    fixture.componentRef.setInput('items', items);
+    fixture.componentRef.setInput('walker$', walker$);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const live = () => element.querySelector('[aria-live="polite"]')?.textContent.trim();
+    return { fixture, element, walker$, live, dismissed };
+  }
+
+  it('lists every place under its heading with a button that hands its key back', () => {
+    const { element, dismissed } = render();
+    const rows = [...element.querySelectorAll('li')];
+    expect(rows.map((row) => row.querySelector('h2')?.textContent.replace(/\s+/g, ' ').trim())).toEqual([
+      'Start',
+      'Heritage Chapel of Sesnova',
+      'Information desk Unnamed',
+      'End Alvenza',
+    ]);
+    rows[1].querySelector<HTMLElement>('.route-text__show')?.click();
+    expect(dismissed).toEqual([{ showOnMap: 'poi-1' }]);
+  });
+
+  it('speaks the next place once the walker is located, then not again for a few metres', () => {
+    const { fixture, walker$, live, element } = render();
+    expect(live()).toBe('');
+    walker$.next(1000);
+    fixture.detectChanges();
+    expect(live()).toBe('Next: Chapel of Sesnova, in 0.2 km.');
+    walker$.next(1300);
+    fixture.detectChanges();
+    // Moved past the chapel, but within 30 s of the last update: the list changes, the voice waits.
+    expect(live()).toBe('Next: Chapel of Sesnova, in 0.2 km.');
+    expect(element.querySelectorAll('li')[1].textContent).toContain('0.1 km behind you');
   });
 });
