@@ -31,7 +31,7 @@ const items = [
     lateral: -64,
     side: 'right',
   }),
-  item({ kind: 'desk', key: 'desk-2' }, 2500, { fromPrevious: 1300 }),
+  item({ kind: 'desk', key: 'desk-2' }, 2500, { fromPrevious: 1300, lateral: 6671, side: 'left' }),
   item({ kind: 'end', key: 'end', name: 'Alvenza' }, 4000, { fromPrevious: 1500, ascentFromPrevious: 0 }),
 ];
 
@@ -53,7 +53,7 @@ describe('routeTextRows', () => {
         key: 'desk-2',
         kind: 'Information desk',
         name: 'Unnamed',
-        lines: ['2.5 km from the start', '1.3 km from the previous one'],
+        lines: ['2.5 km from the start', '1.3 km from the previous one', 'On the left of the trail, 6.7 km away'],
       },
       {
         key: 'end',

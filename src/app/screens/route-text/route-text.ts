@@ -121,7 +121,9 @@ export function routeTextRows(
       );
     }
     if (item.side !== undefined) {
-      lines.push(texts.side(item.side === 'left' ? texts.left : texts.right, texts.metres(Math.abs(item.lateral))));
+      const away = Math.abs(item.lateral);
+      const distance = away >= 1000 ? texts.kilometres(away) : texts.metres(away);
+      lines.push(texts.side(item.side === 'left' ? texts.left : texts.right, distance));
     }
     if (walker !== undefined) {
       const gap = item.progress - walker;
