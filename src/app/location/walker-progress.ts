@@ -17,7 +17,8 @@ export function walkerProgress$(
     map((location) => {
       const position = location && usablePosition(location.longitude, location.latitude);
       if (position !== undefined) {
-        progress = guide.follow(position[0], position[1], now());
+        // The fix's own time where the platform gives it: reports can arrive late and in bursts.
+        progress = guide.follow(position[0], position[1], location?.time ?? now());
       }
       return progress;
     }),

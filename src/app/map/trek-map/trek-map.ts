@@ -23,6 +23,7 @@ import { InformationDesk, PoiCollection, TouristicContentCollection, Trek } from
 import { GeolocateService } from '../../location/geolocate.service';
 import { walkerProgress$ } from '../../location/walker-progress';
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
+import { OffTrackBannerComponent } from '../../location/off-track/off-track-banner';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
@@ -62,6 +63,7 @@ interface LoadedTrekMap {
     MapTrekVizComponent,
     GeolocateNotificationsComponent,
     TrailPanelComponent,
+    OffTrackBannerComponent,
   ],
   providers: pageOverlayProviders,
   templateUrl: './trek-map.html',
