@@ -7,6 +7,7 @@ import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
 import type { EarlyDocuments } from './app/core/http/early-documents';
 import { EARLY_DOCUMENTS } from './app/core/http/early-documents.token';
+import { AppShellPort } from './app/platform/app-shell';
 import { firstScreenSettled } from './app/platform/first-screen-settled';
 
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
@@ -19,6 +20,17 @@ async function prefetchListOverlays(appRef: ApplicationRef): Promise<void> {
   ]);
 }
 
+/** The app's files are kept for offline starts once the first screen is on show: that screen pays nothing for it. */
+async function keepAppOffline(appRef: ApplicationRef): Promise<void> {
+  await firstScreenSettled(appRef);
+  const injector = appRef.injector;
+  await injector.get(AppShellPort).keepOffline(() => {
+    import('./app/overlays/new-deployment-toast')
+      .then(({ announceNewDeployment }) => announceNewDeployment(injector))
+      .catch(() => undefined);
+  });
+}
+
 /** Starts the application, handing it the documents the page already asked for. */
 export function startApp(early: EarlyDocuments | undefined): void {
   registerLocaleData(localeFr, 'fr');
@@ -29,6 +41,7 @@ export function startApp(early: EarlyDocuments | undefined): void {
   bootstrapApplication(App, { providers: [...appConfig.providers, ...providers] })
     .then((appRef) => {
       prefetchListOverlays(appRef).catch(() => undefined);
+      keepAppOffline(appRef).catch(() => undefined);
     })
     .catch((err: unknown) => {
       console.error(err);

@@ -79,7 +79,9 @@ export function contentSecurityPolicy(deployment: Deployment, appOrigin: string)
     directive('img-src', ["'self'", ...pictures, 'data:', 'blob:']),
     directive('connect-src', ["'self'", data, api, ...tiles, analytics]),
     directive('font-src', ["'self'"]),
-    // The map renderer runs its workers from its own script or from a blob.
+    // The web app manifest, and the worker that keeps the app's files for offline starts (below).
+    directive('manifest-src', ["'self'"]),
+    // The map renderer runs its workers from its own script or from a blob; the service worker is the app's own.
     directive('worker-src', ["'self'", 'blob:']),
     directive('child-src', ["'self'", 'blob:']),
     directive('frame-src', ["'none'"]),
