@@ -17,9 +17,14 @@ export interface Deployment {
 
 /** A copy of the production build in a folder of its own, so that a test can change it and deploy it again. */
 export function copyOfBuild(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-deployment-'));
-  cpSync(builtApp, folder, { recursive: true });
-  return folder;
+  return copyOfDeployment(builtApp);
+}
+
+/** A copy of a deployment's folder, to be changed into the next deployment. */
+export function copyOfDeployment(folder: string): string {
+  const copy = mkdtempSync(join(tmpdir(), 'velmora-deployment-'));
+  cpSync(folder, copy, { recursive: true });
+  return copy;
 }
 
 /** A new deployment of `folder`: one file's text changed, and the worker's list of files written again. */
