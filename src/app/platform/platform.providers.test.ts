@@ -1,6 +1,7 @@
 import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
+import { AppShellPort } from './app-shell';
 import { BrowserGeolocationPort } from './browser-geolocation';
 import { CapacitorCompass } from './capacitor/capacitor-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
@@ -25,6 +26,7 @@ import { InProcessExclusiveLock } from './in-process-exclusive-lock';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotificationsPort } from './local-notifications';
 import { NativeAdapters } from './native-adapters';
+import { NativeAppShell } from './native-app-shell';
 import { NativeAdaptersLoader } from './native-platform.providers';
 import { PageViewTracker } from './page-view-tracker';
 import { providePlatform } from './platform.providers';
@@ -40,6 +42,7 @@ import { WebExclusiveLock } from './web/web-exclusive-lock';
 import { WebDocumentFile } from './web/web-document-file';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
+import { WebAppShell } from './web/web-app-shell';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
 
@@ -130,9 +133,10 @@ describe('providePlatform', () => {
         SharePort,
         DocumentFilePort,
         LocalNotificationsPort,
+        AppShellPort,
       ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications].forEach(
+      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications, WebAppShell].forEach(
         (adapter, index) => {
           expect(bound[index]).toBeInstanceOf(adapter);
         },
@@ -156,6 +160,9 @@ describe('providePlatform', () => {
       expect(device.platform).toBe(platform);
       expect(device.isMobile).toBe(true);
       expect(TestBed.inject(ExclusiveLockPort)).toBeInstanceOf(InProcessExclusiveLock);
+      // The web view never registers the browser's service worker: the app carries its files.
+      expect(TestBed.inject(AppShellPort)).toBeInstanceOf(NativeAppShell);
+      await TestBed.inject(AppShellPort).keepOffline(() => undefined);
       expect(await TestBed.inject(ExclusiveLockPort).run('list', () => Promise.resolve('held'))).toBe('held');
       expect(load).not.toHaveBeenCalled();
 
