@@ -42,7 +42,6 @@ import { WebExclusiveLock } from './web/web-exclusive-lock';
 import { WebDocumentFile } from './web/web-document-file';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
-import { WebAppShell } from './web/web-app-shell';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
 
@@ -133,10 +132,9 @@ describe('providePlatform', () => {
         SharePort,
         DocumentFilePort,
         LocalNotificationsPort,
-        AppShellPort,
       ];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications, WebAppShell].forEach(
+      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications].forEach(
         (adapter, index) => {
           expect(bound[index]).toBeInstanceOf(adapter);
         },
@@ -149,6 +147,30 @@ describe('providePlatform', () => {
       allPorts.filter((port) => port !== KeyValueStore).forEach((port) => TestBed.inject(port));
       expect(load).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    { platform: 'web', registered: ['shell-worker.js'] },
+    { platform: 'android', registered: [] },
+    { platform: 'ios', registered: [] },
+  ])('on $platform, keeping the app offline registers $registered', async ({ platform, registered }) => {
+    const addresses: string[] = [];
+    const registration = Object.assign(new EventTarget(), { waiting: null, installing: null });
+    const container = {
+      controller: null,
+      register: (address: string) => {
+        addresses.push(address);
+        return Promise.resolve(registration);
+      },
+    };
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    try {
+      TestBed.configureTestingModule({ providers: [providePlatform(platform, vi.fn<NativeAdaptersLoader>())] });
+      await TestBed.inject(AppShellPort).keepOffline(() => undefined);
+      expect(addresses).toEqual(registered);
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
   });
 
   describe.each(['android', 'ios'] as const)('on %s', (platform) => {

@@ -1,4 +1,5 @@
-import { AppShellPort } from '../app-shell';
+// A type only: the port's class stays out of this chunk, which the first screen does not load.
+import type { AppShellPort } from '../app-shell';
 
 /** Beside the page, so that a deployment below a path keeps its own scope. */
 const workerAddress = 'shell-worker.js';
@@ -8,10 +9,8 @@ const workerAddress = 'shell-worker.js';
  * this page runs on; it is announced once installed, and the browser hands it the app when no page of the
  * older one is left open. A browser without service workers simply goes on asking the network.
  */
-export class WebAppShell extends AppShellPort {
-  constructor(private readonly container: ServiceWorkerContainer | undefined = navigator.serviceWorker) {
-    super();
-  }
+export class WebAppShell implements AppShellPort {
+  constructor(private readonly container: ServiceWorkerContainer | undefined = navigator.serviceWorker) {}
 
   async keepOffline(onNewDeployment: () => void): Promise<void> {
     const container = this.container;

@@ -23,7 +23,7 @@ import { WebExclusiveLock } from './web-exclusive-lock';
 import { WebDocumentFile } from './web-document-file';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
-import { WebAppShell } from './web-app-shell';
+import { deferredAdapter } from '../deferred-adapter';
 
 /**
  * The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start.
@@ -49,6 +49,11 @@ export function webPlatformProviders(): Provider[] {
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
-    { provide: AppShellPort, useFactory: () => new WebAppShell() },
+    // Used only once the first screen is on show: its code is not part of that screen's.
+    {
+      provide: AppShellPort,
+      useFactory: () =>
+        deferredAdapter(async () => new (await import('./web-app-shell')).WebAppShell(), { keepOffline: true }),
+    },
   ];
 }
