@@ -20,6 +20,7 @@ import {
 const trekId = 1;
 
 test.describe('the browser app without a network', () => {
+  test.use({ serviceWorkers: 'allow' });
   let deployment: Deployment;
 
   test.beforeEach(async () => {
