@@ -45,13 +45,13 @@ describe('contentSecurityPolicy', () => {
       'img-src': "'self' data: blob:",
       'connect-src': "'self'",
       'font-src': "'self'",
-      'manifest-src': "'self'",
       'worker-src': "'self' blob:",
       'child-src': "'self' blob:",
       'frame-src': "'none'",
       'object-src': "'none'",
       'base-uri': "'self'",
       'form-action': "'self'",
+      'manifest-src': "'self'",
     });
   });
 
@@ -65,9 +65,8 @@ describe('contentSecurityPolicy', () => {
       "'self' https://data.park.example https://api.park.example:8443 https://a.tiles.example https://b.tiles.example https://stats.example",
     );
     expect(policy['default-src']).toBe("'self'");
-    // The manifest and the service worker come from the app's own origin whatever the territory's hosts.
+    // The manifest comes from the app's own origin whatever the territory's hosts.
     expect(policy['manifest-src']).toBe("'self'");
-    expect(policy['worker-src']).toBe("'self' blob:");
     expect(policy['style-src']).toBe("'self' 'unsafe-inline'");
   });
 

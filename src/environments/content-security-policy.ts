@@ -79,14 +79,14 @@ export function contentSecurityPolicy(deployment: Deployment, appOrigin: string)
     directive('img-src', ["'self'", ...pictures, 'data:', 'blob:']),
     directive('connect-src', ["'self'", data, api, ...tiles, analytics]),
     directive('font-src', ["'self'"]),
-    // The web app manifest, and the worker that keeps the app's files for offline starts (below).
-    directive('manifest-src', ["'self'"]),
-    // The map renderer runs its workers from its own script or from a blob; the service worker is the app's own.
+    // The map renderer runs its workers from its own script or from a blob.
     directive('worker-src', ["'self'", 'blob:']),
     directive('child-src', ["'self'", 'blob:']),
     directive('frame-src', ["'none'"]),
     directive('object-src', ["'none'"]),
     directive('base-uri', ["'self'"]),
     directive('form-action', ["'self'"]),
+    // The web app manifest; the service worker that keeps the app's files is one of the app's own (worker-src).
+    directive('manifest-src', ["'self'"]),
   ].join('; ');
 }
