@@ -2,6 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { ApplicationRef, enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { TranslateService } from '@ngx-translate/core';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
@@ -25,8 +26,13 @@ async function keepAppOffline(appRef: ApplicationRef): Promise<void> {
   await firstScreenSettled(appRef);
   const injector = appRef.injector;
   await injector.get(AppShellPort).keepOffline(() => {
+    const translate = injector.get(TranslateService);
+    const texts = {
+      message: translate.instant('treks.newVersionReady') as string,
+      confirm: translate.instant('treks.newVersionConfirm') as string,
+    };
     import('./app/overlays/new-deployment-toast')
-      .then(({ announceNewDeployment }) => announceNewDeployment(injector))
+      .then(({ announceNewDeployment }) => announceNewDeployment(injector, texts))
       .catch(() => undefined);
   });
 }
