@@ -28,8 +28,8 @@ async function keepAppOffline(appRef: ApplicationRef): Promise<void> {
   await injector.get(AppShellPort).keepOffline(() => {
     const translate = injector.get(TranslateService);
     const texts = {
-      message: translate.instant('treks.newVersionReady') as string,
-      confirm: translate.instant('treks.newVersionConfirm') as string,
+      message: translate.instant('appUpdate.ready') as string,
+      confirm: translate.instant('appUpdate.confirm') as string,
     };
     import('./app/overlays/new-deployment-toast')
       .then(({ announceNewDeployment }) => announceNewDeployment(injector, texts))
