@@ -2,7 +2,7 @@ import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { BrowserGeolocationPort } from './browser-geolocation';
-import { CapacitorCompass } from './capacitor/capacitor-compass';
+import { OrientationCompass } from './web/orientation-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
@@ -246,7 +246,7 @@ describe('createCapacitorAdapters', () => {
       keyValueStore: FileKeyValueStore,
       splashScreen: CapacitorSplashScreen,
       geolocationWatcher: CapacitorGeolocationWatcher,
-      compass: CapacitorCompass,
+      compass: OrientationCompass,
       dataDirectory: CapacitorDataDirectory,
       fileDownload: CapacitorFileDownload,
       zipExtraction: CapacitorZipExtraction,

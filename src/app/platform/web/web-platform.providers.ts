@@ -16,7 +16,7 @@ import { SplashScreenPort } from '../splash-screen';
 import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
 import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
 import { WebBrowserGeolocation } from './web-browser-geolocation';
-import { WebCompass } from './web-compass';
+import { OrientationCompass } from './orientation-compass';
 import { WebDevice } from './web-device';
 import { WebExclusiveLock } from './web-exclusive-lock';
 import { WebDocumentFile } from './web-document-file';
@@ -41,7 +41,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: ExclusiveLockPort, useFactory: () => new WebExclusiveLock() },
     { provide: SplashScreenPort, useFactory: () => new WebSplashScreen() },
     { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
-    { provide: CompassPort, useFactory: () => new WebCompass() },
+    { provide: CompassPort, useFactory: () => new OrientationCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
     { provide: SharePort, useFactory: () => new WebShare() },
