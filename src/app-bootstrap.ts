@@ -7,6 +7,7 @@ import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
 import type { EarlyDocuments } from './app/core/http/early-documents';
 import { EARLY_DOCUMENTS } from './app/core/http/early-documents.token';
+import { removeStartScreen } from './app/core/startup/start-screen';
 import { firstScreenSettled } from './app/platform/first-screen-settled';
 
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
@@ -28,6 +29,9 @@ export function startApp(early: EarlyDocuments | undefined): void {
   const providers = early === undefined ? [] : [{ provide: EARLY_DOCUMENTS, useValue: early }];
   bootstrapApplication(App, { providers: [...appConfig.providers, ...providers] })
     .then((appRef) => {
+      void firstScreenSettled(appRef).then(() => {
+        removeStartScreen();
+      });
       prefetchListOverlays(appRef).catch(() => undefined);
     })
     .catch((err: unknown) => {
