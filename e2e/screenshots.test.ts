@@ -118,3 +118,44 @@ test.describe('screenshots for the visual review', () => {
     await saveScreenshot(page, 'more-connection-error');
   });
 });
+
+test.describe('screenshots at 1,280 × 800 for the visual review', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('list in both card sizes, filters dialog, details, information page', async ({
+    page,
+    request,
+    cspViolations,
+  }) => {
+    await openList(page);
+    await settle(page);
+    await saveScreenshot(page, 'desktop-list-full');
+    await toolbarButton(page, 'Afficher deux randonnées par ligne').click();
+    await settle(page);
+    await saveScreenshot(page, 'desktop-list-compact');
+
+    await toolbarButton(page, /^Filtres/).click();
+    await expect(page.locator('app-filters ion-footer').getByRole('button')).toBeVisible();
+    await overlaysSettled(page);
+    await saveScreenshot(page, 'desktop-filters');
+    await page.locator('app-filters').getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.locator('app-filters')).toHaveCount(0);
+
+    await page.goto('/trek-details/7');
+    await expect(page.locator('app-trek-details .carousel__picture').first()).toBeVisible();
+    await settle(page);
+    await saveScreenshot(page, 'desktop-details');
+    await scrollToEnd(page.locator('app-trek-details ion-content'));
+    await settle(page);
+    await saveScreenshot(page, 'desktop-details-end');
+
+    const [first] = await fetchPages(request);
+    if (hasInlineHandler((await fetchPage(request, first.id)).content)) {
+      cspViolations.expect(refusedInlineHandler);
+    }
+    await page.goto(`/more/${first.id}`);
+    await expect(page.locator('app-more-item ion-header')).toContainText(first.title);
+    await settle(page);
+    await saveScreenshot(page, 'desktop-more-page');
+  });
+});
