@@ -20,9 +20,7 @@ function browserGeolocation(): Geolocation | undefined {
 }
 
 function browserPermissions(): PermissionQuery | undefined {
-  return typeof navigator !== 'undefined' && 'permissions' in navigator
-    ? (navigator.permissions as unknown as PermissionQuery)
-    : undefined;
+  return typeof navigator !== 'undefined' && 'permissions' in navigator ? navigator.permissions : undefined;
 }
 
 function metresBetween(from: GeoLocation, to: GeoLocation): number {

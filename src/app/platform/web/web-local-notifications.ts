@@ -14,7 +14,7 @@ export interface NotificationClass {
 }
 
 function browserNotifications(): NotificationClass | undefined {
-  return typeof Notification === 'function' ? (Notification as unknown as NotificationClass) : undefined;
+  return typeof Notification === 'function' ? Notification : undefined;
 }
 
 function permissionOf(state: string): NotificationPermission {

@@ -508,11 +508,15 @@ describe('TrekDetailsPage', () => {
       const overlays = [
         ...document.querySelectorAll<HTMLIonToastElement | HTMLIonAlertElement>('ion-toast, ion-alert'),
       ];
-      const seen = overlays.map((overlay) => [
-        overlay.tagName.toLowerCase(),
-        ...(overlay instanceof HTMLElement && 'inputs' in overlay ? [overlay.header, overlay.inputs[0]?.value] : []),
-        overlay.message,
-      ]);
+      const seen = overlays.map((overlay): (string | undefined)[] => {
+        const message = typeof overlay.message === 'string' ? overlay.message : undefined;
+        if (overlay.tagName === 'ION-ALERT') {
+          const alert = overlay as HTMLIonAlertElement;
+          const link: unknown = alert.inputs[0]?.value;
+          return ['ion-alert', alert.header, typeof link === 'string' ? link : undefined, message];
+        }
+        return ['ion-toast', message];
+      });
       for (const overlay of overlays) {
         overlay.remove();
       }
