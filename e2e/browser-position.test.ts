@@ -85,6 +85,56 @@ test.describe('position from the browser', () => {
     });
   });
 
+  test.describe('with geolocation and notifications granted', () => {
+    test.use({ permissions: ['geolocation'] });
+
+    test('a POI within reach is notified once through the page, and a click on it opens its details', async ({
+      page,
+      context,
+    }) => {
+      const response = await page.request.get(`/mobile/${String(trekId)}/pois.geojson`);
+      const pois = (await response.json()) as {
+        features: { properties: { name: string }; geometry: { coordinates: number[] } }[];
+      };
+      const [first] = pois.features;
+      // A stand-in for the browser's notifications, so that what the page shows can be read back and clicked.
+      await page.addInitScript(() => {
+        const shown: { title: string; body: string; onclick: (() => void) | null }[] = [];
+        class RecordedNotification {
+          static readonly permission = 'granted';
+          static requestPermission(): Promise<string> {
+            return Promise.resolve('granted');
+          }
+          onclick: (() => void) | null = null;
+          constructor(title: string, options: { body: string }) {
+            shown.push(Object.assign(this, { title, body: options.body }));
+          }
+        }
+        Object.assign(window, { Notification: RecordedNotification, shownNotifications: shown });
+      });
+      const [longitude, latitude] = first.geometry.coordinates;
+      await context.setGeolocation({ longitude, latitude, accuracy: 5 });
+      await openTrekMap(page, `/map/${String(trekId)}`);
+      const shown = () =>
+        page.evaluate(() =>
+          (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(
+            ({ title, body }) => ({ title, body }),
+          ),
+        );
+
+      await page.getByRole('button', { name: 'Activer les notifications' }).click();
+
+      await expect(page.getByRole('button', { name: 'Désactiver les notifications' })).toBeVisible();
+      await expect.poll(shown).toEqual([{ title: "Point d'intérêt à proximité", body: first.properties.name }]);
+      await page.evaluate(() => {
+        (
+          window as unknown as { shownNotifications: { onclick: (() => void) | null }[] }
+        ).shownNotifications[0].onclick?.();
+      });
+      await expect(page.locator('app-poi-details ion-title')).toHaveText(first.properties.name);
+    });
+  });
+
   test.describe('in a browser without geolocation', () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(() => {

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { cards, openList, toolbarButton, visibleList } from './app';
-import { expect, expectNoSeriousViolations, overlaysSettled, test } from './fixtures';
+import { fetchPage, fetchPages } from './demo-data';
+import {
+  expect,
+  expectNoSeriousViolations,
+  hasInlineHandler,
+  overlaysSettled,
+  refusedInlineHandler,
+  test,
+} from './fixtures';
+import { openTrekMap } from './trek-map';
 import { detailsScreen, openDetails, screenTitle } from './trek-details-screen';
 
 const desktop = { width: 1280, height: 800 };
@@ -100,6 +109,26 @@ test.describe('at home on a desktop', () => {
     expect(dialog.height).toBeLessThan(desktop.height);
     expect(dialog.x).toBeGreaterThan(0);
     await expectNoSeriousViolations(page, 'app-filters');
+  });
+
+  test('the information pages and the maps pass the accessibility checks at this size', async ({
+    page,
+    request,
+    cspViolations,
+  }) => {
+    const [first] = await fetchPages(request);
+    if (hasInlineHandler((await fetchPage(request, first.id)).content)) {
+      cspViolations.expect(refusedInlineHandler);
+    }
+    await page.goto('/tabs/more');
+    await expect(page.locator('app-more ion-item').first()).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.goto(`/more/${String(first.id)}`);
+    await expect(page.locator('app-more-item ion-header')).toContainText(first.title);
+    await expectNoSeriousViolations(page);
+
+    await openTrekMap(page, '/map/7');
+    await expectNoSeriousViolations(page);
   });
 
   test('the keyboard reaches the list’s buttons and cards, opens a trek, and reaches its actions', async ({ page }) => {
