@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
+import { type ProbeWindow, exposeMaps as exposeTrekMap, jumpTo, poiPositions, tapFirstRendered } from './trek-map';
 import {
   cutDataServer,
   expect,
@@ -157,5 +158,35 @@ test.describe('screenshots at 1,280 × 800 for the visual review', () => {
     await expect(page.locator('app-more-item ion-header')).toContainText(first.title);
     await settle(page);
     await saveScreenshot(page, 'desktop-more-page');
+  });
+
+  test('trek map: the location disclosure and a POI sheet as dialogs', async ({ page }) => {
+    await exposeTrekMap(page);
+    await page.goto('/map/7');
+    const disclosure = page.locator('app-in-app-disclosure');
+    await expect(disclosure.locator('ion-footer ion-button')).toBeVisible();
+    await overlaysSettled(page);
+    await saveScreenshot(page, 'desktop-disclosure');
+    await disclosure.locator('ion-footer ion-button').click();
+    await expect(disclosure).toHaveCount(0);
+    await page.waitForFunction(() => {
+      const map = (window as unknown as ProbeWindow).mapProbe();
+      return map !== undefined && map.getLayer('children-treks-index') !== undefined && map.loaded();
+    });
+
+    for (const position of await poiPositions(page, 7)) {
+      await jumpTo(page, position, 16);
+      const alone = await page.evaluate(
+        () => (window as unknown as ProbeWindow).mapProbe().queryRenderedFeatures({ layers: ['pois-icon'] }).length > 0,
+      );
+      if (alone) {
+        break;
+      }
+    }
+    await tapFirstRendered(page, 'pois-icon');
+    await expect(page.locator('app-poi-details app-rendered-html').first()).not.toBeEmpty();
+    await overlaysSettled(page);
+    await settle(page);
+    await saveScreenshot(page, 'desktop-poi-sheet');
   });
 });
