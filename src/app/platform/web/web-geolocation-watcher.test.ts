@@ -1,6 +1,8 @@
 import { GeoLocation } from '../geolocation-watcher';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 
+const fixTime = 1_767_000_000_000;
+
 interface Watch {
   readonly success: PositionCallback;
   readonly failure: PositionErrorCallback;
@@ -22,7 +24,7 @@ function createGeolocation() {
     },
   } as unknown as Geolocation;
   const position = (longitude: number, latitude: number) =>
-    ({ coords: { longitude, latitude, accuracy: 5 }, timestamp: 0 }) as GeolocationPosition;
+    ({ coords: { longitude, latitude, accuracy: 5 }, timestamp: fixTime }) as GeolocationPosition;
   return {
     geolocation,
     watches,
@@ -43,10 +45,10 @@ function permissionsAnswering(state: string) {
   return { query: () => Promise.resolve({ state }) };
 }
 
-// About 1.1 m and 3.3 m north of the start at this latitude.
-const start = { longitude: 9.8, latitude: 46.5 };
-const oneMetreOn = { longitude: 9.8, latitude: 46.50001 };
-const threeMetresOn = { longitude: 9.8, latitude: 46.50003 };
+// About 1.1 m and 3.3 m north of the start at this latitude; each fix as precise as 5 m.
+const start = { longitude: 9.8, latitude: 46.5, accuracy: 5, time: fixTime };
+const oneMetreOn = { ...start, latitude: 46.50001 };
+const threeMetresOn = { ...start, latitude: 46.50003 };
 
 describe('WebGeolocationWatcher', () => {
   it('fails every call where the browser has no geolocation, as a phone with location off does', async () => {

@@ -28,8 +28,16 @@ function metresBetween(from: GeoLocation, to: GeoLocation): number {
 }
 
 function usableCoordinates(position: GeolocationPosition): GeoLocation | undefined {
-  const { longitude, latitude } = position.coords;
-  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined;
+  const { longitude, latitude, accuracy } = position.coords;
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
+    return undefined;
+  }
+  return {
+    longitude,
+    latitude,
+    ...(Number.isFinite(accuracy) ? { accuracy } : {}),
+    ...(Number.isFinite(position.timestamp) ? { time: position.timestamp } : {}),
+  };
 }
 
 /**
