@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
-import { type ProbeWindow, exposeMaps as exposeTrekMap, jumpTo, poiPositions, tapFirstRendered } from './trek-map';
+import {
+  type MapProbe,
+  type ProbeWindow,
+  exposeMaps as exposeTrekMap,
+  jumpTo,
+  poiPositions,
+  tapFirstRendered,
+} from './trek-map';
 import {
   cutDataServer,
   expect,
@@ -170,7 +177,7 @@ test.describe('screenshots at 1,280 × 800 for the visual review', () => {
     await disclosure.locator('ion-footer ion-button').click();
     await expect(disclosure).toHaveCount(0);
     await page.waitForFunction(() => {
-      const map = (window as unknown as ProbeWindow).mapProbe();
+      const map = (window as unknown as { mapProbe(): MapProbe | undefined }).mapProbe();
       return map !== undefined && map.getLayer('children-treks-index') !== undefined && map.loaded();
     });
 
