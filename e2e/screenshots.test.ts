@@ -11,7 +11,6 @@ import {
 } from './app';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
 import { changeTrekOnServer, openMarkedOfflineList, staleTexts, storeTrek } from './stale-trek';
-import { detailsScreen } from './trek-details-screen';
 import {
   type MapProbe,
   type ProbeWindow,
@@ -30,6 +29,8 @@ import {
   saveScreenshot,
   test,
 } from './fixtures';
+import { detailsScreen, openDetails } from './trek-details-screen';
+import { openTrekMap } from './trek-map';
 
 /** Lets pictures and pictograms arrive before the picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -231,6 +232,43 @@ for (const { language, locale } of [
       await settle(page);
       await expectNoSeriousViolations(page);
       await saveScreenshot(page, `stale-trek-details-${language}`);
+    });
+  });
+}
+
+for (const { locale, lang, showProfile, list } of [
+  { locale: 'fr-FR', lang: 'fr', showProfile: 'Afficher le profil', list: 'Itinéraire en texte' },
+  { locale: 'en-US', lang: 'en', showProfile: 'Show the profile', list: 'Route as text' },
+]) {
+  test.describe(`screenshots of the profile and the route as text in ${lang}`, () => {
+    test.use({ locale });
+
+    test('the profile on the details screen and the trek map, and the route as text', async ({ page }) => {
+      await openDetails(page, '/trek-details/7');
+      const profile = detailsScreen(page).locator('app-elevation-profile');
+      await profile.scrollIntoViewIfNeeded();
+      await profile.getByRole('slider').focus();
+      await page.keyboard.press('PageUp');
+      await page.keyboard.press('PageUp');
+      await page.keyboard.press('PageUp');
+      await settle(page);
+      await saveScreenshot(page, `profile-details-${lang}`);
+
+      await openTrekMap(page, '/map/7');
+      await page.getByRole('button', { name: showProfile }).click();
+      const slider = page.getByRole('slider');
+      await slider.focus();
+      for (let step = 0; step < 6; step++) {
+        await page.keyboard.press('PageUp');
+      }
+      await expect(page.locator('.map-trek__marked')).toBeVisible();
+      await settle(page);
+      await saveScreenshot(page, `profile-trek-map-${lang}`);
+
+      await page.getByRole('button', { name: list }).click();
+      await expect(page.locator('app-route-text').getByRole('listitem').first()).toBeVisible();
+      await overlaysSettled(page);
+      await saveScreenshot(page, `route-as-text-${lang}`);
     });
   });
 }
