@@ -9,6 +9,7 @@ import { AppConfig } from './app/core/config/app-config';
 import type { EarlyDocuments } from './app/core/http/early-documents';
 import { EARLY_DOCUMENTS } from './app/core/http/early-documents.token';
 import { AppShellPort } from './app/platform/app-shell';
+import { removeStartScreen } from './app/core/startup/start-screen';
 import { firstScreenSettled } from './app/platform/first-screen-settled';
 
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
@@ -46,6 +47,9 @@ export function startApp(early: EarlyDocuments | undefined): void {
   const providers = early === undefined ? [] : [{ provide: EARLY_DOCUMENTS, useValue: early }];
   bootstrapApplication(App, { providers: [...appConfig.providers, ...providers] })
     .then((appRef) => {
+      void firstScreenSettled(appRef).then(() => {
+        removeStartScreen();
+      });
       prefetchListOverlays(appRef).catch(() => undefined);
       keepAppOffline(appRef).catch(() => undefined);
     })

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { AppShellPort } from './app-shell';
 import { BrowserGeolocationPort } from './browser-geolocation';
-import { CapacitorCompass } from './capacitor/capacitor-compass';
+import { OrientationCompass } from './web/orientation-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
@@ -40,7 +40,6 @@ import { WebDevice } from './web/web-device';
 import { SimulatedOfflineMedia } from './web/simulated-offline-media';
 import { WebExclusiveLock } from './web/web-exclusive-lock';
 import { WebDocumentFile } from './web/web-document-file';
-import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
@@ -119,32 +118,31 @@ describe('providePlatform', () => {
   });
 
   describe.each(['web', 'electron'])('on %s', (platform) => {
-    it('binds the browser adapters and never loads the native ones', () => {
+    it('binds the browser adapters and never loads the native ones', async () => {
       const load = vi.fn<NativeAdaptersLoader>();
       TestBed.configureTestingModule({ providers: [providePlatform(platform, load)] });
 
       const device = TestBed.inject(DevicePort);
       expect(device).toBeInstanceOf(WebDevice);
       expect(device.isMobile).toBe(false);
-      const webPorts: ProviderToken<unknown>[] = [
-        ExclusiveLockPort,
-        OfflineMediaPort,
-        SharePort,
-        DocumentFilePort,
-        LocalNotificationsPort,
-      ];
+      const webPorts: ProviderToken<unknown>[] = [ExclusiveLockPort, OfflineMediaPort, SharePort, DocumentFilePort];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications].forEach(
-        (adapter, index) => {
-          expect(bound[index]).toBeInstanceOf(adapter);
-        },
-      );
+      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile].forEach((adapter, index) => {
+        expect(bound[index]).toBeInstanceOf(adapter);
+      });
       for (const port of phonePorts) {
         expect(() => TestBed.inject(port)).toThrow();
       }
       expect(TestBed.inject(PageViewTracker)).toBeInstanceOf(DeferredPageViewTracker);
       // The store opens IndexedDB as soon as it is made, which this test environment lacks.
       allPorts.filter((port) => port !== KeyValueStore).forEach((port) => TestBed.inject(port));
+      expect(load).not.toHaveBeenCalled();
+      // Fetched at their first call, and then the browser's own: this test page has neither notifications nor
+      // geolocation.
+      expect(await TestBed.inject(LocalNotificationsPort).checkPermission()).toBe('denied');
+      await expect(
+        TestBed.inject(GeolocationWatcherPort).addWatcher({ requestPermissions: true, stale: true }, () => undefined),
+      ).rejects.toThrow('not available');
       expect(load).not.toHaveBeenCalled();
     });
   });
@@ -275,7 +273,7 @@ describe('createCapacitorAdapters', () => {
       keyValueStore: FileKeyValueStore,
       splashScreen: CapacitorSplashScreen,
       geolocationWatcher: CapacitorGeolocationWatcher,
-      compass: CapacitorCompass,
+      compass: OrientationCompass,
       dataDirectory: CapacitorDataDirectory,
       fileDownload: CapacitorFileDownload,
       zipExtraction: CapacitorZipExtraction,

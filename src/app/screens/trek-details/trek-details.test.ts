@@ -525,7 +525,12 @@ describe('TrekDetailsPage', () => {
         practice: undefined,
         shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}1-trek/` }],
       },
-      { platform: 'web' as const, practice: 1, shared: [] },
+      // A browser goes through its own sheet, or copies the link, behind the same port.
+      {
+        platform: 'web' as const,
+        practice: 1,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}walk/1-trek/` }],
+      },
     ])('on $platform with practice $practice shares $shared.length link', async ({ platform, practice, shared }) => {
       const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform });
       await open('/trek-details/1');
@@ -535,6 +540,40 @@ describe('TrekDetailsPage', () => {
       await page().shareTrek();
 
       expect(fakes.share.shared).toEqual(shared);
+    });
+
+    it.each([
+      { outcome: 'shared' as const, shown: [] },
+      { outcome: 'copied' as const, shown: ['ion-toast', 'Link copied'] },
+      {
+        outcome: new Error('No clipboard'),
+        shown: ['ion-alert', 'The link could not be copied', `${site}walk/1-trek/`, 'Copy it from here:'],
+      },
+    ])('a share that ended $outcome shows $shown', async ({ outcome, shown }) => {
+      const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform: 'web' });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1) });
+      await settle();
+      fakes.share.outcome = outcome;
+
+      await page().shareTrek();
+
+      const overlays = [
+        ...document.querySelectorAll<HTMLIonToastElement | HTMLIonAlertElement>('ion-toast, ion-alert'),
+      ];
+      const seen = overlays.map((overlay): (string | undefined)[] => {
+        const message = typeof overlay.message === 'string' ? overlay.message : undefined;
+        if (overlay.tagName === 'ION-ALERT') {
+          const alert = overlay as HTMLIonAlertElement;
+          const link: unknown = alert.inputs[0]?.value;
+          return ['ion-alert', alert.header, typeof link === 'string' ? link : undefined, message];
+        }
+        return ['ion-toast', message];
+      });
+      for (const overlay of overlays) {
+        overlay.remove();
+      }
+      expect(seen.flat().filter((text) => text !== undefined)).toEqual(shown);
     });
   });
 
