@@ -95,6 +95,11 @@ export class OfflineTreksService extends TreksTool {
     return this.media.address(path);
   }
 
+  /** The stored file behind an address only the map renderer loads; none where stored files have addresses. */
+  storedMediaFile(address: string): Promise<Blob | undefined> {
+    return this.media.read(address);
+  }
+
   async getCommonImgSrc(): Promise<string> {
     return (await this.media.address('')) ?? this.baseUrl;
   }

@@ -7,7 +7,7 @@ import { SharePort } from '../share';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
 import { WebLocalNotifications } from './web-local-notifications';
-import { SimulatedOfflineMedia } from './simulated-offline-media';
+import { webOfflineMedia } from './web-offline-media';
 import { OfflineMediaPort } from '../offline-media';
 import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
@@ -43,7 +43,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
     { provide: CompassPort, useFactory: () => new WebCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
-    { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
+    { provide: OfflineMediaPort, useFactory: () => webOfflineMedia() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
