@@ -81,7 +81,8 @@ class MapLibreSurface implements MapSurface {
   }
 
   async loadImage(url: string): Promise<MapImage> {
-    return isSvgAddress(url) ? loadSvgImage(url) : (await this.map.loadImage(url)).data;
+    // The renderer fetches what it decodes, and the page's policy lets no fetch reach an object address.
+    return isSvgAddress(url) || url.startsWith('blob:') ? loadSvgImage(url) : (await this.map.loadImage(url)).data;
   }
 
   addImage(name: string, image: MapImage): void {

@@ -7,6 +7,21 @@ import { fileAt } from './opfs-paths';
 
 const mediaFolder = 'offline';
 
+/** Picture types by extension: the stored files have none, and a browser draws an SVG only when it is named one. */
+const pictureTypes: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+function typed(file: File, path: string): Blob {
+  const type = pictureTypes[/\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? ''];
+  return type === undefined || file.type === type ? file : file.slice(0, file.size, type);
+}
+
 /** How object addresses are made and let go (the page's `URL`; tests count them). */
 export interface ObjectAddresses {
   create(file: Blob): string;
@@ -100,7 +115,7 @@ export class OpfsOfflineMedia extends StagedOfflineMedia {
     if (raced !== undefined) {
       return raced;
     }
-    const address = this.addresses.create(file);
+    const address = this.addresses.create(typed(file, relative));
     this.objectAddresses.set(relative, address);
     return address;
   }
