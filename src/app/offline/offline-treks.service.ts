@@ -24,6 +24,7 @@ import { isPoiList, isTouristicContentCollection, isTrek, isTrekSummary } from '
 import { OfflineList, emptyOfflineList } from './offline-list';
 import { OfflineSaver } from './offline-saver';
 import { HeldDocuments, TrekDownload } from './trek-download';
+import { withStoredPictures } from './stored-html-pictures';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 
 const tilesTemplate = 'tiles/{z}/{x}/{y}.png';
@@ -60,13 +61,34 @@ export class OfflineTreksService extends TreksTool {
   }
 
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
-    return defer(() => this.read(offlineTrekKey(id, parentId)));
+    return defer(async () => {
+      const trek = await this.read(offlineTrekKey(id, parentId));
+      return trek && { ...trek, properties: await this.storedPicturesOf(trek.properties, ['description', 'advice']) };
+    });
   }
 
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {
-    return defer(() => this.read(offlinePoisKey(id, parentId))).pipe(
-      map((features): PoiCollection => ({ type: 'FeatureCollection', features: features ?? [] })),
-    );
+    return defer(async () => {
+      const features = (await this.read(offlinePoisKey(id, parentId))) ?? [];
+      return Promise.all(
+        features.map(async (poi) => ({
+          ...poi,
+          properties: await this.storedPicturesOf(poi.properties, ['description', 'practical_info']),
+        })),
+      );
+    }).pipe(map((features): PoiCollection => ({ type: 'FeatureCollection', features })));
+  }
+
+  /** A copy whose HTML texts show the pictures stored as object addresses from there (see `withStoredPictures`). */
+  private async storedPicturesOf<T extends object>(properties: T, texts: readonly (keyof T & string)[]): Promise<T> {
+    const copy = { ...properties };
+    for (const text of texts) {
+      const html = copy[text];
+      if (typeof html === 'string') {
+        copy[text] = (await withStoredPictures(html, this.baseUrl, (path) => this.media.address(path))) as T[typeof text];
+      }
+    }
+    return copy;
   }
 
   getTouristicContentsForTrekById(id: number, parentId?: number): Observable<TouristicContentCollection | undefined> {
