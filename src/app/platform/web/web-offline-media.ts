@@ -1,36 +1,105 @@
-import { deferredAdapter, loadedOnce } from '../deferred-adapter';
-import { OfflineMediaPort } from '../offline-media';
-import { ArchiveWorkerClient } from './opfs/archive-worker-client';
+import { loadedOnce } from '../deferred-adapter';
+import { MediaArchive, OfflineMediaPort, StageControl } from '../offline-media';
 import { StoredRoot, browserStoredRoot } from './opfs/opfs-handles';
-import { OpfsOfflineMedia } from './opfs/opfs-offline-media';
 import { SimulatedOfflineMedia } from './simulated-offline-media';
 
-/**
- * The origin-private file system where the browser has it and dedicated workers, else the simulation. A file
- * system that refuses to open (a private window of some browsers) counts as missing: that is known at the
- * first call only, so the choice is made then.
- */
-export function webOfflineMedia(root: StoredRoot | undefined = browserStoredRoot()): OfflineMediaPort {
-  if (root === undefined) {
-    return new SimulatedOfflineMedia();
-  }
-  const chosen = loadedOnce(async (): Promise<OfflineMediaPort> => {
-    try {
-      await root();
-    } catch {
-      return new SimulatedOfflineMedia();
+/** The file-system media and its worker's client, fetched at their first use. */
+async function loadStoredMedia(root: StoredRoot): Promise<OfflineMediaPort> {
+  const [{ OpfsOfflineMedia }, { ArchiveWorkerClient }] = await Promise.all([
+    import('./opfs/opfs-offline-media'),
+    import('./opfs/archive-worker-client'),
+  ]);
+  return new OpfsOfflineMedia(loadedOnce(root), new ArchiveWorkerClient());
+}
+
+/** Whether the file system holds anything of ours; one that refuses to open holds nothing. */
+async function holdsFiles(root: StoredRoot): Promise<boolean> {
+  try {
+    for await (const name of (await root()).keys()) {
+      void name;
+      return true;
     }
-    return new OpfsOfflineMedia(loadedOnce(root), new ArchiveWorkerClient());
-  });
-  return deferredAdapter<OfflineMediaPort>(chosen, {
-    stage: true,
-    place: true,
-    discardStaging: true,
-    removeFiles: true,
-    removeFolder: true,
-    removeAll: true,
-    topLevel: true,
-    address: true,
-    read: true,
-  });
+  } catch {
+    // Refused: nothing stored there.
+  }
+  return false;
+}
+
+/**
+ * A browser's media in its origin-private file system. Until something is stored there, the questions asked
+ * at start (listings, addresses of each card's pictogram) are answered without the file-system code, which
+ * is fetched with the first download or once files are found; so the first screen costs nothing more. A file
+ * system that refuses to open (a private window of some browsers) gives the simulation.
+ */
+class WebOfflineMedia extends OfflineMediaPort {
+  private readonly media: () => Promise<OfflineMediaPort>;
+  private readonly holdsFiles: () => Promise<boolean>;
+  private loaded = false;
+
+  constructor(root: StoredRoot, load: (root: StoredRoot) => Promise<OfflineMediaPort>) {
+    super();
+    this.media = loadedOnce(async () => {
+      try {
+        await root();
+      } catch {
+        return new SimulatedOfflineMedia();
+      }
+      const media = await load(root);
+      this.loaded = true;
+      return media;
+    });
+    this.holdsFiles = () => holdsFiles(root);
+  }
+
+  async stage(archive: MediaArchive, control?: StageControl): Promise<readonly string[]> {
+    return (await this.media()).stage(archive, control);
+  }
+
+  async place(archive: MediaArchive, files: readonly string[], keep: ReadonlySet<string>): Promise<void> {
+    return (await this.media()).place(archive, files, keep);
+  }
+
+  discardStaging(): Promise<void> {
+    return this.whenStored((media) => media.discardStaging(), undefined);
+  }
+
+  removeFiles(files: readonly string[]): Promise<void> {
+    return this.whenStored((media) => media.removeFiles(files), undefined);
+  }
+
+  removeFolder(folder: string): Promise<void> {
+    return this.whenStored((media) => media.removeFolder(folder), undefined);
+  }
+
+  removeAll(): Promise<void> {
+    return this.whenStored((media) => media.removeAll(), undefined);
+  }
+
+  topLevel(): Promise<readonly string[]> {
+    return this.whenStored((media) => media.topLevel(), []);
+  }
+
+  address(path: string): Promise<string | undefined> {
+    return this.whenStored((media) => media.address(path), undefined);
+  }
+
+  override read(address: string): Promise<Blob | undefined> {
+    return this.whenStored((media) => media.read(address), undefined);
+  }
+
+  /** The answer of the file-system media once loaded or once files are there; `empty` before. */
+  private async whenStored<T>(call: (media: OfflineMediaPort) => Promise<T>, empty: T): Promise<T> {
+    if (!this.loaded && !(await this.holdsFiles())) {
+      return empty;
+    }
+    return call(await this.media());
+  }
+}
+
+/** The origin-private file system where the browser has it and dedicated workers, else the simulation. */
+export function webOfflineMedia(
+  root: StoredRoot | undefined = browserStoredRoot(),
+  load: (root: StoredRoot) => Promise<OfflineMediaPort> = loadStoredMedia,
+): OfflineMediaPort {
+  return root === undefined ? new SimulatedOfflineMedia() : new WebOfflineMedia(root, load);
 }
