@@ -16,7 +16,7 @@ export async function storedFiles(page: Page): Promise<string[]> {
         }
       }
     };
-    await walk((await navigator.storage.getDirectory()) as unknown as Folder, '');
+    await walk(await navigator.storage.getDirectory(), '');
     return found.sort();
   });
 }
@@ -31,9 +31,11 @@ export async function withoutStoredFiles(page: Page): Promise<void> {
 /** The tiles of a source that the map holds drawn, from the renderer's own records. */
 export async function drawnTileCount(page: Page, source: string): Promise<number> {
   return page.evaluate((id) => {
-    const map = (document.getElementById('map-trek') as unknown as {
-      velmoraMap: { style: { tileManagers: Record<string, { getRenderableIds(): unknown[] } | undefined> } };
-    }).velmoraMap;
+    const map = (
+      document.getElementById('map-trek') as unknown as {
+        velmoraMap: { style: { tileManagers: Record<string, { getRenderableIds(): unknown[] } | undefined> } };
+      }
+    ).velmoraMap;
     return map.style.tileManagers[id]?.getRenderableIds().length ?? 0;
   }, source);
 }

@@ -85,7 +85,9 @@ export class OfflineTreksService extends TreksTool {
     for (const text of texts) {
       const html = copy[text];
       if (typeof html === 'string') {
-        copy[text] = (await withStoredPictures(html, this.baseUrl, (path) => this.media.address(path))) as T[typeof text];
+        copy[text] = (await withStoredPictures(html, this.baseUrl, (path) =>
+          this.media.address(path),
+        )) as T[typeof text];
       }
     }
     return copy;

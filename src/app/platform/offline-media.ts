@@ -68,8 +68,5 @@ export abstract class OfflineMediaPort {
    * The stored file behind an address of `storedMediaScheme`, or undefined when there is none; where files are
    * loadable by address, always undefined.
    */
-  read(address: string): Promise<Blob | undefined> {
-    void address;
-    return Promise.resolve(undefined);
-  }
+  abstract read(address: string): Promise<Blob | undefined>;
 }

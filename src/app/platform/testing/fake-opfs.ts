@@ -93,9 +93,13 @@ export class FakeOpfs {
     const handle: StoredDirectoryHandle = {
       kind: 'directory',
       name,
-      getDirectoryHandle: (child, options) => this.asPromise(() => this.child(folder, child, 'folder', options?.create)),
+      getDirectoryHandle: (child, options) =>
+        this.asPromise(() => this.child(folder, child, 'folder', options?.create)),
       getFileHandle: (child, options) => this.asPromise(() => this.child(folder, child, 'file', options?.create)),
-      removeEntry: (child, options) => this.asPromise(() => this.remove(folder, child, options?.recursive === true)),
+      removeEntry: (child, options) =>
+        this.asPromise(() => {
+          this.remove(folder, child, options?.recursive === true);
+        }),
       keys: async function* () {
         await Promise.resolve();
         yield* [...folder.entries.keys()];

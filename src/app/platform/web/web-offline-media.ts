@@ -15,10 +15,8 @@ async function loadStoredMedia(root: StoredRoot): Promise<OfflineMediaPort> {
 /** Whether the file system holds anything of ours; one that refuses to open holds nothing. */
 async function holdsFiles(root: StoredRoot): Promise<boolean> {
   try {
-    for await (const name of (await root()).keys()) {
-      void name;
-      return true;
-    }
+    const first = await (await root()).keys().next();
+    return first.done !== true;
   } catch {
     // Refused: nothing stored there.
   }
@@ -83,7 +81,7 @@ class WebOfflineMedia extends OfflineMediaPort {
     return this.whenStored((media) => media.address(path), undefined);
   }
 
-  override read(address: string): Promise<Blob | undefined> {
+  read(address: string): Promise<Blob | undefined> {
     return this.whenStored((media) => media.read(address), undefined);
   }
 

@@ -50,7 +50,7 @@ export class Sha256 {
 
   digest(): Uint8Array {
     const bits = this.length * 8;
-    const padding = new Uint8Array(((this.blockLength < 56 ? 56 : 120) - this.blockLength) + 8);
+    const padding = new Uint8Array((this.blockLength < 56 ? 56 : 120) - this.blockLength + 8);
     padding[0] = 0x80;
     const tail = new DataView(padding.buffer);
     tail.setUint32(padding.length - 8, Math.floor(bits / 0x1_0000_0000));

@@ -5,7 +5,7 @@ import { sha256OfReprDigest } from '../../zip/repr-digest';
 import { Sha256 } from '../../zip/sha256';
 import { UnzipControl, UnzipOptions, checkDataPath } from '../../zip-extraction';
 import { StoredDirectoryHandle, SyncAccessHandle } from './opfs-handles';
-import { fileAt, parentAndName, removeEntry } from './opfs-paths';
+import { createdFileAt, fileAt, parentAndName, removeEntry } from './opfs-paths';
 import { SyncExtractionTarget, archiveBytes, closeDurably, closeQuietly, writeAll } from './sync-files';
 
 /** The download did not bring the archive the server announced. */
@@ -43,7 +43,10 @@ export class ArchiveTasks {
    * Streams the archive into `request.path`, checking its length against `Content-Length` and its bytes against
    * `Repr-Digest` where the server gives them; a failed download leaves no file behind.
    */
-  async download(request: DownloadRequest, onProgress: (progress: DownloadProgress) => void): Promise<{ path: string }> {
+  async download(
+    request: DownloadRequest,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<{ path: string }> {
     checkDataPath(request.path);
     const response = await withTimeLimit(this.fetcher(request.url), downloadConnectTimeLimitMs, 'The archive request');
     if (!response.ok || response.body === null) {
@@ -53,8 +56,8 @@ export class ArchiveTasks {
     const contentLength = announcedLength(response);
     const digest = sha256OfReprDigest(response.headers.get('Repr-Digest'));
     const root = await this.root();
-    const file = await fileAt(root, request.path, true);
-    let handle: SyncAccessHandle | undefined = await file!.createSyncAccessHandle();
+    const file = await createdFileAt(root, request.path);
+    let handle: SyncAccessHandle | undefined = await file.createSyncAccessHandle();
     const reader = response.body.getReader();
     try {
       handle.truncate(0);
@@ -135,7 +138,7 @@ export class ArchiveTasks {
       const size = input.getSize();
       const buffer = new Uint8Array(Math.min(size, 1024 * 1024));
       output.truncate(0);
-      for (let at = 0; at < size; ) {
+      for (let at = 0; at < size;) {
         const read = input.read(buffer, { at });
         if (read === 0) {
           throw new DOMException(`${from} ended early.`, 'NotReadableError');
@@ -155,5 +158,4 @@ export class ArchiveTasks {
     closeQuietly(input);
     await removeEntry(root, from);
   }
-
 }

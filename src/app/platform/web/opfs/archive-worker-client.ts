@@ -81,7 +81,7 @@ export class ArchiveWorkerClient implements ArchiveWork {
           reject(error);
         },
       });
-      worker.postMessage({ ...task, id } as ArchiveTaskRequest);
+      worker.postMessage({ ...task, id });
     });
   }
 

@@ -74,9 +74,14 @@ function createMedia(answers: Record<string, Answer>, options: { quotaBytes?: nu
   const addresses = new CountedAddresses();
   const persisted = { asked: 0 };
   const tasks = new ArchiveTasks(() => opfs.root(), fetcherOf(answers));
-  const media = new OpfsOfflineMedia(() => opfs.root(), tasks, addresses, () => {
-    persisted.asked++;
-  });
+  const media = new OpfsOfflineMedia(
+    () => opfs.root(),
+    tasks,
+    addresses,
+    () => {
+      persisted.asked++;
+    },
+  );
   return { opfs, media, addresses, persisted, tasks };
 }
 
@@ -165,7 +170,10 @@ describe('OpfsOfflineMedia', () => {
   });
 
   it.each([
-    { case: 'its files removed', remove: (media: OpfsOfflineMedia) => media.removeFiles(['media/pictures/trek-12.jpg']) },
+    {
+      case: 'its files removed',
+      remove: (media: OpfsOfflineMedia) => media.removeFiles(['media/pictures/trek-12.jpg']),
+    },
     { case: 'its folder removed', remove: (media: OpfsOfflineMedia) => media.removeFolder('media') },
     { case: 'everything removed', remove: (media: OpfsOfflineMedia) => media.removeAll() },
   ])('revokes the address of a picture once $case', async ({ remove }) => {

@@ -1,4 +1,6 @@
+import { DownloadProgress, DownloadRequest, FileDownloadPort } from '../../file-download';
 import { StagedOfflineMedia } from '../../staged-offline-media';
+import { UnzipControl, UnzipOptions, ZipExtractionPort } from '../../zip-extraction';
 import { MediaArchive, StageControl, storedMediaScheme } from '../../offline-media';
 import { ArchiveWork } from './archive-worker-client';
 import { StoredRoot } from './opfs-handles';
@@ -8,17 +10,17 @@ import { fileAt } from './opfs-paths';
 const mediaFolder = 'offline';
 
 /** Picture types by extension: the stored files have none, and a browser draws an SVG only when it is named one. */
-const pictureTypes: Record<string, string> = {
-  svg: 'image/svg+xml',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
+const pictureTypes = new Map([
+  ['svg', 'image/svg+xml'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+]);
 
 function typed(file: File, path: string): Blob {
-  const type = pictureTypes[/\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? ''];
+  const type = pictureTypes.get(/\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? '');
   return type === undefined || file.type === type ? file : file.slice(0, file.size, type);
 }
 
@@ -34,6 +36,28 @@ const pageObjectAddresses: ObjectAddresses = {
     URL.revokeObjectURL(address);
   },
 };
+
+/** Downloads run in the worker, which writes them. */
+class WorkerDownload extends FileDownloadPort {
+  constructor(private readonly work: ArchiveWork) {
+    super();
+  }
+
+  download(request: DownloadRequest, onProgress: (progress: DownloadProgress) => void): Promise<{ path: string }> {
+    return this.work.download(request, onProgress);
+  }
+}
+
+/** Extractions run in the worker, which writes their entries. */
+class WorkerExtraction extends ZipExtractionPort {
+  constructor(private readonly work: ArchiveWork) {
+    super();
+  }
+
+  unZip(options: UnzipOptions, control?: UnzipControl): Promise<readonly string[]> {
+    return this.work.unZip(options, control);
+  }
+}
 
 /** Asks the browser to keep the stored treks under storage pressure; a refusal changes nothing. */
 function askPersistence(): void {
@@ -59,8 +83,8 @@ export class OpfsOfflineMedia extends StagedOfflineMedia {
   ) {
     super(
       new OpfsDataDirectory(root, (from, to) => work.move(from, to)),
-      { download: (request, onProgress) => work.download(request, onProgress) },
-      { unZip: (options, control) => work.unZip(options, control) },
+      new WorkerDownload(work),
+      new WorkerExtraction(work),
     );
   }
 

@@ -63,6 +63,15 @@ export async function fileAt(
   }
 }
 
+/** The file at `path`, made with its folders if missing. */
+export async function createdFileAt(root: StoredDirectoryHandle, path: string): Promise<StoredFileHandle> {
+  const { parent, name } = await parentAndName(root, path, true);
+  if (parent === undefined) {
+    throw new DOMException(`No folder for ${path}.`, 'NotFoundError');
+  }
+  return parent.getFileHandle(name, { create: true });
+}
+
 /** Removes a file or a folder with everything below it; a missing one is no error. */
 export async function removeEntry(root: StoredDirectoryHandle, path: string): Promise<void> {
   const { parent, name } = await parentAndName(root, path);

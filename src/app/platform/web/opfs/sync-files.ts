@@ -1,7 +1,7 @@
 import type { ExtractionTarget } from '../../zip/extract-archive';
 import type { ArchiveBytes } from '../../zip/zip-directory';
 import { StoredDirectoryHandle, SyncAccessHandle } from './opfs-handles';
-import { fileAt, folderAt } from './opfs-paths';
+import { createdFileAt, folderAt } from './opfs-paths';
 
 /** Writes made durable, then the handle let go, whatever happens: an open handle locks its file. */
 export function closeDurably(handle: SyncAccessHandle): void {
@@ -60,8 +60,8 @@ export class SyncExtractionTarget implements ExtractionTarget {
   async writeFile(path: string, bytes: Uint8Array, append: boolean): Promise<void> {
     if (this.current?.path !== path || !append) {
       this.finishFile();
-      const file = await fileAt(this.root, `${this.destination}/${path}`, true);
-      const handle = await file!.createSyncAccessHandle();
+      const file = await createdFileAt(this.root, `${this.destination}/${path}`);
+      const handle = await file.createSyncAccessHandle();
       this.current = { path, handle };
       handle.truncate(0);
     }
