@@ -95,7 +95,7 @@ test.describe('a trek stored in the browser’s own files', () => {
     expect(await storedFiles(page)).toEqual([]);
   });
 
-  test('a full quota: the download error, nothing listed and no file left', async ({ page }) => {
+  test('a full quota: the out-of-space error, nothing listed and no file left', async ({ page }) => {
     test.setTimeout(120_000);
     await openDetails(page, `/trek-details/${trekId}`);
     const session = await page.context().newCDPSession(page);
@@ -106,7 +106,9 @@ test.describe('a trek stored in the browser’s own files', () => {
 
     await detailsScreen(page).locator('.trek-details__download').click();
     await alertButton(page, 'Télécharger').click();
-    await expect(page.locator('ion-alert').getByText('Une erreur est survenue lors du téléchargement')).toBeVisible({
+    await expect(
+      page.locator('ion-alert').getByText("Pas assez d'espace de stockage pour cette randonnée."),
+    ).toBeVisible({
       timeout: 45_000,
     });
     await alertButton(page, 'Ok').click();

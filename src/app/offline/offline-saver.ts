@@ -53,6 +53,13 @@ function isListed(list: TrekList, id: number): boolean {
  * A save stages the archives out of sight while the documents are written, records the files in the media
  * manifest, moves them into place, then lists the trek: the list's write is the save's commit.
  */
+/** A write refused by the storage's quota, as browsers and the phone's file calls name it. */
+function isOutOfSpace(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const message = error instanceof Error ? error.message : '';
+  return name === 'QuotaExceededError' || /\b(ENOSPC|no space left|quota)/i.test(message);
+}
+
 @Injectable({ providedIn: 'root' })
 export class OfflineSaver {
   private readonly store = inject(KeyValueStore);
@@ -92,9 +99,13 @@ export class OfflineSaver {
       );
   }
 
+  /** Whether the last save failed for want of space (the browser's quota or a full disk). */
+  outOfSpace = false;
+
   /** Stores the trek with its archives; resolves with false, after the rollback, when a step fails. */
   save(summary: TrekSummary, trek: Trek, pois: Poi[], contents: TouristicContentCollection): Promise<boolean> {
     const id = summary.properties.id;
+    this.outOfSpace = false;
     // The list shows the trek at once, even while another change holds the lock.
     const shown = listWithout(this.list.value, id);
     shown.features.push(structuredClone(summary));
@@ -244,7 +255,8 @@ export class OfflineSaver {
         .then(() => this.jsonStore.remove(storeJournalKey))
         .catch(() => undefined);
       return true;
-    } catch {
+    } catch (error) {
+      this.outOfSpace = isOutOfSpace(error);
       // Whatever the rollback manages, the trek is not stored.
       this.list.publish(listWithout(this.list.value, id));
       run.abort();

@@ -242,6 +242,11 @@ export class OfflineTreksService extends TreksTool {
       : this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents);
   }
 
+  /** True when the last save failed for want of space: the browser's quota or a full disk. */
+  lastSaveRanOutOfSpace(): boolean {
+    return this.saver.outOfSpace;
+  }
+
   /** Stops the download under way: it rolls back and its `saveTrek` resolves with false. */
   cancelDownload(): void {
     this.saver.cancel();

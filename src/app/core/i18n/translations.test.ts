@@ -47,11 +47,11 @@ describe('translation files', () => {
     'inAppDisclosure',
   ];
 
-  it.each(languages)('%s holds the 110 keys of the French file, each with a non-empty text', (lang) => {
+  it.each(languages)('%s holds the 111 keys of the French file, each with a non-empty text', (lang) => {
     const reference = [...flatten(readTexts('fr')).keys()].sort();
     const texts = flatten(readTexts(lang));
 
-    expect(reference).toHaveLength(110);
+    expect(reference).toHaveLength(111);
     expect([...texts.keys()].sort()).toEqual(reference);
     for (const [key, text] of texts) {
       expect(text.trim(), key).not.toBe('');

@@ -32,9 +32,13 @@ export class OfflineActions {
   /**
    * Runs `save` under the progress window and shows the result. Resolves with the save's result once the result
    * alert is on screen, so the caller can reload under it. With `cancel`, the window offers to stop the save;
-   * a save stopped so shows no error.
+   * a save stopped so shows no error; a failed save that `outOfSpace` tells ran out of space says so.
    */
-  async download(save: () => Promise<boolean>, cancel?: () => void): Promise<boolean> {
+  async download(
+    save: () => Promise<boolean>,
+    cancel?: () => void,
+    outOfSpace: () => boolean = () => false,
+  ): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
     const asked = { cancel: false };
     const modal = await this.modalController.create({
@@ -64,14 +68,15 @@ export class OfflineActions {
     if (!saved && asked.cancel) {
       return false;
     }
-    await this.presentDownloadResult(saved);
+    await this.presentDownloadResult(saved, !saved && outOfSpace());
     return saved;
   }
 
-  private async presentDownloadResult(saved: boolean): Promise<void> {
+  private async presentDownloadResult(saved: boolean, outOfSpace: boolean): Promise<void> {
+    const result = saved ? 'success' : outOfSpace ? 'storageFull' : 'error';
     const [title, message, ok] = await this.texts([
       'trek.downloadAlert.title',
-      saved ? 'trek.downloadAlert.success' : 'trek.downloadAlert.error',
+      `trek.downloadAlert.${result}`,
       'trek.downloadAlert.confirmError',
     ]);
     const alert = await this.alertController.create({ header: title, message, buttons: [ok] });

@@ -392,6 +392,7 @@ export class TrekDetailsPage implements OnInit {
       () => {
         this.offlineTreks.cancelDownload();
       },
+      () => this.offlineTreks.lastSaveRanOutOfSpace(),
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
