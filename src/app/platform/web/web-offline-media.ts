@@ -23,6 +23,28 @@ async function holdsFiles(root: StoredRoot): Promise<boolean> {
   return false;
 }
 
+/** Set by the first download in this browser: until then the file system is not even opened (its first opening
+ * can take seconds on a busy machine, and every card asks for its pictogram). */
+const downloadedKey = 'velmora-stored-files';
+
+/** The page's local storage, or undefined where it is refused. */
+function pageStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a download ever ran here; where nothing can tell, the file system is asked. */
+function everDownloaded(storage: Pick<Storage, 'getItem'> | undefined): boolean {
+  try {
+    return storage === undefined || storage.getItem(downloadedKey) !== null;
+  } catch {
+    return true;
+  }
+}
+
 /**
  * A browser's media in its origin-private file system. Until something is stored there, the questions asked
  * at start (listings, addresses of each card's pictogram) are answered without the file-system code, which
@@ -34,8 +56,13 @@ class WebOfflineMedia extends OfflineMediaPort {
   private readonly holdsFiles: () => Promise<boolean>;
   private loaded = false;
 
-  constructor(root: StoredRoot, load: (root: StoredRoot) => Promise<OfflineMediaPort>) {
+  constructor(
+    browserRoot: StoredRoot,
+    load: (root: StoredRoot) => Promise<OfflineMediaPort>,
+    private readonly storage = pageStorage(),
+  ) {
     super();
+    const root = loadedOnce(browserRoot);
     this.media = loadedOnce(async () => {
       try {
         await root();
@@ -46,10 +73,22 @@ class WebOfflineMedia extends OfflineMediaPort {
       this.loaded = true;
       return media;
     });
-    this.holdsFiles = () => holdsFiles(root);
+    // A list of cards asks for each card at once: they share one look.
+    let pending: Promise<boolean> | undefined;
+    this.holdsFiles = () => {
+      pending ??= holdsFiles(root).finally(() => {
+        pending = undefined;
+      });
+      return pending;
+    };
   }
 
   async stage(archive: MediaArchive, control?: StageControl): Promise<readonly string[]> {
+    try {
+      this.storage?.setItem(downloadedKey, '1');
+    } catch {
+      // A refused mark: later starts ask the file system itself.
+    }
     return (await this.media()).stage(archive, control);
   }
 
@@ -87,7 +126,7 @@ class WebOfflineMedia extends OfflineMediaPort {
 
   /** The answer of the file-system media once loaded or once files are there; `empty` before. */
   private async whenStored<T>(call: (media: OfflineMediaPort) => Promise<T>, empty: T): Promise<T> {
-    if (!this.loaded && !(await this.holdsFiles())) {
+    if (!this.loaded && (!everDownloaded(this.storage) || !(await this.holdsFiles()))) {
       return empty;
     }
     return call(await this.media());
@@ -98,6 +137,7 @@ class WebOfflineMedia extends OfflineMediaPort {
 export function webOfflineMedia(
   root: StoredRoot | undefined = browserStoredRoot(),
   load: (root: StoredRoot) => Promise<OfflineMediaPort> = loadStoredMedia,
+  storage?: Pick<Storage, 'getItem' | 'setItem'>,
 ): OfflineMediaPort {
-  return root === undefined ? new SimulatedOfflineMedia() : new WebOfflineMedia(root, load);
+  return root === undefined ? new SimulatedOfflineMedia() : new WebOfflineMedia(root, load, storage ?? pageStorage());
 }
