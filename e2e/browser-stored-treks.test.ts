@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectNoSeriousViolations, saveScreenshot, test } from './fixtures';
 import { entriesOf, offlineListNames } from './offline-store';
 import { drawnTileCount, storedFiles } from './stored-files';
 import {
@@ -111,6 +111,8 @@ test.describe('a trek stored in the browser’s own files', () => {
     ).toBeVisible({
       timeout: 45_000,
     });
+    await expectNoSeriousViolations(page);
+    await saveScreenshot(page, 'trek-details-download-out-of-space');
     await alertButton(page, 'Ok').click();
 
     expect(await offlineListNames(page)).toEqual([]);
