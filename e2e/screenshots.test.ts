@@ -1,9 +1,21 @@
 import type { Page } from '@playwright/test';
-import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
+import {
+  cards,
+  openList,
+  scrollListToBottom,
+  scrollToEnd,
+  showAtLeast,
+  tabBar,
+  toolbarButton,
+  visibleList,
+} from './app';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
+import { changeTrekOnServer, openMarkedOfflineList, staleTexts, storeTrek } from './stale-trek';
+import { detailsScreen } from './trek-details-screen';
 import {
   cutDataServer,
   expect,
+  expectNoSeriousViolations,
   hasInlineHandler,
   overlaysSettled,
   refusedInlineHandler,
@@ -118,3 +130,28 @@ test.describe('screenshots for the visual review', () => {
     await saveScreenshot(page, 'more-connection-error');
   });
 });
+
+for (const { language, locale } of [
+  { language: 'fr', locale: 'fr-FR' },
+  { language: 'en', locale: 'en-US' },
+] as const) {
+  test.describe(`a stored trek changed on the server, in ${locale}`, () => {
+    test.use({ locale });
+
+    test('its mark on the offline card and its update on the details', async ({ page }) => {
+      test.setTimeout(60_000);
+      await storeTrek(page, 1, language);
+      await changeTrekOnServer(page, 1, language);
+      await openMarkedOfflineList(page, language);
+      await settle(page);
+      await expectNoSeriousViolations(page);
+      await saveScreenshot(page, `stale-trek-card-${language}`);
+
+      await cards(page).first().click();
+      await expect(detailsScreen(page).locator('.trek-details__update-notice')).toHaveText(staleTexts[language].notice);
+      await settle(page);
+      await expectNoSeriousViolations(page);
+      await saveScreenshot(page, `stale-trek-details-${language}`);
+    });
+  });
+}

@@ -7,6 +7,23 @@ import { firstValueFrom } from 'rxjs';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { ProgressComponent, progressModalClass } from './components/progress/progress';
 
+/** The keys of the result alert's message after a save. */
+export interface SaveResultTexts {
+  readonly success: string;
+  readonly error: string;
+  /** A failure for want of space, where it says more than `error`. */
+  readonly outOfSpace?: string;
+}
+
+export const downloadResult: SaveResultTexts = {
+  success: 'trek.downloadAlert.success',
+  error: 'trek.downloadAlert.error',
+  outOfSpace: 'trek.downloadAlert.storageFull',
+};
+
+/** After an update: a failed one says the stored copy is kept. */
+export const updateResult: SaveResultTexts = { success: 'trek.update.success', error: 'trek.update.error' };
+
 /**
  * The alerts, progress window and overlay around storing and removing a trek. The screen decides what to store;
  * this only asks, shows progress and reports.
@@ -37,6 +54,7 @@ export class OfflineActions {
   async download(
     save: () => Promise<boolean>,
     cancel?: () => void,
+    result: SaveResultTexts = downloadResult,
     outOfSpace: () => boolean = () => false,
   ): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
@@ -68,15 +86,14 @@ export class OfflineActions {
     if (!saved && asked.cancel) {
       return false;
     }
-    await this.presentDownloadResult(saved, !saved && outOfSpace());
+    await this.presentDownloadResult(saved, result, !saved && outOfSpace());
     return saved;
   }
 
-  private async presentDownloadResult(saved: boolean, outOfSpace: boolean): Promise<void> {
-    const result = saved ? 'success' : outOfSpace ? 'storageFull' : 'error';
+  private async presentDownloadResult(saved: boolean, result: SaveResultTexts, outOfSpace: boolean): Promise<void> {
     const [title, message, ok] = await this.texts([
       'trek.downloadAlert.title',
-      `trek.downloadAlert.${result}`,
+      saved ? result.success : outOfSpace ? (result.outOfSpace ?? result.error) : result.error,
       'trek.downloadAlert.confirmError',
     ]);
     const alert = await this.alertController.create({ header: title, message, buttons: [ok] });
