@@ -138,6 +138,7 @@ describe('OfflineActions', () => {
       await actions.download(
         () => Promise.resolve(false),
         undefined,
+        undefined,
         () => outOfSpace,
       ),
     ).toBe(false);
@@ -150,6 +151,7 @@ describe('OfflineActions', () => {
     expect(
       await actions.download(
         () => Promise.resolve(true),
+        undefined,
         undefined,
         () => true,
       ),
