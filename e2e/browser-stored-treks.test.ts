@@ -61,6 +61,8 @@ test.describe('a trek stored in the browser’s own files', () => {
     const asked = await blockServer(page);
     await openDetails(page, `/trek-details-offline/${trekId}`);
     await expect(screenTitle(page)).toHaveText(trek.properties.name);
+    // Addresses are given to the pictures once their stored files are found.
+    await expect(detailsScreen(page).locator('img[src^="blob:"]').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     const pictures = await objectAddressPictures(page);
     expect(pictures.length).toBeGreaterThan(0);
