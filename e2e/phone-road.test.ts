@@ -54,10 +54,8 @@ async function startDownload(page: Page): Promise<void> {
   await alertButton(page, 'Télécharger').click();
 }
 
-async function expectDownloadError(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert').getByText('Une erreur est survenue lors du téléchargement')).toBeVisible({
-    timeout: 20_000,
-  });
+async function expectDownloadError(page: Page, text = 'Une erreur est survenue lors du téléchargement'): Promise<void> {
+  await expect(page.locator('ion-alert').getByText(text)).toBeVisible({ timeout: 20_000 });
   await alertButton(page, 'Ok').click();
 }
 
@@ -188,7 +186,7 @@ test.describe('the phone road, in an Android web view', () => {
     phone.files.fullBelow = 'staging';
     await openDetails(page, `/trek-details/${secondTrek}`);
     await startDownload(page);
-    await expectDownloadError(page);
+    await expectDownloadError(page, "Pas assez d'espace de stockage pour cette randonnée.");
     phone.files.fullBelow = undefined;
 
     expect(phone.files.list('offline')).toEqual(before);

@@ -94,6 +94,12 @@ export class StagedOfflineMedia extends OfflineMediaPort {
     return this.directory.list(mediaFolder);
   }
 
+  /** Stored files are loadable by address here. */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the port's signature; nothing is read here
+  read(address: string): Promise<Blob | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   address(path: string): Promise<string | undefined> {
     const relative = path.replace(/^\/+/, '');
     return this.directory.loadableUrl(relative === '' ? mediaFolder : `${mediaFolder}/${relative}`);

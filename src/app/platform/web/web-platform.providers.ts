@@ -8,7 +8,7 @@ import { DocumentFilePort } from '../document-file';
 import { SharePort } from '../share';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
-import { SimulatedOfflineMedia } from './simulated-offline-media';
+import { webOfflineMedia } from './web-offline-media';
 import { OfflineMediaPort } from '../offline-media';
 import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
@@ -61,7 +61,7 @@ export function webPlatformProviders(): Provider[] {
     },
     { provide: CompassPort, useFactory: () => new OrientationCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
-    { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
+    { provide: OfflineMediaPort, useFactory: () => webOfflineMedia() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     // Used only once the first screen is on show: its code is not part of that screen's.
