@@ -11,7 +11,7 @@ export interface RangedRequest {
 export interface RangedAnswer {
   readonly status: number;
   /** Header names in lower case, several values joined with ", ". */
-  readonly headers: Readonly<Record<string, string>>;
+  readonly headers: Readonly<Record<string, string | undefined>>;
   /** The body as received; empty for a HEAD. */
   readonly body: Uint8Array;
 }

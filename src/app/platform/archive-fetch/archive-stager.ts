@@ -91,15 +91,15 @@ export class ArchiveStager {
     let changed = changedRetries;
     let passing = this.settings.passingTries;
     let whole = false;
-    let progressed = false;
+    const seen = { steps: 0 };
     const onProgress: StageControl['onProgress'] = (progress) => {
-      progressed = true;
+      seen.steps++;
       if (signal?.aborted !== true) {
         control.onProgress?.(progress);
       }
     };
     for (let attempt = 0; ; attempt++) {
-      progressed = false;
+      const before = seen.steps;
       try {
         signal?.throwIfAborted();
         return whole
@@ -107,7 +107,7 @@ export class ArchiveStager {
           : await this.stageByRanges(name, url, signal, onProgress);
       } catch (error) {
         signal?.throwIfAborted();
-        if (progressed) {
+        if (seen.steps > before) {
           passing = this.settings.passingTries;
         }
         if (error instanceof RangesRefusedError) {

@@ -1,4 +1,4 @@
-import { Sha256, toBase64 } from './sha256';
+import { Sha256, Sha256State, toBase64 } from './sha256';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
@@ -27,7 +27,9 @@ describe('Sha256', () => {
       let running = new Sha256();
       let from = 0;
       for (const cut of [...cuts, bytes.length]) {
-        running = new Sha256(JSON.parse(JSON.stringify(running.update(bytes.subarray(from, cut)).state())));
+        running = new Sha256(
+          JSON.parse(JSON.stringify(running.update(bytes.subarray(from, cut)).state())) as Sha256State,
+        );
         from = cut;
       }
       expect(hex(running.digest()), String(cuts)).toBe(whole);
