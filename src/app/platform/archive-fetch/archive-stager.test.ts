@@ -63,10 +63,10 @@ function inOrder(...faults: (HttpFault | undefined)[]): () => HttpFault | undefi
   return () => faults.shift();
 }
 
-/** Cuts every range of the entries from `offset` on (the archive's end, read first, excepted). */
+/** Cuts every range of the entries from `offset` on (the archive's end and its directory, read first, excepted). */
 function cutBeyond(offset: number): (request: RangedRequest) => HttpFault | undefined {
   return (request) =>
-    request.range !== undefined && request.range.start > offset && request.range.end < archive1.length - 1
+    request.range !== undefined && request.range.start > offset && request.range.end < archive1.length - 8192
       ? 'cut'
       : undefined;
 }
@@ -78,10 +78,9 @@ describe('ArchiveStager', () => {
     expect(names.sort()).toEqual(Object.keys(v1).sort());
     expect(staged(files)).toEqual(v1Contents);
     expect(files.list('zip')).toEqual([]);
-    // The archive's end is read first, whole; every other request asks for one step at most.
-    const lengths = http.requests
-      .slice(2)
-      .flatMap((request) => (request.range ? [request.range.end - request.range.start + 1] : []));
+    const lengths = http.requests.flatMap((request) =>
+      request.range ? [request.range.end - request.range.start + 1] : [],
+    );
     expect(Math.max(...lengths)).toBeLessThanOrEqual(requestBytes);
     expect(
       http.requests.every((request) => request.method === 'HEAD' || request.ifRange === http.archives.get(url)?.tag),

@@ -91,15 +91,19 @@ export class ArchiveStager {
     let changed = changedRetries;
     let passing = this.settings.passingTries;
     let whole = false;
-    const seen = { steps: 0 };
+    // Tries are counted again from where the download went further than ever before.
+    const seen = { furthest: 0, advanced: 0 };
     const onProgress: StageControl['onProgress'] = (progress) => {
-      seen.steps++;
+      if (progress.bytes > seen.furthest) {
+        seen.furthest = progress.bytes;
+        seen.advanced++;
+      }
       if (signal?.aborted !== true) {
         control.onProgress?.(progress);
       }
     };
     for (let attempt = 0; ; attempt++) {
-      const before = seen.steps;
+      const before = seen.advanced;
       try {
         signal?.throwIfAborted();
         return whole
@@ -107,7 +111,7 @@ export class ArchiveStager {
           : await this.stageByRanges(name, url, signal, onProgress);
       } catch (error) {
         signal?.throwIfAborted();
-        if (seen.steps > before) {
+        if (seen.advanced > before) {
           passing = this.settings.passingTries;
         }
         if (error instanceof RangesRefusedError) {

@@ -8,8 +8,11 @@ import { byteCount, contentRange, retryAfterSeconds, sha256Digest, strongTag } f
 import { ResumeState, parseResumeState } from './resume-state';
 import { Sha256, fromBase64, toBase64 } from './sha256';
 
-/** Longest end record with its comment, read first to find the directory. */
+/** Read first to find the directory: the end record, with room for a short comment. */
+const firstTailBytes = 4096;
+/** Longest end record with its comment, read when the first read did not find it. */
 const tailBytes = 22 + 0xffff;
+const endSignature = 0x06054b50;
 
 /** Where a download by ranges keeps its files. */
 export interface RangedPaths {
@@ -109,30 +112,41 @@ export class RangedDownload {
       throw new RangesRefusedError('The server offers no ranges on a strong tag.');
     }
     const digest = sha256Digest(head);
-    const tailStart = Math.max(0, length - tailBytes);
     this.state = {
       url,
       tag,
       length,
       ...(digest === undefined ? {} : { digest: toBase64(digest) }),
-      regionStart: tailStart,
+      regionStart: length,
       done: 0,
       part: 0,
       hash: new Sha256().state(),
       savedAt: this.options.now(),
     };
     this.hash = new Sha256();
-    this.region = length === 0 ? new Uint8Array(0) : await this.range(tailStart, length - 1);
-    const { directoryOffset } = await readZipLayout(this.regionBytes());
-    if (directoryOffset < tailStart) {
-      // A directory longer than the end record's reach: its start is asked for too.
-      const before = await this.range(directoryOffset, tailStart - 1);
+    let windowStart = Math.max(0, length - firstTailBytes);
+    this.region = length === 0 ? new Uint8Array(0) : await this.range(windowStart, length - 1);
+    let directoryOffset = findDirectory(this.region);
+    if (directoryOffset === undefined && windowStart > 0) {
+      // A long comment after the end record: the whole reach of the record is read.
+      windowStart = Math.max(0, length - tailBytes);
+      this.region = await this.range(windowStart, length - 1);
+      directoryOffset = findDirectory(this.region);
+    }
+    if (directoryOffset === undefined || directoryOffset > length) {
+      throw new ArchiveCheckError('The archive has no end record.');
+    }
+    this.state = { ...this.state, regionStart: windowStart };
+    if (directoryOffset < windowStart) {
+      // The directory starts before what was read: its start is asked for too.
+      const before = await this.range(directoryOffset, windowStart - 1);
       const joined = new Uint8Array(before.length + this.region.length);
       joined.set(before);
       joined.set(this.region, before.length);
       this.region = joined;
       this.state = { ...this.state, regionStart: directoryOffset };
     }
+    await readZipLayout(this.regionBytes());
     this.directoryOffset = directoryOffset;
     await this.files.write(this.options.paths.region, this.region, false);
     await this.save(this.state);
@@ -269,7 +283,6 @@ export class RangedDownload {
     if (sent === undefined || sent.start !== start || sent.end !== end || answer.body.length !== end - start + 1) {
       throw new PassingError(`The range ${start}-${end} came back short or other.`);
     }
-    this.options.onProgress?.({ bytes: Math.min(length, end + 1), contentLength: length });
     return answer.body;
   }
 
@@ -288,6 +301,9 @@ export class RangedDownload {
     const saved = { ...state, savedAt: this.options.now() };
     await this.files.writeText(this.options.paths.state, JSON.stringify(saved));
     this.state = saved;
+    const next = this.spans.at(saved.done);
+    const bytes = next === undefined ? (this.spans.length > 0 ? saved.length : 0) : next.start + saved.part;
+    this.options.onProgress?.({ bytes, contentLength: saved.length });
   }
 }
 
@@ -309,13 +325,34 @@ function spansOf(entries: readonly ZipEntry[], directoryOffset: number): Span[] 
   }));
 }
 
-/** Bytes held from `offset` of an archive of `size`, read as the archive; reads outside them come back short. */
+/**
+ * Bytes held from `offset` of an archive of `size`, read as the archive: bytes before them read as zeros (the
+ * search for the end record reads further back than the record), past them a read comes back short.
+ */
 function view(bytes: Uint8Array, offset: number, size: number): ArchiveBytes {
   return {
     size,
     read: (at, length) => {
-      const from = Math.max(0, at - offset);
-      return Promise.resolve(at < offset ? new Uint8Array(0) : bytes.subarray(from, from + length));
+      if (at >= offset) {
+        return Promise.resolve(bytes.subarray(at - offset, at - offset + length));
+      }
+      const padded = new Uint8Array(Math.max(0, Math.min(length, offset + bytes.length - at)));
+      const lead = offset - at;
+      if (lead < padded.length) {
+        padded.set(bytes.subarray(0, padded.length - lead), lead);
+      }
+      return Promise.resolve(padded);
     },
   };
+}
+
+/** Where the directory starts, as the last end record of the bytes says, or `undefined` without one. */
+function findDirectory(tail: Uint8Array): number | undefined {
+  const data = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+  for (let at = tail.length - 22; at >= 0; at--) {
+    if (data.getUint32(at, true) === endSignature) {
+      return data.getUint32(at + 16, true);
+    }
+  }
+  return undefined;
 }

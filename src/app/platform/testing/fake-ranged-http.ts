@@ -20,6 +20,17 @@ export interface HostedArchive {
   next?: Uint8Array;
 }
 
+const digests = new WeakMap<Uint8Array, string>();
+
+function digestOf(bytes: Uint8Array): string {
+  let digest = digests.get(bytes);
+  if (digest === undefined) {
+    digest = toBase64(new Sha256().update(bytes).digest());
+    digests.set(bytes, digest);
+  }
+  return digest;
+}
+
 function tagOf(bytes: Uint8Array, version: number): string {
   return `"${version}-${crc32(bytes).toString(16)}-${bytes.length}"`;
 }
@@ -81,7 +92,7 @@ export class FakeRangedHttp extends RangedHttpPort {
       headers['accept-ranges'] = 'bytes';
     }
     if (archive.digest !== false) {
-      headers['repr-digest'] = `sha-256=:${toBase64(new Sha256().update(bytes).digest())}:`;
+      headers['repr-digest'] = `sha-256=:${digestOf(bytes)}:`;
     }
     const asked = request.range;
     const honoured =
