@@ -47,6 +47,10 @@ export class FakeRangedHttp extends RangedHttpPort {
   random: () => number = () => 0.5;
   sentBytes = 0;
   readonly requests: RangedRequest[] = [];
+  /** After this many more requests, none is answered again: the app was killed while they were out. */
+  answersLeft = Infinity;
+  /** Called at the first request left unanswered. */
+  onKilled: () => void = () => undefined;
   private version = 0;
 
   host(url: string, bytes: Uint8Array, options: Omit<HostedArchive, 'bytes' | 'tag'> = {}): HostedArchive {
@@ -67,6 +71,12 @@ export class FakeRangedHttp extends RangedHttpPort {
 
   async request(request: RangedRequest): Promise<RangedAnswer> {
     this.requests.push(request);
+    if (this.answersLeft-- <= 0) {
+      if (this.answersLeft === -1) {
+        this.onKilled();
+      }
+      return new Promise<never>(() => undefined);
+    }
     await Promise.resolve();
     const fault = this.fault(request);
     const archive = this.archives.get(request.url);

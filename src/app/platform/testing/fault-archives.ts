@@ -11,14 +11,14 @@ export function noise(length: number, seed: number): Uint8Array {
   });
 }
 
-/** The files of a small trek archive: tiles, pictures and one entry larger than several requests. */
-export function trekFiles(id: number, version = 1): Record<string, Uint8Array> {
+/** The files of a trek archive: tiles, pictures and one entry larger than several requests; `scale` shrinks it. */
+export function trekFiles(id: number, version = 1, scale = 1): Record<string, Uint8Array> {
   const files: Record<string, Uint8Array> = {};
-  for (let tile = 0; tile < 60; tile++) {
+  for (let tile = 0; tile < Math.ceil(60 / scale); tile++) {
     files[`${id}/tiles/13/${tile}/${tile}.png`] = noise(600 + tile * 40, id * 1000 + tile + version * 77);
   }
-  files[`media/pictures/trek-${id}.jpg`] = noise(60_000, id + version * 13);
-  files[`media/pictures/trek-${id}-large.jpg`] = noise(150_000, id * 7 + version);
+  files[`media/pictures/trek-${id}.jpg`] = noise(Math.ceil(60_000 / scale), id + version * 13);
+  files[`media/pictures/trek-${id}-large.jpg`] = noise(Math.ceil(150_000 / scale), id * 7 + version);
   files[`media/texts/trek-${id}.txt`] = new TextEncoder().encode(`Trek ${id}, version ${version}. `.repeat(40));
   return files;
 }
