@@ -51,7 +51,7 @@ test.describe('a save cut on the phone, the app started again', () => {
       const resumable = phone.files.list('zip').filter((name) => name.endsWith('.state.json'));
       const archives = resumable.map((name) => name.slice(0, -'.state.json'.length));
       expect(listed.length > 0 ? resumable : []).toEqual([]);
-      expect(phone.files.list('staging').filter((name) => !archives.includes(name))).toEqual([]);
+      expect(phone.files.list('staging').filter((path) => !archives.includes(path.split('/')[0]))).toEqual([]);
       expect(phone.files.list('zip').filter((name) => !archives.includes(name.slice(0, name.indexOf('.'))))).toEqual(
         [],
       );
