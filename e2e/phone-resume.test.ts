@@ -29,6 +29,7 @@ test.describe('a download on the phone cut or changed on the way', () => {
         await downloadShownTrek(page);
         expect(await offlineListNames(page)).toEqual([trek.properties.name]);
         expect(phone.files.list('offline')).toEqual([...entriesOf('global'), ...entriesOf(trekId)].sort());
+        expect(proxy.cuts.get(archive)).toBe(1);
         const again = (proxy.sent.get(archive) ?? 0) - length;
         expect(again).toBeGreaterThanOrEqual(0);
         expect(again).toBeLessThanOrEqual(mib);

@@ -18,6 +18,8 @@ export interface ArchiveFault {
 export class FaultProxy {
   /** Body bytes sent, by path. */
   readonly sent = new Map<string, number>();
+  /** Connections cut, by path. */
+  readonly cuts = new Map<string, number>();
   /** Requests passed on, as "METHOD path range". */
   readonly requests: string[] = [];
   private readonly faults = new Map<string, ArchiveFault & { cut: boolean }>();
@@ -65,7 +67,7 @@ export class FaultProxy {
       ...request.headers,
       host: new URL(this.upstream).host,
     };
-    this.requests.push(`${request.method ?? 'GET'} ${path} ${String(headers.range ?? '')}`.trim());
+    this.requests.push(`${request.method ?? 'GET'} ${path} ${String(headers['range'] ?? '')}`.trim());
     const ifRange = headers['if-range'];
     if (changed && typeof ifRange === 'string') {
       if (ifRange.endsWith('-changed"')) {
@@ -73,7 +75,7 @@ export class FaultProxy {
       } else {
         // A range of the old version: the server sends the new one whole.
         delete headers['if-range'];
-        delete headers.range;
+        delete headers['range'];
       }
     }
     const outgoing = forward(
@@ -90,6 +92,7 @@ export class FaultProxy {
           const limit = fault?.cutAfter;
           if (fault !== undefined && limit !== undefined && !fault.cut && before + chunk.length > limit) {
             fault.cut = true;
+            this.cuts.set(path, (this.cuts.get(path) ?? 0) + 1);
             response.write(chunk.subarray(0, Math.max(0, limit - before)));
             this.sent.set(path, limit);
             answer.destroy();
