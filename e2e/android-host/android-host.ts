@@ -67,7 +67,7 @@ export class AndroidHost {
   /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
   position: { latitude: number; longitude: number } | undefined;
   /** The native HTTP plugin, whose requests go to the data server, or through `http.proxy` when set. */
-  readonly http = new SimulatedHttp(() => this.filesystem.online);
+  readonly http = new SimulatedHttp(() => this.filesystem.online, this.filesystem.answers, this.filesystem.downloads);
   private positionTime: number | undefined;
   private readonly power = new KillSwitch();
   /** The life of the app each document started in. */
