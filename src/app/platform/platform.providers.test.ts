@@ -1,6 +1,7 @@
 import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
+import { AppShellPort } from './app-shell';
 import { BrowserGeolocationPort } from './browser-geolocation';
 import { CapacitorCompass } from './capacitor/capacitor-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
@@ -27,6 +28,7 @@ import { InProcessExclusiveLock } from './in-process-exclusive-lock';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotificationsPort } from './local-notifications';
 import { NativeAdapters } from './native-adapters';
+import { NativeAppShell } from './native-app-shell';
 import { NativeAdaptersLoader } from './native-platform.providers';
 import { PageViewTracker } from './page-view-tracker';
 import { providePlatform } from './platform.providers';
@@ -151,6 +153,30 @@ describe('providePlatform', () => {
     });
   });
 
+  it.each([
+    { platform: 'web', registered: ['shell-worker.js'] },
+    { platform: 'android', registered: [] },
+    { platform: 'ios', registered: [] },
+  ])('on $platform, keeping the app offline registers $registered', async ({ platform, registered }) => {
+    const addresses: string[] = [];
+    const registration = Object.assign(new EventTarget(), { waiting: null, installing: null });
+    const container = {
+      controller: null,
+      register: (address: string) => {
+        addresses.push(address);
+        return Promise.resolve(registration);
+      },
+    };
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    try {
+      TestBed.configureTestingModule({ providers: [providePlatform(platform, vi.fn<NativeAdaptersLoader>())] });
+      await TestBed.inject(AppShellPort).keepOffline(() => undefined);
+      expect(addresses).toEqual(registered);
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+
   describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     it('knows the device at once, and loads the native adapters only at the first call', async () => {
       const { load, loads, arrive } = createPhone(platform);
@@ -160,6 +186,9 @@ describe('providePlatform', () => {
       expect(device.platform).toBe(platform);
       expect(device.isMobile).toBe(true);
       expect(TestBed.inject(ExclusiveLockPort)).toBeInstanceOf(InProcessExclusiveLock);
+      // The web view never registers the browser's service worker: the app carries its files.
+      expect(TestBed.inject(AppShellPort)).toBeInstanceOf(NativeAppShell);
+      await TestBed.inject(AppShellPort).keepOffline(() => undefined);
       expect(await TestBed.inject(ExclusiveLockPort).run('list', () => Promise.resolve('held'))).toBe('held');
       expect(load).not.toHaveBeenCalled();
 

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppShellPort } from '../app-shell';
 import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DevicePort } from '../device';
@@ -22,6 +23,7 @@ import { WebExclusiveLock } from './web-exclusive-lock';
 import { WebDocumentFile } from './web-document-file';
 import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
+import { deferredAdapter } from '../deferred-adapter';
 
 /**
  * The store is first needed for the settings just downloaded: opening it meanwhile takes that wait off the start.
@@ -47,5 +49,11 @@ export function webPlatformProviders(): Provider[] {
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
+    // Used only once the first screen is on show: its code is not part of that screen's.
+    {
+      provide: AppShellPort,
+      useFactory: () =>
+        deferredAdapter(async () => new (await import('./web-app-shell')).WebAppShell(), { keepOffline: true }),
+    },
   ];
 }
