@@ -82,7 +82,17 @@ export function nativePlatformProviders(
     {
       provide: OfflineMediaPort,
       useFactory: () =>
-        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
+        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort), {
+          files: deferredAdapter(adapter('dataFiles'), {
+            size: true,
+            read: true,
+            write: true,
+            remove: true,
+            readText: true,
+            writeText: true,
+          }),
+          http: deferredAdapter(adapter('rangedHttp'), { request: true }),
+        }),
     },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
     { provide: DocumentFilePort, useFactory: () => deferredAdapter(adapter('documentFile'), { open: true }) },

@@ -41,7 +41,10 @@ export abstract class OfflineMediaPort {
    */
   abstract place(archive: MediaArchive, files: readonly string[], keep: ReadonlySet<string>): Promise<void>;
 
-  /** Removes the downloads and staging folders of every archive; a missing one is no error. */
+  /**
+   * Removes the downloads and staging folders of every archive, but those of a download cut short that can
+   * resume where it stopped; a missing one is no error.
+   */
   abstract discardStaging(): Promise<void>;
 
   /** Removes files of the media folder; a missing file is no error. */
