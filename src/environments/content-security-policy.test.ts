@@ -36,7 +36,7 @@ function directives(policy: string): Record<string, string> {
 }
 
 describe('contentSecurityPolicy', () => {
-  it('keeps a same-origin deployment to the app itself, with data: and blob: pictures and workers', () => {
+  it('keeps a same-origin deployment to the app itself, with data: and blob: pictures and workers of its own files', () => {
     expect(directives(contentSecurityPolicy(createDemoDeployment(), APP))).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
@@ -45,12 +45,13 @@ describe('contentSecurityPolicy', () => {
       'img-src': "'self' data: blob:",
       'connect-src': "'self'",
       'font-src': "'self'",
-      'worker-src': "'self' blob:",
-      'child-src': "'self' blob:",
+      'worker-src': "'self'",
+      'child-src': "'self'",
       'frame-src': "'none'",
       'object-src': "'none'",
       'base-uri': "'self'",
       'form-action': "'self'",
+      'manifest-src': "'self'",
     });
   });
 
@@ -64,6 +65,8 @@ describe('contentSecurityPolicy', () => {
       "'self' https://data.park.example https://api.park.example:8443 https://a.tiles.example https://b.tiles.example https://stats.example",
     );
     expect(policy['default-src']).toBe("'self'");
+    // The manifest comes from the app's own origin whatever the territory's hosts.
+    expect(policy['manifest-src']).toBe("'self'");
     expect(policy['style-src']).toBe("'self' 'unsafe-inline'");
   });
 

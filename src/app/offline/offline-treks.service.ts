@@ -23,7 +23,9 @@ import { OfflineMediaPort } from '../platform/offline-media';
 import { isPoiList, isTouristicContentCollection, isTrek, isTrekSummary } from './offline-document-guards';
 import { OfflineList, emptyOfflineList } from './offline-list';
 import { OfflineSaver } from './offline-saver';
+import { StaleTreks } from './stale-treks';
 import { HeldDocuments, TrekDownload } from './trek-download';
+import { withStoredPictures } from './stored-html-pictures';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 
 const tilesTemplate = 'tiles/{z}/{x}/{y}.png';
@@ -40,6 +42,7 @@ export class OfflineTreksService extends TreksTool {
   private readonly list = inject(OfflineList);
   private readonly saver = inject(OfflineSaver);
   private readonly trekDownload = inject(TrekDownload);
+  private readonly staleTreks = inject(StaleTreks);
   private readonly progress = this.saver.progress;
   private readonly ready: Promise<void>;
 
@@ -60,13 +63,36 @@ export class OfflineTreksService extends TreksTool {
   }
 
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
-    return defer(() => this.read(offlineTrekKey(id, parentId)));
+    return defer(async () => {
+      const trek = await this.read(offlineTrekKey(id, parentId));
+      return trek && { ...trek, properties: await this.storedPicturesOf(trek.properties, ['description', 'advice']) };
+    });
   }
 
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {
-    return defer(() => this.read(offlinePoisKey(id, parentId))).pipe(
-      map((features): PoiCollection => ({ type: 'FeatureCollection', features: features ?? [] })),
-    );
+    return defer(async () => {
+      const features = (await this.read(offlinePoisKey(id, parentId))) ?? [];
+      return Promise.all(
+        features.map(async (poi) => ({
+          ...poi,
+          properties: await this.storedPicturesOf(poi.properties, ['description', 'practical_info']),
+        })),
+      );
+    }).pipe(map((features): PoiCollection => ({ type: 'FeatureCollection', features })));
+  }
+
+  /** A copy whose HTML texts show the pictures stored as object addresses from there (see `withStoredPictures`). */
+  private async storedPicturesOf<T extends object>(properties: T, texts: readonly (keyof T & string)[]): Promise<T> {
+    const copy = { ...properties };
+    for (const text of texts) {
+      const html = copy[text];
+      if (typeof html === 'string') {
+        copy[text] = (await withStoredPictures(html, this.baseUrl, (path) =>
+          this.media.address(path),
+        )) as T[typeof text];
+      }
+    }
+    return copy;
   }
 
   getTouristicContentsForTrekById(id: number, parentId?: number): Observable<TouristicContentCollection | undefined> {
@@ -93,6 +119,11 @@ export class OfflineTreksService extends TreksTool {
   /** The loadable address of a stored media file (the media folder for the empty path); none where none are stored. */
   storedMediaAddress(path: string): Promise<string | undefined> {
     return this.media.address(path);
+  }
+
+  /** The stored file behind an address only the map renderer loads; none where stored files have addresses. */
+  storedMediaFile(address: string): Promise<Blob | undefined> {
+    return this.media.read(address);
   }
 
   async getCommonImgSrc(): Promise<string> {
@@ -211,6 +242,32 @@ export class OfflineTreksService extends TreksTool {
     return documents === undefined
       ? false
       : this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents);
+  }
+
+  /** True when the last save failed for want of space: the browser's quota or a full disk. */
+  lastSaveRanOutOfSpace(): boolean {
+    return this.saver.outOfSpace;
+  }
+
+  /**
+   * Replaces a stored trek with the server's current documents and archive. The stored copy stays listed and
+   * readable until the new one is complete and verified, and stays as it was when the update fails. Resolves
+   * with true once the new copy is stored, with false when the trek is not stored or a step failed. Never rejects.
+   */
+  async updateTrek(id: number): Promise<boolean> {
+    await this.ready;
+    const stored = this.list.value?.features.find((trek) => trek.properties.id === id);
+    if (stored === undefined) {
+      return false;
+    }
+    const documents = await this.trekDownload.latestDocumentsOf(id, stored);
+    const updated =
+      documents !== undefined &&
+      (await this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents));
+    if (updated) {
+      this.staleTreks.markCurrent(id);
+    }
+    return updated;
   }
 
   /** Stops the download under way: it rolls back and its `saveTrek` resolves with false. */

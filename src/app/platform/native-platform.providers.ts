@@ -1,4 +1,5 @@
 import { Provider, inject } from '@angular/core';
+import { AppShellPort } from './app-shell';
 import { BrowserGeolocationPort } from './browser-geolocation';
 import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
@@ -21,6 +22,7 @@ import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
 import { StagedOfflineMedia } from './staged-offline-media';
+import { NativeAppShell } from './native-app-shell';
 
 export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
 
@@ -80,7 +82,17 @@ export function nativePlatformProviders(
     {
       provide: OfflineMediaPort,
       useFactory: () =>
-        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
+        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort), {
+          files: deferredAdapter(adapter('dataFiles'), {
+            size: true,
+            read: true,
+            write: true,
+            remove: true,
+            readText: true,
+            writeText: true,
+          }),
+          http: deferredAdapter(adapter('rangedHttp'), { request: true }),
+        }),
     },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
     { provide: DocumentFilePort, useFactory: () => deferredAdapter(adapter('documentFile'), { open: true }) },
@@ -94,5 +106,7 @@ export function nativePlatformProviders(
           addTapListener: true,
         }),
     },
+    // The web view must not keep a second copy of files the app carries.
+    { provide: AppShellPort, useFactory: () => new NativeAppShell() },
   ];
 }

@@ -47,19 +47,34 @@ describe('translation files', () => {
     'inAppDisclosure',
   ];
 
-  it.each(languages)('%s holds the 110 keys of the French file, each with a non-empty text', (lang) => {
+  const laterKeys = new Set([
+    'trek.update.notice',
+    'trek.update.button',
+    'trek.update.success',
+    'trek.update.error',
+    'trekCard.changed',
+    'trek.linkCopied',
+    'trek.shareError.title',
+    'trek.shareError.message',
+    'trek.downloadAlert.storageFull',
+  ]);
+
+  it.each(languages)('%s holds the keys of the French file, each with a non-empty text', (lang) => {
     const reference = [...flatten(readTexts('fr')).keys()].sort();
     const texts = flatten(readTexts(lang));
 
-    expect(reference).toHaveLength(110);
+    // The twelve first groups hold the 110 texts of the first screens; later features add the keys listed here
+    // and groups of their own.
+    const first = reference.filter((key) => groups.includes(key.split('.')[0]) && !laterKeys.has(key));
+    expect(first).toHaveLength(110);
     expect([...texts.keys()].sort()).toEqual(reference);
     for (const [key, text] of texts) {
       expect(text.trim(), key).not.toBe('');
     }
   });
 
-  it.each(languages)('%s lists the twelve groups in order', (lang) => {
-    expect(Object.keys(readTexts(lang))).toEqual(groups);
+  it.each(languages)('%s lists the twelve groups first, in order', (lang) => {
+    expect(Object.keys(readTexts(lang)).slice(0, groups.length)).toEqual(groups);
   });
 
   it.each(languages)('%s has the count placeholder in filters.results only', (lang) => {

@@ -98,11 +98,17 @@ export interface MapSurface {
   setDragPan?(enabled: boolean): void;
   getLayerVisibility?(layerId: string): 'visible' | 'none' | undefined;
   setLayerVisibility?(layerId: string, visibility: 'visible' | 'none'): void;
+  /** The place under a point of the map's box (the trek map's taps on its line). */
+  unproject?(point: ScreenPoint): LngLat;
   /** Ends the map and frees its resources. */
   remove(): void;
 }
 
 /** Creates maps; loaded with the map screens only. */
+/** Reads the file behind an address of the stored-media scheme; undefined when there is none. */
+export type StoredFileReader = (address: string) => Promise<Blob | undefined>;
+
 export interface MapRenderer {
-  createMap(container: HTMLElement, config: MapConfig, language: string): MapSurface;
+  /** `storedFiles` serves the configuration's addresses of the stored-media scheme. */
+  createMap(container: HTMLElement, config: MapConfig, language: string, storedFiles?: StoredFileReader): MapSurface;
 }

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,6 +29,10 @@ class MapTrekVizStub {
   readonly dataSettings = input<unknown>();
   readonly commonSrc = input<string>();
   readonly offline = input<boolean>();
+  readonly marked = input<unknown>();
+  readonly shown = input<unknown>();
+  readonly centred = input<unknown>();
+  readonly lineTapped = output<unknown>();
 }
 
 interface OpenedModal {
@@ -65,7 +69,12 @@ interface HeldDocuments {
   documents: RequestedTrekDocuments;
 }
 
-async function createPage(params: Record<string, string>, data: Record<string, boolean> = {}, held?: HeldDocuments) {
+async function createPage(
+  params: Record<string, string>,
+  data: Record<string, boolean> = {},
+  query: Record<string, string> = {},
+  held?: HeldDocuments,
+) {
   const modals = createModals();
   const rendererAsked: number[] = [];
   TestBed.configureTestingModule({
@@ -77,7 +86,10 @@ async function createPage(params: Record<string, string>, data: Record<string, b
       provideRouter([]),
       FilterTreksService,
       ...provideFakePlatform(),
-      { provide: ActivatedRoute, useValue: { snapshot: { data, paramMap: convertToParamMap(params) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { data, paramMap: convertToParamMap(params), queryParamMap: convertToParamMap(query) } },
+      },
       { provide: ModalController, useValue: modals.controller },
       {
         provide: MAP_RENDERER_LOADER,
@@ -201,6 +213,26 @@ describe('TrekMapPage', () => {
     ]);
   });
 
+  it('marks the place of a tap on the line, and shows and marks the place the route as text asks for', async () => {
+    const { fixture, element, answer, viz } = await createPage({ trekId: '7' }, {}, { show: 'poi-1' });
+    await answer(documentsOf(7));
+    await fixture.whenStable();
+
+    // The POI stands at the line's second point: its foot is that point.
+    expect(viz()?.shown()).toEqual([9.81, 46.51]);
+    const marked = viz()?.marked() as [number, number];
+    expect(marked[0]).toBeCloseTo(9.81, 4);
+    expect(marked[1]).toBeCloseTo(46.51, 4);
+    expect(element.querySelector('.trail-panel__back')).not.toBeNull();
+
+    viz()?.lineTapped.emit([9.8301, 46.5201]);
+    await fixture.whenStable();
+    expect(element.querySelector('app-elevation-profile [role="slider"]')).not.toBeNull();
+    const tapped = viz()?.marked() as [number, number];
+    expect(tapped[0]).toBeCloseTo(9.83, 4);
+    expect(tapped[1]).toBeCloseTo(46.52, 4);
+  });
+
   it('asks for the renderer at once, before any document is answered', async () => {
     const { rendererAsked, viz } = await createPage({ trekId: '7' });
 
@@ -230,7 +262,7 @@ describe('TrekMapPage', () => {
       pois: createPois(createPoi(1)),
     },
   ])('with the details of $label on show, asks the server for $asked documents', async ({ shown, asked, pois }) => {
-    const { answer, viz } = await createPage({ trekId: '7' }, {}, shown);
+    const { answer, viz } = await createPage({ trekId: '7' }, {}, {}, shown);
 
     expect(await answer(documentsOf(7))).toBe(asked);
     expect(viz()?.currentPois()).toEqual(pois);

@@ -5,6 +5,9 @@ import { DataDirectoryPort } from '../data-directory';
 import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
+import { DataFilesPort } from '../data-files';
+import { RangedHttpPort } from '../ranged-http';
+import type { StagerSettings } from '../archive-fetch/archive-stager';
 import { DevicePort, PlatformId } from '../device';
 import { ExclusiveLockPort } from '../exclusive-lock';
 import { DocumentFilePort } from '../document-file';
@@ -17,6 +20,8 @@ import { SplashScreenPort } from '../splash-screen';
 import { FakeBrowserGeolocation } from './fake-browser-geolocation';
 import { FakeCompass } from './fake-compass';
 import { FakeDataDirectory } from './fake-data-directory';
+import { FakeDataFiles } from './fake-data-files';
+import { FakeRangedHttp } from './fake-ranged-http';
 import { FakeFileDownload } from './fake-file-download';
 import { FakeFiles } from './fake-files';
 import { FakeShare } from './fake-share';
@@ -40,11 +45,19 @@ export interface FakePlatformOptions {
   /** When false, the device's `ready()` waits for `device.makeReady()`. */
   readonly ready?: boolean;
   readonly hasCompass?: boolean;
+  /** Whether the browser offers geolocation (one-shot and watches); phones always have their watcher. */
   readonly browserGeolocation?: boolean;
   /** Makes this platform another tab of that one's browser: the same key-value store and locks, the rest its own. */
   readonly tabOf?: FakePlatform;
   /** The store and the phone's files kept across a restart of the app. */
   readonly restartOf?: Pick<FakePlatform, 'store' | 'files'>;
+  /**
+   * The phone's media fetched by ranges from `http` (archives served with `http.host`), as the phones do,
+   * with these settings; without, archives are downloaded whole from `download.source`.
+   */
+  readonly rangedDownloads?: StagerSettings;
+  /** The archive host, to share across a restart. */
+  readonly http?: FakeRangedHttp;
 }
 
 export interface FakePlatform {
@@ -65,6 +78,9 @@ export interface FakePlatform {
   /** Set `download.source` to serve archives. */
   readonly download: FakeFileDownload;
   readonly zip: FakeZipExtraction;
+  readonly dataFiles: FakeDataFiles;
+  /** The archive host of downloads by ranges. */
+  readonly http: FakeRangedHttp;
   /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
   readonly media: OfflineMediaPort;
   readonly share: FakeShare;
@@ -79,15 +95,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const lock = new FakeExclusiveLock(options.tabOf?.lock.registry);
   const splashScreen = new FakeSplashScreen();
   const tracker = new FakePageViewTracker();
-  const geolocationWatcher = new FakeGeolocationWatcher();
-  const compass = new FakeCompass(options.hasCompass ?? true);
   const browserGeolocation = new FakeBrowserGeolocation(options.browserGeolocation ?? true);
+  // A browser watches through its own geolocation: without it there is nothing to watch.
+  const geolocationWatcher = new FakeGeolocationWatcher(device.isMobile || browserGeolocation.available);
+  const compass = new FakeCompass(options.hasCompass ?? true);
   const files = options.restartOf?.files ?? new FakeFiles();
   const dataDirectory = new FakeDataDirectory(files);
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);
+  const dataFiles = new FakeDataFiles(files);
+  const http = options.http ?? new FakeRangedHttp();
   const phone = device.isMobile;
-  const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip) : new SimulatedOfflineMedia();
+  const ranged =
+    options.rangedDownloads === undefined ? undefined : { files: dataFiles, http, settings: options.rangedDownloads };
+  const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip, ranged) : new SimulatedOfflineMedia();
   const share = new FakeShare();
   const documentFile = new FakeDocumentFile();
   const notifications = new FakeLocalNotifications();
@@ -110,6 +131,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
             ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
             ...bind([FileDownloadPort, FakeFileDownload], download),
             ...bind([ZipExtractionPort, FakeZipExtraction], zip),
+            ...bind([DataFilesPort, FakeDataFiles], dataFiles),
+            ...bind([RangedHttpPort, FakeRangedHttp], http),
           ]
         : []),
       ...bind([OfflineMediaPort], media),
@@ -129,6 +152,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files,
     download,
     zip,
+    dataFiles,
+    http,
     media,
     share,
     documentFile,

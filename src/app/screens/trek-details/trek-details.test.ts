@@ -4,7 +4,7 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -17,8 +17,16 @@ import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { ShownTrekDocuments } from '../../core/treks/shown-trek-documents';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { StartUpProgress } from '../../core/startup/start-up-progress';
-import { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../../core/treks/trek-types';
+import {
+  LineStringGeometry,
+  PoiCollection,
+  Position,
+  TouristicContentCollection,
+  Trek,
+  TrekSummary,
+} from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { PlatformId } from '../../platform/device';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { OfflineActions } from './offline-actions';
@@ -110,6 +118,23 @@ class RecordingOfflineActions {
   }
 }
 
+/** The marks of treks changed on the server, set by the test; no check asks the server behind its back. */
+class MarkedTreks {
+  readonly changed = signal<ReadonlySet<number>>(new Set());
+
+  isChanged(id: number): boolean {
+    return this.changed().has(id);
+  }
+
+  markCurrent(id: number): void {
+    this.changed.set(new Set([...this.changed()].filter((marked) => marked !== id)));
+  }
+
+  check(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 interface Stored {
   trek: Trek;
   pois?: PoiCollection;
@@ -120,6 +145,7 @@ async function createScreen(
   options: { list?: Trek[]; stored?: Stored; platform?: PlatformId; listPending?: boolean } = {},
 ) {
   const fakes = createFakePlatform({ platform: options.platform });
+  const marks = new MarkedTreks();
   if (options.stored) {
     const { trek, pois, stages } = options.stored;
     const id = trek.properties.id;
@@ -150,6 +176,7 @@ async function createScreen(
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
       provideTranslateService({ lang: 'en' }),
       FilterTreksService,
+      { provide: StaleTreks, useValue: marks },
     ],
   });
   TestBed.overrideComponent(TrekDetailsPage, {
@@ -231,7 +258,7 @@ async function createScreen(
     harness.fixture.debugElement
       .query((node) => node.componentInstance instanceof TrekDetailsPage)
       .injector.get(OfflineActions) as unknown as RecordingOfflineActions;
-  return { fakes, http, open, settle, element, text, answerDocuments, answerList, offlineTreks, page, actions };
+  return { fakes, http, open, settle, element, text, answerDocuments, answerList, offlineTreks, page, actions, marks };
 }
 
 describe('TrekDetailsPage', () => {
@@ -296,6 +323,32 @@ describe('TrekDetailsPage', () => {
       expect(element().querySelector('.trek-details__delete')).not.toBeNull();
       expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map-offline/1');
       expect(text('.trek-details__pois .trek-details__band')).toBe('Heritage (2)');
+    });
+
+    it('offers the update of a stored trek changed on the server, and runs it', async () => {
+      const { open, settle, element, text, http, offlineTreks, actions, marks } = await createScreen({
+        stored: { trek: createTrek(1, { name: 'Stored trek' }) },
+      });
+      await open('/trek-details/1');
+      http.match(() => true);
+      expect(element().querySelector('.trek-details__update')).toBeNull();
+
+      marks.changed.set(new Set([1]));
+      await settle();
+      expect(text('.trek-details__update-notice')).toBe('This hike has changed on the server since it was downloaded.');
+
+      const update = vi.spyOn(offlineTreks, 'updateTrek').mockImplementation((id) => {
+        marks.markCurrent(id);
+        return Promise.resolve(true);
+      });
+      element().querySelector<HTMLElement>('.trek-details__update-button')?.click();
+      await settle();
+      http.match(() => true);
+
+      expect(update).toHaveBeenCalledWith(1);
+      expect(actions().results).toEqual(['download success']);
+      expect(element().querySelector('.trek-details__update')).toBeNull();
+      expect(text('.trek-details__title')).toBe('Stored trek');
     });
 
     it('draws the server’s copy while the storage check runs, without download or removal until it answers', async () => {
@@ -503,7 +556,12 @@ describe('TrekDetailsPage', () => {
         practice: undefined,
         shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}1-trek/` }],
       },
-      { platform: 'web' as const, practice: 1, shared: [] },
+      // A browser goes through its own sheet, or copies the link, behind the same port.
+      {
+        platform: 'web' as const,
+        practice: 1,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}walk/1-trek/` }],
+      },
     ])('on $platform with practice $practice shares $shared.length link', async ({ platform, practice, shared }) => {
       const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform });
       await open('/trek-details/1');
@@ -513,6 +571,40 @@ describe('TrekDetailsPage', () => {
       await page().shareTrek();
 
       expect(fakes.share.shared).toEqual(shared);
+    });
+
+    it.each([
+      { outcome: 'shared' as const, shown: [] },
+      { outcome: 'copied' as const, shown: ['ion-toast', 'Link copied'] },
+      {
+        outcome: new Error('No clipboard'),
+        shown: ['ion-alert', 'The link could not be copied', `${site}walk/1-trek/`, 'Copy it from here:'],
+      },
+    ])('a share that ended $outcome shows $shown', async ({ outcome, shown }) => {
+      const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform: 'web' });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1) });
+      await settle();
+      fakes.share.outcome = outcome;
+
+      await page().shareTrek();
+
+      const overlays = [
+        ...document.querySelectorAll<HTMLIonToastElement | HTMLIonAlertElement>('ion-toast, ion-alert'),
+      ];
+      const seen = overlays.map((overlay): (string | undefined)[] => {
+        const message = typeof overlay.message === 'string' ? overlay.message : undefined;
+        if (overlay.tagName === 'ION-ALERT') {
+          const alert = overlay as HTMLIonAlertElement;
+          const link: unknown = alert.inputs[0]?.value;
+          return ['ion-alert', alert.header, typeof link === 'string' ? link : undefined, message];
+        }
+        return ['ion-toast', message];
+      });
+      for (const overlay of overlays) {
+        overlay.remove();
+      }
+      expect(seen.flat().filter((text) => text !== undefined)).toEqual(shown);
     });
   });
 
@@ -554,6 +646,35 @@ describe('TrekDetailsPage', () => {
         expect(document.querySelector('ion-alert')?.textContent).toContain('The file could not be downloaded');
       });
       document.querySelector('ion-alert')?.remove();
+    });
+  });
+
+  describe('elevation profile', () => {
+    // Altitudes as a server sends them: numbers, a number as text, or none on a point.
+    const line = (altitudes: (number | string | null)[]): LineStringGeometry => ({
+      type: 'LineString',
+      coordinates: altitudes.map(
+        (altitude, index) =>
+          (altitude === null ? [9.8 + index * 0.005, 46.5] : [9.8 + index * 0.005, 46.5, altitude]) as Position,
+      ),
+    });
+
+    it.each<[string, (number | string | null)[] | undefined, boolean]>([
+      ['draws its own profile from a line with altitudes', [1200, 1260, 1340, '1400', 1380], true],
+      ['keeps the server picture for a line without altitudes', [null, null, null, null], false],
+      ['keeps the server picture for a line with one altitude in four', [null, 1500, null, null], false],
+      ['keeps the server picture for a trek without a line', undefined, false],
+    ])('%s', async (_, altitudes, drawn) => {
+      const { open, settle, answerDocuments, element } = await createScreen();
+      await open('/trek-details/1');
+      const trek = createTrek(1, { profile: '/media/profile.png' });
+      answerDocuments(1, { trek: altitudes === undefined ? trek : { ...trek, geometry: line(altitudes) } });
+      await settle();
+
+      const section = element().querySelector('.trek-details__profile');
+      expect(section).not.toBeNull();
+      expect(section?.querySelector('app-elevation-profile [role="slider"]') !== null).toBe(drawn);
+      expect(section?.querySelector('.trek-details__profile-picture') !== null).toBe(!drawn);
     });
   });
 });

@@ -9,7 +9,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { of, shareReplay, switchMap } from 'rxjs';
+import { alongTrailTexts } from '../../core/i18n/along-trail-texts';
+import { TrailGuide } from '../../core/route/trail-guide';
+import { GeolocateService } from '../../location/geolocate.service';
+import { walkerProgress$ } from '../../location/walker-progress';
+import { ElevationProfileComponent } from '../elevation-profile/elevation-profile';
+import { openRouteText } from '../route-text/open-route-text';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,7 +41,9 @@ import {
   document as documentIcon,
   download,
   hourglass,
+  list,
   map as mapIcon,
+  refresh,
   resize,
   share,
   swapHorizontalOutline,
@@ -50,6 +60,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { offlineEntryTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
@@ -61,7 +72,7 @@ import { InformationDeskComponent } from './components/information-desk/informat
 import { PictureCarouselComponent, PictureSlide } from './components/picture-carousel/picture-carousel';
 import { PoiComponent } from './components/poi/poi';
 import { FallbackImageDirective } from './fallback-image';
-import { OfflineActions } from './offline-actions';
+import { OfflineActions, downloadResult, updateResult } from './offline-actions';
 import { TrekShare } from './trek-share';
 import { TrekFileKind, TrekFiles, trekFile } from './trek-files';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
@@ -124,6 +135,7 @@ function emptyExtraDetails(): TrekExtraDetails {
     PoiComponent,
     InformationDeskComponent,
     FallbackImageDirective,
+    ElevationProfileComponent,
   ],
   providers: [...pageOverlayProviders, OfflineActions, TrekShare, TrekFiles],
   templateUrl: './trek-details.html',
@@ -140,10 +152,13 @@ export class TrekDetailsPage implements OnInit {
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly offlineActions = inject(OfflineActions);
+  private readonly staleTreks = inject(StaleTreks);
   private readonly trekShare = inject(TrekShare);
   private readonly trekFiles = inject(TrekFiles);
   private readonly loader = inject(TrekDetailsLoader);
   private readonly shownDocuments = inject(ShownTrekDocuments);
+  private readonly modalController = inject(ModalController);
+  private readonly geolocate = inject(GeolocateService);
 
   protected readonly offline = signal(false);
   protected readonly isStage = signal(false);
@@ -187,6 +202,11 @@ export class TrekDetailsPage implements OnInit {
   protected readonly showDelete = computed(
     () => this.view() !== undefined && this.storageChecked() && this.isAvailableOffline() && !this.isStage(),
   );
+  /** The stored trek (for a stage: its itinerary) changed on the server since it was downloaded. */
+  protected readonly showUpdate = computed(() => {
+    const id = this.storedTrekId();
+    return this.storageChecked() && this.isAvailableOffline() && id !== undefined && this.staleTreks.changed().has(id);
+  });
   protected readonly showPois = computed(() => this.currentPois().length > 0 && !this.isItinerancy());
   protected readonly showTouristicContents = computed(
     () => this.touristicCategoriesWithFeatures().length > 0 && !this.isItinerancy(),
@@ -195,6 +215,24 @@ export class TrekDetailsPage implements OnInit {
     const view = this.view();
     return view !== undefined && view.departure === view.arrival;
   });
+
+  protected readonly trailTexts = alongTrailTexts(interfaceLanguage(this.translate));
+  /** The line's profile and places in order; the server's profile picture stays where the line has no altitudes. */
+  protected readonly guide = computed(() => {
+    const trek = this.originalTrek();
+    return (
+      trek && TrailGuide.of(trek, { type: 'FeatureCollection', features: this.currentPois() }, this.touristicContents())
+    );
+  });
+  /** The walker's progress, from the last position the device reported (the trek map tracks it). */
+  private readonly walker$ = toObservable(this.guide).pipe(
+    switchMap((guide) =>
+      guide === undefined ? of(undefined) : walkerProgress$(this.geolocate.currentPosition$, guide),
+    ),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  protected readonly walker = toSignal(this.walker$);
+  protected readonly profileCursor = signal<number | undefined>(undefined);
 
   private readonly settingsData = toSignal(this.settings.data$);
   private readonly stagesSection = viewChild<ElementRef<HTMLElement>>('stagesSection');
@@ -219,7 +257,9 @@ export class TrekDetailsPage implements OnInit {
       document: documentIcon,
       download,
       hourglass,
+      list,
       map: mapIcon,
+      refresh,
       resize,
       share,
       swapHorizontalOutline,
@@ -391,6 +431,43 @@ export class TrekDetailsPage implements OnInit {
     void this.loadTrek();
   }
 
+  /** The id of what is stored for this screen: the trek, or a stage's itinerary. */
+  private storedTrekId(): number | undefined {
+    return (this.isStage() ? this.parentTrek() : this.currentTrek())?.properties.id;
+  }
+
+  /** Replaces the stored copy with the server's; the stored one stays on show until the new one is in. */
+  async updateTrek(): Promise<void> {
+    const id = this.storedTrekId();
+    if (id === undefined) {
+      return;
+    }
+    this.offlineTreks.createNewProgressStream();
+    const updated = await this.offlineActions.download(
+      () => this.offlineTreks.updateTrek(id),
+      () => {
+        this.offlineTreks.cancelDownload();
+      },
+      updateResult,
+    );
+    if (updated) {
+      await this.loadTrek();
+    }
+  }
+
+  /** The route as text; a place shown on the map opens the trek map on it. */
+  async openRouteText(): Promise<void> {
+    const guide = this.guide();
+    const mapLink = this.mapLink();
+    if (guide === undefined) {
+      return;
+    }
+    const key = await openRouteText(this.modalController, this.trailTexts.routeAsText, guide.items, this.walker$);
+    if (key !== undefined && mapLink !== undefined && !this.destroyRef.destroyed) {
+      await this.navController.navigateForward(mapLink, { queryParams: { show: key } });
+    }
+  }
+
   async presentDownloadConfirm(): Promise<void> {
     if (await this.offlineActions.confirmDownload(this.isItinerancy() || this.isStage())) {
       await this.downloadTrek();
@@ -413,6 +490,8 @@ export class TrekDetailsPage implements OnInit {
       () => {
         this.offlineTreks.cancelDownload();
       },
+      downloadResult,
+      () => this.offlineTreks.lastSaveRanOutOfSpace(),
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
