@@ -21,6 +21,8 @@ import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
 import { StagedOfflineMedia } from './staged-offline-media';
+import { StorageSpacePort } from './storage-space';
+import { WebStorageSpace } from './web/web-storage-space';
 
 export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
 
@@ -73,6 +75,7 @@ export function nativePlatformProviders(
           deleteFile: true,
           move: true,
           list: true,
+          fileSizes: true,
         }),
     },
     { provide: FileDownloadPort, useFactory: () => deferredAdapter(adapter('fileDownload'), { download: true }) },
@@ -82,6 +85,8 @@ export function nativePlatformProviders(
       useFactory: () =>
         new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
     },
+    // The web view's estimate: the device plugin gives no disk figure.
+    { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
     { provide: DocumentFilePort, useFactory: () => deferredAdapter(adapter('documentFile'), { open: true }) },
     {

@@ -32,6 +32,8 @@ import { FakeSplashScreen } from './fake-splash-screen';
 import { OfflineMediaPort } from '../offline-media';
 import { StagedOfflineMedia } from '../staged-offline-media';
 import { SimulatedOfflineMedia } from '../web/simulated-offline-media';
+import { StorageSpacePort } from '../storage-space';
+import { FakeStorageSpace } from './fake-storage-space';
 
 export interface FakePlatformOptions {
   /** "android" or "ios" for the fake phone; "web" (the default) for a desktop browser. */
@@ -67,6 +69,8 @@ export interface FakePlatform {
   readonly zip: FakeZipExtraction;
   /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
   readonly media: OfflineMediaPort;
+  /** Free space: what the files' capacity leaves, unless `free` is set. */
+  readonly space: FakeStorageSpace;
   readonly share: FakeShare;
   readonly documentFile: FakeDocumentFile;
   readonly notifications: FakeLocalNotifications;
@@ -88,6 +92,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const zip = new FakeZipExtraction(files);
   const phone = device.isMobile;
   const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip) : new SimulatedOfflineMedia();
+  const space = new FakeStorageSpace(files);
   const share = new FakeShare();
   const documentFile = new FakeDocumentFile();
   const notifications = new FakeLocalNotifications();
@@ -113,6 +118,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           ]
         : []),
       ...bind([OfflineMediaPort], media),
+      ...bind([StorageSpacePort, FakeStorageSpace], space),
       ...bind([SharePort, FakeShare], share),
       ...bind([DocumentFilePort, FakeDocumentFile], documentFile),
       ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
@@ -130,6 +136,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download,
     zip,
     media,
+    space,
     share,
     documentFile,
     notifications,

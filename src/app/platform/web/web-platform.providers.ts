@@ -8,6 +8,8 @@ import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
 import { WebLocalNotifications } from './web-local-notifications';
 import { SimulatedOfflineMedia } from './simulated-offline-media';
+import { StorageSpacePort } from '../storage-space';
+import { WebStorageSpace } from './web-storage-space';
 import { OfflineMediaPort } from '../offline-media';
 import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
@@ -44,6 +46,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: CompassPort, useFactory: () => new WebCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
+    { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
