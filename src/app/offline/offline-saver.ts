@@ -19,12 +19,7 @@ import {
 import { checkTrek } from './offline-document-checks';
 import { isPoiCollection, isTouristicContentCollection, isTrek } from './offline-document-guards';
 import { OfflineList, emptyOfflineList, listWithout } from './offline-list';
-import {
-  offlinePoisKey,
-  offlineTouristicContentsKey,
-  offlineTrekKey,
-  offlineTreksKey,
-} from './offline-storage-keys';
+import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
 import { SaveRun } from './save-run';
 import { StoreJournal, storeJournalKey } from './store-journal';

@@ -45,20 +45,21 @@ describe('translation files', () => {
     'error',
     'trekCard',
     'inAppDisclosure',
+    'storage',
   ];
 
-  it.each(languages)('%s holds the 110 keys of the French file, each with a non-empty text', (lang) => {
+  it.each(languages)('%s holds the 133 keys of the French file, each with a non-empty text', (lang) => {
     const reference = [...flatten(readTexts('fr')).keys()].sort();
     const texts = flatten(readTexts(lang));
 
-    expect(reference).toHaveLength(110);
+    expect(reference).toHaveLength(133);
     expect([...texts.keys()].sort()).toEqual(reference);
     for (const [key, text] of texts) {
       expect(text.trim(), key).not.toBe('');
     }
   });
 
-  it.each(languages)('%s lists the twelve groups in order', (lang) => {
+  it.each(languages)('%s lists the thirteen groups in order', (lang) => {
     expect(Object.keys(readTexts(lang))).toEqual(groups);
   });
 

@@ -4,8 +4,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { byteSize } from '../../core/i18n/byte-size';
+import { interfaceLanguage } from '../../core/settings/interface-language';
+import { DownloadRoom } from '../../offline/download-room';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { ProgressComponent, progressModalClass } from './components/progress/progress';
+
+/** Alerts whose message keeps its line breaks: the sizes under the question. */
+export const roomAlertClass = 'download-room-alert';
 
 /**
  * The alerts, progress window and overlay around storing and removing a trek. The screen decides what to store;
@@ -18,15 +24,55 @@ export class OfflineActions {
   private readonly loadingController = inject(LoadingController);
   private readonly translate = inject(TranslateService);
 
-  /** Resolves with true when the user confirms the download. */
-  async confirmDownload(itinerary: boolean): Promise<boolean> {
+  /**
+   * Asks `room` under a loading overlay, then the user, showing the download's size and the space left. Refuses
+   * with an alert, before anything is written, when the space is short. Resolves with true once confirmed.
+   */
+  async confirmDownload(itinerary: boolean, room: () => Promise<DownloadRoom>): Promise<boolean> {
+    const [checking] = await this.texts(['trek.downloadAlert.checking']);
+    const loading = await this.loadingController.create({ message: checking });
+    await loading.present();
+    let known: DownloadRoom | undefined;
+    try {
+      known = await room();
+    } catch {
+      // Sizes are a help, never a condition: without them the user still decides.
+    }
+    await loading.dismiss();
     const texts = await this.texts([
       'trek.downloadAlert.title',
       itinerary ? 'trek.downloadAlert.contentItinerancy' : 'trek.downloadAlert.contentTrek',
       'trek.downloadAlert.cancelButton',
       'trek.downloadAlert.confirmButton',
+      'trek.downloadAlert.downloadSize',
+      'trek.downloadAlert.spaceLeft',
+      'trek.downloadAlert.spaceNeeded',
+      'trek.downloadAlert.unknown',
+      'trek.downloadAlert.sizeUnknown',
+      'trek.downloadAlert.notEnoughSpaceTitle',
+      'trek.downloadAlert.notEnoughSpace',
+      'trek.downloadAlert.confirmError',
     ]);
-    return this.confirm(texts[0], texts[1], texts[2], texts[3]);
+    const [title, content, cancel, accept, sizeLabel, leftLabel, neededLabel, unknown, sizeUnknown] = texts;
+    const size = (bytes: number | undefined): string =>
+      bytes === undefined ? unknown : byteSize(bytes, interfaceLanguage(this.translate));
+    const left = `${leftLabel} ${size(known?.freeBytes)}`;
+    if (known?.enough === false) {
+      const message = [texts[10], '', `${neededLabel} ${size(known.neededBytes)}`, left].join('\n');
+      const alert = await this.alertController.create({
+        header: texts[9],
+        message,
+        buttons: [texts[11]],
+        cssClass: roomAlertClass,
+      });
+      await alert.present();
+      return false;
+    }
+    const lines = known?.fetchesArchives === false ? [left] : [`${sizeLabel} ${size(known?.downloadBytes)}`, left];
+    if (known?.fetchesArchives !== false && known?.downloadBytes === undefined) {
+      lines.push(sizeUnknown);
+    }
+    return this.confirm(title, [content, '', ...lines].join('\n'), cancel, accept, roomAlertClass);
   }
 
   /**
@@ -111,10 +157,17 @@ export class OfflineActions {
     return removed;
   }
 
-  private async confirm(header: string, message: string, cancel: string, accept: string): Promise<boolean> {
+  private async confirm(
+    header: string,
+    message: string,
+    cancel: string,
+    accept: string,
+    cssClass?: string,
+  ): Promise<boolean> {
     const alert = await this.alertController.create({
       header,
       message,
+      ...(cssClass === undefined ? {} : { cssClass }),
       buttons: [
         { text: cancel, role: 'cancel' },
         { text: accept, role: 'confirm' },
