@@ -29,7 +29,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { apps, globe, reorderFourOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { apps, globe, reorderFourOutline, serverOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
@@ -38,6 +38,7 @@ import { isOfflineRoute } from '../../core/startup/route-flags';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
+import { storagePath } from '../../core/treks/route-paths';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
@@ -96,6 +97,7 @@ export class TreksPage implements OnInit {
   protected readonly treksByStep = AppConfig.treksByStep;
   protected readonly treksTool: TreksTool = this.offline ? this.offlineTreks : this.onlineTreks;
   protected readonly mapLink = this.treksTool.getTreksMapUrl();
+  protected readonly storageLink = `/${storagePath}`;
   protected readonly currentMaxTreks = signal(AppConfig.treksByStep);
   protected readonly colSize = signal(AppConfig.colSize);
   protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
@@ -120,7 +122,7 @@ export class TreksPage implements OnInit {
   private shownChoice: string | undefined;
 
   constructor() {
-    addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe });
+    addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe, serverOutline });
   }
 
   ngOnInit(): void {
