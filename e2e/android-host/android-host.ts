@@ -59,6 +59,8 @@ export class AndroidHost {
   readonly overrides: Map<string, DownloadAnswer> = this.filesystem.answers;
   readonly shared: Record<string, unknown>[] = [];
   language = 'fr';
+  /** What the web view's storage estimate leaves free (its quota less its usage); `undefined` for no figure. */
+  freeDiskBytes: number | undefined = 32_000_000_000;
   /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
   position: { latitude: number; longitude: number } | undefined;
   private readonly power = new KillSwitch();
@@ -99,6 +101,7 @@ export class AndroidHost {
   }
 
   async install(context: BrowserContext): Promise<void> {
+    await context.exposeBinding('androidHostFreeSpace', () => this.freeDiskBytes ?? null);
     await context.exposeBinding('androidHostPost', (source: { frame: Frame }, document: string, message: string) => {
       void this.receive({ frame: source.frame, document }, JSON.parse(message) as BridgeCall);
     });
@@ -110,6 +113,11 @@ export class AndroidHost {
         'window.androidBridge = { postMessage: (message) => { window.androidHostPost(androidHostDocument, message); } };',
         nativeBridge,
         `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
+        // The web view's estimate, the phone's only free-space figure, answers from the host.
+        'if (navigator.storage) { Object.defineProperty(navigator.storage, "estimate", { value: async () => {',
+        '  const free = await window.androidHostFreeSpace();',
+        '  return free === null ? {} : { quota: free, usage: 0 };',
+        '} }); }',
       ].join('\n'),
     );
     await context.route(`${this.origin}/_capacitor_file_/**`, async (route) => {
