@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,12 +27,14 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, globe, reorderFourOutline, serverOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { combineLatest } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
+import { accessibleName } from '../../core/i18n/accessible-names';
+import { interfaceLanguage } from '../../core/settings/interface-language';
 import { SettingsService } from '../../core/settings/settings.service';
 import { isOfflineRoute } from '../../core/startup/route-flags';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
@@ -98,6 +100,12 @@ export class TreksPage implements OnInit {
   protected readonly treksTool: TreksTool = this.offline ? this.offlineTreks : this.onlineTreks;
   protected readonly mapLink = this.treksTool.getTreksMapUrl();
   protected readonly storageLink = `/${storagePath}`;
+  private readonly translate = inject(TranslateService);
+  // The header shows before start-up has chosen the language: the name follows the choice.
+  protected readonly storageName = toSignal(
+    this.translate.onLangChange.pipe(map(({ lang }) => accessibleName('storage', lang))),
+    { initialValue: accessibleName('storage', interfaceLanguage(this.translate)) },
+  );
   protected readonly currentMaxTreks = signal(AppConfig.treksByStep);
   protected readonly colSize = signal(AppConfig.colSize);
   protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
