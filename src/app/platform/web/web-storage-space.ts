@@ -2,9 +2,9 @@ import { StorageSpacePort, usableBytes } from '../storage-space';
 
 type Estimate = () => Promise<{ quota?: number; usage?: number }>;
 
-function browserEstimate(): Estimate | undefined {
+function browserEstimate(): Estimate | null {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  return typeof storage?.estimate === 'function' ? () => storage.estimate() : undefined;
+  return typeof storage?.estimate === 'function' ? () => storage.estimate() : null;
 }
 
 /**
@@ -12,12 +12,13 @@ function browserEstimate(): Estimate | undefined {
  * the quota by the disk's free space, and the phones' device plugin gives no disk figure, so phones ask it too.
  */
 export class WebStorageSpace extends StorageSpacePort {
-  constructor(private readonly estimate: Estimate | undefined = browserEstimate()) {
+  /** `estimate` is null where the browser has none. */
+  constructor(private readonly estimate: Estimate | null = browserEstimate()) {
     super();
   }
 
   async freeBytes(): Promise<number | undefined> {
-    if (this.estimate === undefined) {
+    if (this.estimate === null) {
       return undefined;
     }
     const { quota, usage } = await this.estimate();
