@@ -20,9 +20,10 @@ function trekEntries(phone: AndroidHost): string[] {
 test.describe('a save cut on the phone, the app started again', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  // A first save here makes about 710 native calls: the journal and documents first, extraction up to about 460,
-  // the moves into place up to about 700, then the list (the commit) and the tidying.
-  for (const calls of [8, 250, 550, 704]) {
+  // A first save here makes about 780 native calls: the journal and documents first, extraction up to about 445,
+  // the listings of the staged files' sizes up to about 510, the moves into place up to about 765, then the list
+  // (the commit) and the tidying.
+  for (const calls of [8, 250, 480, 550, 770]) {
     test(`after ${calls} native calls: the trek is whole or gone, and the next download works`, async ({
       page,
       phone,
