@@ -25,7 +25,8 @@ export class ArchiveSizes {
       () => undefined,
     );
     // Where media are not stored as files, nothing of the archives is fetched.
-    const storesFiles = (await this.media.address('').catch(() => undefined)) !== undefined;
+    const folder = withTimeLimit(this.media.address(''), downloadSizeTimeLimitMs, 'The media folder');
+    const storesFiles = (await folder.catch(() => undefined)) !== undefined;
     if (!storesFiles) {
       return downloadRoom('no archives', await free);
     }

@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { DownloadRoom } from '../../offline/download-room';
+import { downloadSizeTimeLimitMs } from '../../platform/time-limits';
 import { OfflineActions } from './offline-actions';
 
 const english = JSON.parse(
@@ -99,6 +100,10 @@ const room =
     });
 
 describe('OfflineActions', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     { itinerary: false, message: 'Download this trek for offline access' },
     { itinerary: true, message: 'Download the itinerant treks for offline access' },
@@ -155,6 +160,18 @@ describe('OfflineActions', () => {
 
     expect(await actions.confirmDownload(false, given)).toBe(true);
     expect(overlays.alerts[0].message).toBe(['Download this trek for offline access', '', ...lines].join('\n'));
+  });
+
+  it('asks the user anyway once the sizes have not come within their time limit', async () => {
+    vi.useFakeTimers();
+    const { actions, overlays } = createActions();
+
+    const asked = actions.confirmDownload(false, () => new Promise<DownloadRoom>(() => undefined));
+    await vi.advanceTimersByTimeAsync(2 * downloadSizeTimeLimitMs);
+
+    expect(await asked).toBe(true);
+    expect(overlays.events.slice(0, 2)).toEqual(['loading: Working out the download size…', 'loading closed']);
+    expect(overlays.alerts[0].message).toContain('Download size: unknown');
   });
 
   it('refuses, with what is needed and what is left, when the space is short', async () => {

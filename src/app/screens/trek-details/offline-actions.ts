@@ -8,7 +8,11 @@ import { byteSize } from '../../core/i18n/byte-size';
 import { interfaceLanguage } from '../../core/settings/interface-language';
 import { DownloadRoom } from '../../offline/download-room';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
+import { downloadSizeTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { ProgressComponent, progressModalClass } from './components/progress/progress';
+
+/** The media folder's address, then the sizes and the free space, asked together. */
+const roomTimeLimitMs = 2 * downloadSizeTimeLimitMs;
 
 /** Alerts whose message keeps its line breaks: the sizes under the question. */
 export const roomAlertClass = 'download-room-alert';
@@ -34,7 +38,8 @@ export class OfflineActions {
     await loading.present();
     let known: DownloadRoom | undefined;
     try {
-      known = await room();
+      // Each question has its own limit; this one also covers the store's start-up check they wait for.
+      known = await withTimeLimit(room(), roomTimeLimitMs, 'The download sizes');
     } catch {
       // Sizes are a help, never a condition: without them the user still decides.
     }
