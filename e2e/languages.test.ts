@@ -30,17 +30,12 @@ for (const { locale, tabs, heading, buttons } of languages) {
 
     test('shows the tab bar, the heading and the tool bar in its language', async ({ page, request }) => {
       const total = (await fetchTreks(request)).features.length;
-      // Each document asked once, the list after the settings' answer, both in the interface language.
+      // Each document asked once, in the interface language; the list does not wait for the settings' answer.
       const sent: string[] = [];
       page.on('request', (request) => {
         const name = /\/mobile\/(settings\.json|treks\.geojson)$/.exec(request.url())?.[1];
         if (name !== undefined) {
           sent.push(`${name} ${request.headers()['accept-language'] ?? ''}`);
-        }
-      });
-      page.on('requestfinished', (request) => {
-        if (request.url().endsWith('/mobile/settings.json')) {
-          sent.push('settings answered');
         }
       });
       await openList(page);
@@ -51,7 +46,7 @@ for (const { locale, tabs, heading, buttons } of languages) {
         await expect(toolbarButton(page, name)).toBeVisible();
       }
       const language = locale.startsWith('en') ? 'en' : 'fr';
-      expect(sent).toEqual([`settings.json ${language}`, 'settings answered', `treks.geojson ${language}`]);
+      expect(sent.sort()).toEqual([`settings.json ${language}`, `treks.geojson ${language}`]);
     });
   });
 }

@@ -1,5 +1,6 @@
 import { AppConfig } from './app/core/config/app-config';
 import { EarlyDocuments } from './app/core/http/early-documents';
+import { translationsPath } from './app/core/i18n/translations-path';
 import { chooseLanguage } from './app/core/settings/choose-language';
 import { browserLanguageCode } from './app/platform/browser-language';
 
@@ -12,21 +13,18 @@ function startEarlyDocuments(): EarlyDocuments | undefined {
   }
   const language = chooseLanguage(code, false, AppConfig.availableLanguage);
   const base = AppConfig.onlineBaseUrl;
-  return new EarlyDocuments(language, `${base}/settings.json`, `${base}/treks.geojson`, (url, init) =>
-    fetch(url, init),
+  return new EarlyDocuments(
+    language,
+    `${base}/settings.json`,
+    `${base}/treks.geojson`,
+    // Ahead of the module hints still queued on the server's few connections.
+    (url, init) => fetch(url, { ...init, priority: 'high' }),
+    translationsPath(language),
   );
 }
 
-/**
- * How long the application's evaluation may wait for the trek request to leave: evaluating it holds the main
- * thread, and the settings answer needs a turn of it before the list can be asked for. A slow network does not
- * wait longer than this.
- */
-const treksAskedWaitMs = 50;
-
 const early = startEarlyDocuments();
-Promise.race([early?.treksAsked, new Promise((resolve) => setTimeout(resolve, treksAskedWaitMs))])
-  .then(() => import('./app-bootstrap'))
+import('./app-bootstrap')
   .then(({ startApp }) => {
     startApp(early);
   })

@@ -29,3 +29,43 @@ for (const trek of treks.features.slice(0, 15)) {
 window.bareTreks = treks;
 document.body.dataset.filters = String((settings.filters ?? []).length);
 `;
+
+/** The yardstick of a later start: the bare page that keeps a stored copy of the list, as the app does. */
+export const bareStoredPath = '/bench-bare-stored.html';
+
+export const bareStoredPage = bareListPage
+  .replace('<title>bare list</title>', '<title>bare stored list</title>')
+  .replace('/bench-bare-list.js', '/bench-bare-stored.js');
+
+/**
+ * Shows the stored copy at once when there is one (IndexedDB, as text, as the app keeps it); asks the server
+ * all the same and stores its answer, so the next start has a copy.
+ */
+export const bareStoredScript = `const headers = { 'Accept-Language': 'fr' };
+const db = await new Promise((resolve, reject) => {
+  const request = indexedDB.open('bench-bare', 1);
+  request.onupgradeneeded = () => request.result.createObjectStore('entries');
+  request.onsuccess = () => resolve(request.result);
+  request.onerror = () => reject(request.error);
+});
+const list = document.getElementById('bare-list');
+const show = (treks) => {
+  if (list.childElementCount > 0) return;
+  for (const trek of treks.features.slice(0, 15)) {
+    const item = document.createElement('li');
+    item.textContent = trek.properties.name;
+    list.append(item);
+  }
+  window.bareTreks = treks;
+};
+const stored = await new Promise((resolve) => {
+  const request = db.transaction('entries').objectStore('entries').get('treks');
+  request.onsuccess = () => resolve(request.result);
+  request.onerror = () => resolve(undefined);
+});
+if (typeof stored === 'string') show(JSON.parse(stored));
+await (await fetch('/mobile/settings.json', { headers })).json();
+const text = await (await fetch('/mobile/treks.geojson', { headers })).text();
+show(JSON.parse(text));
+db.transaction('entries', 'readwrite').objectStore('entries').put(text, 'treks');
+`;

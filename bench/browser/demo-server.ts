@@ -1,10 +1,18 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../server/main';
-import { bareListPage, bareListScript, barePath } from './bare-list-page';
+import {
+  bareListPage,
+  bareListScript,
+  barePath,
+  bareStoredPage,
+  bareStoredPath,
+  bareStoredScript,
+} from './bare-list-page';
 import { distDir } from './harness';
 
 const bareScriptFile = 'bench-bare-list.js';
+const bareStoredScriptFile = 'bench-bare-stored.js';
 
 /**
  * The demo server with a territory of `treks` treks (and with `crowded`, the heavy benchmark treks after them),
@@ -19,6 +27,8 @@ export async function startDemo(
 ): Promise<{ origin: string; server: RunningServer }> {
   await writeFile(join(dist, barePath.slice(1)), bareListPage);
   await writeFile(join(dist, bareScriptFile), bareListScript);
+  await writeFile(join(dist, bareStoredPath.slice(1)), bareStoredPage);
+  await writeFile(join(dist, bareStoredScriptFile), bareStoredScript);
   const started = await startServer({ port: 0, host: '127.0.0.1', treks, dist, crowded });
   const origin = started.url.replace(/\/$/, '');
   for (const path of ['/mobile/settings.json', '/mobile/treks.geojson', '/mobile/contour/contour.geojson', '/']) {
@@ -30,6 +40,8 @@ export async function startDemo(
       await started.close();
       await rm(join(dist, barePath.slice(1)), { force: true });
       await rm(join(dist, bareScriptFile), { force: true });
+      await rm(join(dist, bareStoredPath.slice(1)), { force: true });
+      await rm(join(dist, bareStoredScriptFile), { force: true });
     },
   };
   return { origin, server };

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { barePath } from './bare-list-page';
+import { barePath, bareStoredPath } from './bare-list-page';
+import type { Yardsticks } from './with-browser';
 import {
   addLatency,
   firstItemAt,
@@ -78,18 +79,24 @@ async function treksStored(page: Page): Promise<void> {
  * A later start: one start without delay fills the cache and the stored copy, then the app starts again in the
  * same profile with `latency` ms added to every request. Navigation start → first card visible.
  */
-async function laterStart(browser: Browser, origin: string, cpu: number, latency: number): Promise<number> {
+async function laterStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  cpu: number,
+  latency: number,
+): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
-    const first = await probedPage(context, cardTitle);
-    await first.goto(`${origin}/`);
+    const first = await probedPage(context, selector);
+    await first.goto(url);
     await firstItemAt(first);
     await treksStored(first);
     await first.close();
-    const page = await probedPage(context, cardTitle);
+    const page = await probedPage(context, selector);
     await addLatency(page, latency);
     await throttleCpu(page, cpu);
-    await page.goto(`${origin}/`);
+    await page.goto(url);
     return await firstItemAt(page);
   } finally {
     await context.close();
@@ -97,67 +104,114 @@ async function laterStart(browser: Browser, origin: string, cpu: number, latency
 }
 
 /**
- * First start of each build beside the bare page (same server, same network stack), the runs alternating so
- * that a slower moment of the machine falls on all of them alike.
+ * First start of each build beside the floor app and the bare page (same territory, same network stack), the
+ * runs alternating so that a slower moment of the machine falls on all of them alike.
  */
 export async function benchFirstCard(
   browser: Browser,
   builds: readonly MeasuredBuild[],
-  bareOrigin: string,
+  yardsticks: Yardsticks,
   treks: number,
   cpu: number,
   runs = 9,
 ): Promise<BenchRow[]> {
   const apps = builds.map(() => [] as number[]);
+  const floor: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs; run++) {
     for (const [index, build] of builds.entries()) {
       apps[index].push(await firstStart(browser, build.origin, '/', cardTitle, cpu));
     }
-    bare.push(await firstStart(browser, bareOrigin, barePath, '#bare-list li', cpu));
+    if (yardsticks.floor !== undefined) {
+      floor.push(await firstStart(browser, yardsticks.floor, '/', cardTitle, cpu));
+    }
+    bare.push(await firstStart(browser, yardsticks.bare, barePath, '#bare-list li', cpu));
   }
   const bareMedian = median(bare);
+  const floorMedian = floor.length === 0 ? undefined : median(floor);
   const where = `${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU`;
+  const floorRows: BenchRow[] =
+    floorMedian === undefined
+      ? []
+      : [
+          {
+            benchmark: `floor app: first card visible (${where})`,
+            figure: ms(floorMedian),
+            note: `${spread(floor)}; ${(floorMedian / bareMedian).toFixed(2)}× the bare page; framework and toolkit alone`,
+          },
+        ];
   return [
     {
       benchmark: `first names visible, bare page (${where})`,
       figure: ms(bareMedian),
       note: `${spread(bare)}; settings, then treks, then 15 names`,
     },
-    ...builds.flatMap((build, index) => [
-      {
-        benchmark: `${build.label}: first card visible (${where})`,
-        figure: ms(median(apps[index])),
-        note: `${spread(apps[index])}; navigation start → a card with opacity > 0`,
-      },
-      {
-        benchmark: `${build.label}: ratio to the bare page (${where})`,
-        figure: `${(median(apps[index]) / bareMedian).toFixed(2)}×`,
-        aim: '≤ 3×',
-      },
-    ]),
+    ...floorRows,
+    ...builds.flatMap((build, index) => {
+      const app = median(apps[index]);
+      return [
+        {
+          benchmark: `${build.label}: first card visible (${where})`,
+          figure: ms(app),
+          note: `${spread(apps[index])}; navigation start → a card with opacity > 0`,
+        },
+        ...(floorMedian === undefined
+          ? []
+          : [
+              {
+                benchmark: `${build.label}: ratio to the floor app (${where})`,
+                figure: `${(app / floorMedian).toFixed(2)}×`,
+                aim: '≤ 1.25×',
+              },
+            ]),
+        {
+          benchmark: `${build.label}: ratio to the bare page (${where})`,
+          figure: `${(app / bareMedian).toFixed(2)}×`,
+          aim: '≤ 3×',
+        },
+      ];
+    }),
   ];
 }
 
-/** The later start with a stored copy on a slow network, for each build. */
+/** The later start with a stored copy on a slow network, for each build, beside the bare page that keeps one. */
 export async function benchLaterStart(
   browser: Browser,
   builds: readonly MeasuredBuild[],
+  bareOrigin: string,
   treks: number,
   cpu: number,
   latency = 300,
   runs = 9,
 ): Promise<BenchRow[]> {
   const samples = builds.map(() => [] as number[]);
+  const bare: number[] = [];
   for (let run = 0; run < runs; run++) {
     for (const [index, build] of builds.entries()) {
-      samples[index].push(await laterStart(browser, build.origin, cpu, latency));
+      samples[index].push(await laterStart(browser, `${build.origin}/`, cardTitle, cpu, latency));
     }
+    bare.push(await laterStart(browser, `${bareOrigin}${bareStoredPath}`, '#bare-list li', cpu, latency));
   }
-  return builds.map((build, index) => ({
-    benchmark: `${build.label}: later start, ${String(latency)} ms per request (${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU)`,
-    figure: ms(median(samples[index])),
-    aim: cpu === 1 ? '≤ 500 ms' : '≤ 1.5 s',
-    note: `${spread(samples[index])}; copy stored, navigation start → first card visible`,
-  }));
+  const bareMedian = median(bare);
+  const where = `${String(latency)} ms per request (${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU)`;
+  return [
+    {
+      benchmark: `bare page: later start, ${where}`,
+      figure: ms(bareMedian),
+      note: `${spread(bare)}; its stored copy read and 15 names written`,
+    },
+    ...builds.flatMap((build, index) => [
+      {
+        benchmark: `${build.label}: later start, ${where}`,
+        figure: ms(median(samples[index])),
+        aim: cpu === 1 ? '≤ 500 ms' : '≤ 1.5 s',
+        note: `${spread(samples[index])}; copy stored, navigation start → first card visible`,
+      },
+      {
+        benchmark: `${build.label}: later start, ratio to the bare page (${String(cpu)}× CPU)`,
+        figure: `${(median(samples[index]) / bareMedian).toFixed(2)}×`,
+        aim: '≤ 1.3×',
+      },
+    ]),
+  ];
 }

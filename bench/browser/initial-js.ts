@@ -11,11 +11,17 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-/**
- * The JavaScript the browser fetched before the first card appeared (resource timing), each file
- * gzipped and brotli-compressed at the default levels, as a web server would send it.
- */
-export async function benchInitialJs(browser: Browser, origin: string): Promise<BenchRow[]> {
+interface InitialJs {
+  scripts: string[];
+  raw: number;
+  gzipped: number;
+  brotli: number;
+  largest: { script: string; size: number };
+  withMapCode: string[];
+}
+
+/** The JavaScript a first start at `origin` fetched before its first card appeared (resource timing). */
+async function initialJsOf(browser: Browser, origin: string): Promise<InitialJs> {
   const context = await newPhoneContext(browser);
   let scripts: string[];
   try {
@@ -33,26 +39,38 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
   } finally {
     await context.close();
   }
-
-  let gzipped = 0;
-  let brotli = 0;
-  let raw = 0;
-  let largest = { script: '', size: 0 };
-  const withMapCode: string[] = [];
+  const found: InitialJs = {
+    scripts,
+    raw: 0,
+    gzipped: 0,
+    brotli: 0,
+    largest: { script: '', size: 0 },
+    withMapCode: [],
+  };
   for (const script of scripts) {
     // The build's files, and the analytics tracker that the demo server serves beside them.
     const bytes = Buffer.from(await (await fetch(`${origin}/${script}`)).arrayBuffer());
-    raw += bytes.length;
+    found.raw += bytes.length;
     const size = gzipSync(bytes).length;
-    gzipped += size;
-    brotli += brotliCompressSync(bytes).length;
-    if (size > largest.size) {
-      largest = { script, size };
+    found.gzipped += size;
+    found.brotli += brotliCompressSync(bytes).length;
+    if (size > found.largest.size) {
+      found.largest = { script, size };
     }
     if (mapRendererMarks.some((mark) => mark.test(bytes.toString('utf8')))) {
-      withMapCode.push(script);
+      found.withMapCode.push(script);
     }
   }
+  return found;
+}
+
+/**
+ * The JavaScript the browser fetched before the first card appeared, each file gzipped and brotli-compressed
+ * at the default levels, as a web server would send it; beside the floor app's when `floorOrigin` serves it.
+ */
+export async function benchInitialJs(browser: Browser, origin: string, floorOrigin?: string): Promise<BenchRow[]> {
+  const app = await initialJsOf(browser, origin);
+  const floor = floorOrigin === undefined ? undefined : await initialJsOf(browser, floorOrigin);
   const allChunks = (await readdir(distDir)).filter((file) => file.endsWith('.js'));
   const mapChunks: string[] = [];
   for (const chunk of allChunks) {
@@ -61,18 +79,32 @@ export async function benchInitialJs(browser: Browser, origin: string): Promise<
       mapChunks.push(chunk);
     }
   }
-
+  const files = (found: InitialJs) =>
+    `${String(found.scripts.length)} files before the first card, ${kb(found.raw)} raw; largest ${found.largest.script} ${kb(found.largest.size)}`;
+  const floorRows: BenchRow[] =
+    floor === undefined
+      ? []
+      : [
+          { benchmark: 'floor app: initial JavaScript (gzip)', figure: kb(floor.gzipped), note: files(floor) },
+          {
+            benchmark: 'initial JavaScript of the list, ratio to the floor app (gzip)',
+            figure: `${(app.gzipped / floor.gzipped).toFixed(2)}×`,
+            aim: '≤ 1.5×',
+            note: `${String(app.scripts.length)} files against ${String(floor.scripts.length)}`,
+          },
+        ];
   return [
     {
       benchmark: 'initial JavaScript of the list (gzip)',
-      figure: kb(gzipped),
+      figure: kb(app.gzipped),
       aim: '≤ 200 KB',
-      note: `${String(scripts.length)} files before the first card, ${kb(raw)} raw; largest ${largest.script} ${kb(largest.size)}`,
+      note: files(app),
     },
-    { benchmark: 'initial JavaScript of the list (brotli)', figure: kb(brotli), note: 'the same files' },
+    { benchmark: 'initial JavaScript of the list (brotli)', figure: kb(app.brotli), note: 'the same files' },
+    ...floorRows,
     {
       benchmark: 'map renderer code in it',
-      figure: withMapCode.length === 0 ? 'none' : withMapCode.join(', '),
+      figure: app.withMapCode.length === 0 ? 'none' : app.withMapCode.join(', '),
       aim: 'none',
       note: mapChunks.length === 0 ? 'no chunk of the build holds any' : `in lazy chunks: ${mapChunks.join(', ')}`,
     },

@@ -95,7 +95,8 @@ export async function benchListHeap(
       const longest = samples.map((sample) => sample.longest);
       rows.push({
         benchmark: `${build.label}: scroll to ${String(cardsWanted)} cards, longest task (${String(cpu)}× CPU)`,
-        figure: ms(median(longest)),
+        // No task of 50 ms or more is a result, not a figure of nothing.
+        figure: median(longest) === 0 ? 'none ≥ 50 ms' : ms(median(longest)),
         aim: cpu === 1 ? '< 50 ms' : '≤ 100 ms',
         note: `${spread(longest)}; 0 when no task passed 50 ms`,
       });

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startDemo } from './demo-server';
+import { buildFloor } from './floor-build';
 import type { MeasuredBuild } from './first-card';
 import { distDir, launchBrowser, type BenchRow } from './harness';
 
@@ -30,13 +31,22 @@ export async function withBrowserAndDemo(
   }
 }
 
+/** Where the yardsticks of a run are served: the bare page beside this build, and the floor app on its own server. */
+export interface Yardsticks {
+  bare: string;
+  /** Present when the run asked for the floor app. */
+  floor?: string;
+}
+
 /**
  * Like `withBrowserAndDemo`, for this build and, when `BENCH_BASELINE_DIST` names another build, that one
- * too, each on its own demo server; the bare page is served beside this build.
+ * too, each on its own demo server; the bare page is served beside this build. With `floor`, the floor app
+ * is built and served by a demo server of its own with the same territory.
  */
 export async function withBuilds(
   treks: number,
-  task: (browser: Browser, builds: MeasuredBuild[], bareOrigin: string) => Promise<BenchRow[]>,
+  task: (browser: Browser, builds: MeasuredBuild[], bareOrigin: string, yardsticks: Yardsticks) => Promise<BenchRow[]>,
+  floor = false,
 ): Promise<BenchRow[]> {
   if (!existsSync(join(distDir, 'index.html'))) {
     return [{ benchmark: 'skipped', figure: '-', note: `no production build in ${distDir}: run "npm run build"` }];
@@ -51,9 +61,15 @@ export async function withBuilds(
       label: index === 0 ? 'this build' : 'baseline',
       origin: entry.origin,
     }));
+    const yardsticks: Yardsticks = { bare: servers[0].origin };
+    if (floor) {
+      const floorServer = await startDemo(treks, false, buildFloor());
+      servers.push(floorServer);
+      yardsticks.floor = floorServer.origin;
+    }
     const browser = await launchBrowser();
     try {
-      return await task(browser, builds, servers[0].origin);
+      return await task(browser, builds, servers[0].origin, yardsticks);
     } finally {
       await browser.close();
     }

@@ -58,11 +58,16 @@ export class AndroidHost {
   /** What downloads get instead of the data server's answer, by address suffix. */
   readonly overrides: Map<string, DownloadAnswer> = this.filesystem.answers;
   readonly shared: Record<string, unknown>[] = [];
+  /** The app's leave to notify, as the system holds it. */
+  notificationPermission: 'granted' | 'denied' | 'prompt' = 'prompt';
+  /** Every notification the app posted, as the plugin received it. */
+  readonly notifications: unknown[] = [];
   language = 'fr';
   /** What the web view's storage estimate leaves free (its quota less its usage); `undefined` for no figure. */
   freeDiskBytes: number | undefined = 32_000_000_000;
   /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
   position: { latitude: number; longitude: number } | undefined;
+  private positionTime: number | undefined;
   private readonly power = new KillSwitch();
   /** The life of the app each document started in. */
   private readonly lives = new Map<string, number>();
@@ -141,9 +146,10 @@ export class AndroidHost {
     return this.watchers.length;
   }
 
-  /** Sends a position to every watcher of the background geolocation. */
-  async moveTo(latitude: number, longitude: number): Promise<void> {
+  /** Sends a position to every watcher of the background geolocation, taken `time` (ms since the epoch). */
+  async moveTo(latitude: number, longitude: number, time?: number): Promise<void> {
     this.position = { latitude, longitude };
+    this.positionTime = time;
     for (const watcher of this.watchers) {
       await this.sendPosition(watcher);
     }
@@ -163,7 +169,7 @@ export class AndroidHost {
       simulated: false,
       bearing: null,
       speed: null,
-      time: Date.now(),
+      time: this.positionTime ?? Date.now(),
     };
     await this.reply(watcher, {
       callbackId: watcher.callbackId,
@@ -276,6 +282,8 @@ export class AndroidHost {
           this.shared.push(options);
         }
         return methodName === 'canShare' ? { value: true } : {};
+      case 'LocalNotifications':
+        return this.localNotifications(call);
       case 'Geolocation':
         return methodName === 'checkPermissions'
           ? { location: 'granted', coarseLocation: 'granted' }
@@ -296,6 +304,30 @@ export class AndroidHost {
           return {};
         }
         return this.unimplemented(call);
+      default:
+        return this.unimplemented(call);
+    }
+  }
+
+  /** Notifications as the plugin answers them: shown only once the app holds the permission. */
+  private localNotifications(call: BridgeCall): Answer {
+    const options = call.options;
+    switch (call.methodName) {
+      case 'checkPermissions':
+        return { display: this.notificationPermission };
+      case 'requestPermissions':
+        if (this.notificationPermission === 'prompt') {
+          this.notificationPermission = 'granted';
+        }
+        return { display: this.notificationPermission };
+      case 'schedule': {
+        if (this.notificationPermission !== 'granted') {
+          throw new PluginError('Notifications are not allowed.', 'NOT_AUTHORIZED');
+        }
+        const list = Array.isArray(options['notifications']) ? (options['notifications'] as unknown[]) : [];
+        this.notifications.push(...list);
+        return { notifications: list };
+      }
       default:
         return this.unimplemented(call);
     }

@@ -2,6 +2,10 @@
 export interface GeoLocation {
   readonly longitude: number;
   readonly latitude: number;
+  /** Radius of the fix's uncertainty in metres, where the platform reports one. */
+  readonly accuracy?: number;
+  /** When the fix was taken, ms since the epoch, where the platform reports it. */
+  readonly time?: number;
 }
 
 export interface WatcherOptions {

@@ -41,8 +41,15 @@ const HEADING_FIXES = 5;
 const HEADING_MIN_MOVE = 20;
 const HEADING_REFRESH = 4_000;
 const AGAINST_DELAY = 20_000;
+/** Score per metre of progress in the search over the whole line that follows a long walk against it. */
+const AGAINST_PULL = 0.02;
 /** Metres either side of the chosen place searched for the foot of the point. */
 const REFINE = 12;
+/** A move of the progress longer than this (metres), possible only after a gap in the fixes, needs bearing out. */
+const LONG_MOVE = 50;
+/** The pace is measured over this many ms; a move after a gap may differ from it by `PACE_SLACK` metres and half. */
+const PACE_SPAN = 30_000;
+const PACE_SLACK = 30;
 
 function middle(values: number[]): number {
   const sorted = values.sort((a, b) => a - b);
@@ -73,6 +80,10 @@ export class LineFollower {
   private heading: { x: number; y: number } | undefined;
   private headingTime: number | undefined;
   private againstSince: number | undefined;
+  /** A long move of the progress not yet borne out by a second fix. */
+  private pending: { progress: number; time: number } | undefined;
+  /** Progress kept over the last minute, for the walker's pace. */
+  private readonly history: { progress: number; time: number }[] = [];
   private readonly options: FollowerOptions;
 
   constructor(
@@ -91,13 +102,15 @@ export class LineFollower {
   startAt(progress: number, time: number): void {
     this.progressValue = Math.min(this.index.length, Math.max(0, progress));
     this.progressTime = time;
+    this.history.push({ progress: this.progressValue, time });
   }
 
   /**
    * The place of a point at `time` (ms). With `hold` the progress is not moved, as while the walker is
-   * known to be off the line.
+   * known to be off the line. `accuracy` (metres) is the fix's own: a fix that lies on the line within it
+   * may move the progress far at once, as after a gap in the fixes.
    */
-  locate(longitude: number, latitude: number, time: number, hold = false): LinePlace {
+  locate(longitude: number, latitude: number, time: number, hold = false, accuracy?: number): LinePlace {
     const point = this.index.toLocal(longitude, latitude);
     const options = this.options;
     const heading = this.headingWith({ ...point, time });
@@ -128,7 +141,13 @@ export class LineFollower {
     if (this.againstSince !== undefined && time - this.againstSince >= AGAINST_DELAY) {
       // Walking one way on a stretch that runs the other: the progress took the wrong leg or the wrong way of
       // an out-and-back, so look again over the whole window for a stretch that runs the walker's way.
-      place = nearestOnLine(this.index, point, { ...window, free: free + options.reach, slope: 0 });
+      place = nearestOnLine(this.index, point, {
+        ...window,
+        free: Infinity,
+        reach: Infinity,
+        pull: AGAINST_PULL,
+        slope: 0,
+      });
     }
     // The costs that chose the pass also pull the foot of the point along it: measure the distance afresh
     // around the chosen place, so a fix a little behind the walker does not look farther from the line.
@@ -136,10 +155,45 @@ export class LineFollower {
     place = nearestOnLine(this.index, point, { anchor: chosen, free: REFINE, pull: 0, slope: 10, reach: 2 });
     if (!hold && place.distance <= options.followRadius) {
       // A fix thrown along the line moves the progress no farther than the walker could have gone.
-      this.progressValue = last + Math.min(free, Math.max(-free, chosen - last));
-      this.progressTime = time;
+      const target = last + Math.min(free, Math.max(-free, chosen - last));
+      this.moveTo(target, time, place.distance <= 2 * (accuracy ?? -1) && this.onPace(target, time));
     }
     return place;
+  }
+
+  /** Whether `target` is about where the walker's recent pace along the line would have taken them. */
+  private onPace(target: number, time: number): boolean {
+    const history = this.history;
+    const last = history[history.length - 1];
+    const first = history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last;
+    const pace = last.time > first.time ? (last.progress - first.progress) / (last.time - first.time) : 0;
+    const expected = last.progress + pace * (time - last.time);
+    return Math.abs(target - expected) <= PACE_SLACK + 0.5 * Math.abs(pace) * (time - last.time);
+  }
+
+  /**
+   * A long move (after a gap in the fixes, when the band is wide) is taken at once
+   * only from a fix on the line within its accuracy, otherwise once the next fix agrees: a single fix thrown
+   * near the line never carries the progress away.
+   */
+  private moveTo(target: number, time: number, trusted: boolean): void {
+    const last = this.progressValue ?? target;
+    const options = this.options;
+    const pending = this.pending;
+    const agrees =
+      pending !== undefined &&
+      Math.abs(target - pending.progress) <= 2 * options.freeBase + (options.maxSpeed * (time - pending.time)) / 1000;
+    if (Math.abs(target - last) <= LONG_MOVE || trusted || agrees) {
+      this.progressValue = target;
+      this.progressTime = time;
+      this.pending = undefined;
+      this.history.push({ progress: target, time });
+      while (this.history.length > 1 && time - this.history[0].time > 2 * PACE_SPAN) {
+        this.history.shift();
+      }
+    } else {
+      this.pending = { progress: target, time };
+    }
   }
 
   private runsAgainst(progress: number, heading: { x: number; y: number }): boolean {

@@ -2,9 +2,9 @@ import { syntheticWalk } from './testing/synthetic-walks';
 import { corpusLines } from './testing/walk-corpus';
 import { judgeWalk, type WalkVerdict } from './testing/walk-verdict';
 
-// The full corpus (500 walks, over 2,000 km) takes tens of seconds; the test walks a seeded share of it.
-const CRAFTED_WALKS = 72;
-const DEMO_TREKS = 24;
+// 50 walks on each crafted geometry and one on every demo trek: over 500 walks and 3,000 km.
+const CRAFTED_WALKS = 450;
+const DEMO_WALKS = 1;
 
 interface Tally extends WalkVerdict {
   walks: number;
@@ -23,10 +23,7 @@ function walkCorpus(): Tally {
     progressJump: 0,
     naiveFalseWarnings: 0,
   };
-  const lines = corpusLines(CRAFTED_WALKS, 1);
-  const crafted = lines.filter((line) => !line.name.startsWith('demo'));
-  const demo = lines.filter((line) => line.name.startsWith('demo')).slice(0, DEMO_TREKS);
-  [...crafted, ...demo].forEach((line, lineNumber) => {
+  corpusLines(CRAFTED_WALKS, DEMO_WALKS).forEach((line, lineNumber) => {
     for (let walkNumber = 0; walkNumber < line.walks; walkNumber++) {
       const walk = syntheticWalk(line.coordinates, {
         seed: walkNumber * 7919 + lineNumber * 104_729,
@@ -49,16 +46,18 @@ function walkCorpus(): Tally {
 
 describe('off-track warnings over a seeded corpus of synthetic walks', () => {
   // The aim is no false warning, every wrong turn warned in time and no progress jump over 100 m. The
-  // detector is not there yet: the ceilings below are today's figures, so a change that makes them worse fails.
+  // detector is not there yet: the ceilings below are today's figures (521 walks, 3,732 km, 2,405 wrong
+  // turns: 2 false warnings, both on switchbacks 20 m apart under σ 13 m noise; 55 late warnings; progress
+  // jumps up to 167 m), so a change that makes them worse fails.
   it('warns a walker on the line far less than a one-fix rule, and warns nearly every wrong turn in time', () => {
     const tally = walkCorpus();
-    expect(tally.walks).toBeGreaterThanOrEqual(90);
-    expect(tally.kilometres).toBeGreaterThan(800);
-    expect(tally.wrongTurns).toBeGreaterThan(500);
-    expect(tally.naiveFalseWarnings).toBeGreaterThan(10_000);
-    expect(tally.falseWarnings).toBeLessThanOrEqual(1);
-    expect(tally.lateWarnings).toBeLessThanOrEqual(15);
+    expect(tally.walks).toBeGreaterThanOrEqual(500);
+    expect(tally.kilometres).toBeGreaterThan(2000);
+    expect(tally.wrongTurns).toBeGreaterThan(2000);
+    expect(tally.naiveFalseWarnings).toBeGreaterThan(50_000);
+    expect(tally.falseWarnings).toBeLessThanOrEqual(2);
+    expect(tally.lateWarnings).toBeLessThanOrEqual(55);
     expect(tally.lateReturns).toBe(0);
-    expect(tally.progressJump).toBeLessThan(160);
-  }, 60_000);
+    expect(tally.progressJump).toBeLessThan(170);
+  }, 180_000);
 });

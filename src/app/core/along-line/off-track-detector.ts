@@ -113,7 +113,7 @@ export class OffTrackDetector {
       return undefined;
     }
     this.lastTime = fix.time;
-    const place = this.follower.locate(fix.longitude, fix.latitude, fix.time, this.away);
+    const place = this.follower.locate(fix.longitude, fix.latitude, fix.time, this.away, fix.accuracy);
     const point = this.follower.index.toLocal(fix.longitude, fix.latitude);
     this.recent.push({
       ...point,

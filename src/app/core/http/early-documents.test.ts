@@ -50,21 +50,18 @@ afterEach(() => {
 });
 
 describe('EarlyDocuments', () => {
-  it('asks for the trek list once the settings have answered, both in the language, each answer taken once', async () => {
+  it('asks for the settings and the trek list at once, both in the language, each answer taken once', async () => {
     const { asked, fetchDocument } = manualFetch();
     const early = new EarlyDocuments('en', settingsUrl, treksUrl, fetchDocument);
     await settle();
-    expect(asked.map((request) => request.url)).toEqual([settingsUrl]);
-
-    asked[0].answer(new Response('{"filters":[],"data":[]}'));
-    await vi.waitFor(() => {
-      expect(asked).toHaveLength(2);
-    });
+    // Neither waits for the other's answer.
     expect(asked.map((request) => [request.url, request.language])).toEqual([
       [settingsUrl, 'en'],
       [treksUrl, 'en'],
     ]);
+
     asked[1].answer(new Response(''));
+    asked[0].answer(new Response('{"filters":[],"data":[]}'));
 
     await expect(early.take(settingsUrl, 'en')).resolves.toEqual({ filters: [], data: [] });
     // An empty body reads as null, as the app's HTTP client gives it.
@@ -81,14 +78,11 @@ describe('EarlyDocuments', () => {
     expect(early.take(settingsUrl, language)).toBeUndefined();
   });
 
-  it('still asks for the trek list after a failed settings answer, and both failures reach the takers', async () => {
+  it('gives each failure to its taker', async () => {
     const { asked, fetchDocument } = manualFetch();
     const early = new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument);
     await settle();
     asked[0].answer(new Response('gone', { status: 503 }));
-    await vi.waitFor(() => {
-      expect(asked).toHaveLength(2);
-    });
     asked[1].answer(new Response('{not json'));
     await expect(early.take(settingsUrl, 'fr')).rejects.toThrow(/503/);
     await expect(early.take(treksUrl, 'fr')).rejects.toThrow(SyntaxError);

@@ -28,58 +28,56 @@ async function fetchJson(fetchDocument: Fetch, url: string, language: string): P
     if (!response.ok) {
       throw new Error(`${url} answered ${String(response.status)}`);
     }
-    let text = '';
-    if (response.body) {
-      const reader = response.body.getReader();
-      const decoder = new TextDecoder();
-      try {
-        for (let part = await Promise.race([reader.read(), silenced]); !part.done;) {
-          armSilence();
-          text += decoder.decode(part.value, { stream: true });
-          part = await Promise.race([reader.read(), silenced]);
-        }
-      } catch (error) {
-        reader.cancel().catch(() => undefined);
-        throw error;
-      }
-      text += decoder.decode();
-    } else {
-      text = await Promise.race([response.text(), silenced]);
+    if (!response.body) {
+      const text = await Promise.race([response.text(), silenced]);
+      return text === '' ? null : JSON.parse(text);
     }
-    // An empty body reads as null, as the app's HTTP client gives it.
-    return text === '' ? null : JSON.parse(text);
+    // The bytes pass through untouched, each part re-arming the silence; the browser parses them once, off any
+    // loop of ours, so a list of megabytes is not decoded and joined piece by piece on the main thread.
+    let received = 0;
+    const watched = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(part, sink) {
+          armSilence();
+          received += part.byteLength;
+          sink.enqueue(part);
+        },
+      }),
+      { signal: controller.signal },
+    );
+    try {
+      return await Promise.race([new Response(watched).json(), silenced]);
+    } catch (error) {
+      // An empty body reads as null, as the app's HTTP client gives it.
+      if (received === 0 && error instanceof SyntaxError) {
+        return null;
+      }
+      throw error;
+    }
   } finally {
     clearTimeout(timer);
   }
 }
 
 /**
- * The settings and trek list asked for while the framework is still loading, in the start-up's order (the
- * list once the settings have answered, both in the interface language). Each answer is taken once, by the
- * service that would otherwise ask for it; a retry asks the server again.
+ * The settings, the trek list and the interface texts, asked for all at once while the framework is still
+ * loading, in the interface language: none of them waits for another's answer, so none waits for the main
+ * thread either. Each answer is taken once, by the service that would otherwise ask for it; a retry asks the
+ * server again.
  */
 export class EarlyDocuments {
   private readonly answers = new Map<string, Promise<unknown>>();
-  /** Resolves once the trek list has been asked for (after the settings answer, or their failure). */
-  readonly treksAsked: Promise<void>;
 
   constructor(
     private readonly language: string,
     settingsUrl: string,
     treksUrl: string,
     fetchDocument: Fetch,
+    translationsUrl?: string,
   ) {
-    const settings = fetchJson(fetchDocument, settingsUrl, language);
-    const askTreks = () => fetchJson(fetchDocument, treksUrl, language);
-    const treks = settings.then(askTreks, askTreks);
-    this.treksAsked = settings.then(
-      () => undefined,
-      () => undefined,
-    );
-    for (const [url, answer] of [
-      [settingsUrl, settings],
-      [treksUrl, treks],
-    ] as const) {
+    const urls = translationsUrl === undefined ? [settingsUrl, treksUrl] : [settingsUrl, treksUrl, translationsUrl];
+    for (const url of urls) {
+      const answer = fetchJson(fetchDocument, url, language);
       // Nobody may take it (a deep link, a start that fails first): not an unhandled failure.
       answer.catch(() => undefined);
       this.answers.set(url, answer);

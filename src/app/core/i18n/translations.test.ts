@@ -45,22 +45,22 @@ describe('translation files', () => {
     'error',
     'trekCard',
     'inAppDisclosure',
-    'storage',
   ];
 
-  it.each(languages)('%s holds the 133 keys of the French file, each with a non-empty text', (lang) => {
+  it.each(languages)('%s holds the keys of the French file, each with a non-empty text', (lang) => {
     const reference = [...flatten(readTexts('fr')).keys()].sort();
     const texts = flatten(readTexts(lang));
 
-    expect(reference).toHaveLength(133);
+    // The twelve first groups hold the 110 texts of the first screens; features along the trail add groups of their own.
+    expect(reference.filter((key) => groups.includes(key.split('.')[0]))).toHaveLength(110);
     expect([...texts.keys()].sort()).toEqual(reference);
     for (const [key, text] of texts) {
       expect(text.trim(), key).not.toBe('');
     }
   });
 
-  it.each(languages)('%s lists the thirteen groups in order', (lang) => {
-    expect(Object.keys(readTexts(lang))).toEqual(groups);
+  it.each(languages)('%s lists the twelve groups first, in order', (lang) => {
+    expect(Object.keys(readTexts(lang)).slice(0, groups.length)).toEqual(groups);
   });
 
   it.each(languages)('%s has the count placeholder in filters.results only', (lang) => {

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -64,7 +65,7 @@ async function load(context: ReturnType<typeof setUp>, answer: Answer): Promise<
     request.flush(answer);
   }
   const result = await done;
-  await settle();
+  await context.onlineTreks.whenStored();
   return result;
 }
 
@@ -86,7 +87,26 @@ describe('OnlineTreksService', () => {
       expect(request.request.headers.get('Accept-Language')).toBe('en');
       expect(await firstValueFrom(context.onlineTreks.onlineTreksError$)).toBe(false);
       expect(await firstValueFrom(context.onlineTreks.treks$)).toEqual(list);
+      await context.onlineTreks.whenStored();
       expect(context.fakes.store.json('treks')).toEqual(list);
+    });
+
+    it('writes the copy only once the app is stable, without holding the load', async () => {
+      const context = setUp((fakes) => {
+        fakes.store.seedJson('treks', createList(7));
+      });
+      // A screen still preparing its cards keeps the app unstable.
+      const preparing = TestBed.inject(PendingTasks).add();
+
+      const done = context.onlineTreks.loadTreks();
+      context.http.expectOne(treksUrl).flush(createList(1, 2));
+      expect(await done).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      expect(listedIds(context.fakes.store.json('treks') as TrekList)).toEqual([7]);
+      preparing();
+      await context.onlineTreks.whenStored();
+      expect(listedIds(context.fakes.store.json('treks') as TrekList)).toEqual([1, 2]);
     });
 
     it.each<{ case: string; answer: Answer }>([

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
@@ -9,6 +9,7 @@ import { onlineRoutes, trekLink, treksLink, treksMapLink } from './route-paths';
 import { languageHeaders } from '../settings/interface-language';
 import { EARLY_DOCUMENTS } from '../http/early-documents.token';
 import { earlyOrGet } from '../http/early-or-get';
+import { firstScreenSettled } from '../../platform/first-screen-settled';
 import { afterPendingRender } from '../storage/after-pending-render';
 import { JsonStore } from '../storage/json-store';
 import { StoredCopyFirst } from '../storage/stored-copy-first';
@@ -42,6 +43,9 @@ export class OnlineTreksService extends TreksTool {
   private readonly jsonStore = inject(JsonStore);
   private readonly early = inject(EARLY_DOCUMENTS, { optional: true });
   private readonly filterTreks = inject(FilterTreksService);
+  private readonly appRef = inject(ApplicationRef);
+  /** The copies being written, one after the other, so an older list never overwrites a newer one. */
+  private writes: Promise<void> = Promise.resolve();
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly errorSubject = new BehaviorSubject<boolean>(false);
   private readonly storedCopy = new StoredCopyFirst<TrekList>(
@@ -84,13 +88,29 @@ export class OnlineTreksService extends TreksTool {
     this.errorSubject.next(false);
     this.treksSubject.next(treks);
     this.storedCopy.answered();
-    // Publish first: the list is drawn before the large copy is turned into text and written.
-    await afterPendingRender();
-    try {
-      await this.jsonStore.write(treksKey, treks);
-    } catch {
-      // The fresh list is still shown; the next start without network falls back to the older copy.
-    }
+    this.storeWhenSettled(treks);
+  }
+
+  /**
+   * Writes the copy once the cards are on show and the browser is idle: turning a large list into text holds the
+   * main thread for tens of milliseconds, which must not fall before the first frame with the list. The load does
+   * not wait for it, so a deep link waiting for the list is not held by it either.
+   */
+  private storeWhenSettled(treks: TrekList): void {
+    this.writes = this.writes.then(async () => {
+      await afterPendingRender();
+      await firstScreenSettled(this.appRef);
+      try {
+        await this.jsonStore.write(treksKey, treks);
+      } catch {
+        // The fresh list is still shown; the next start without network falls back to the older copy.
+      }
+    });
+  }
+
+  /** Resolves once every copy asked for so far is written or has failed. */
+  whenStored(): Promise<void> {
+    return this.writes;
   }
 
   /**

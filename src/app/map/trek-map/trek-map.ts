@@ -19,6 +19,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { InformationDesk, PoiCollection, Trek } from '../../core/treks/trek-types';
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
+import { OffTrackBannerComponent } from '../../location/off-track/off-track-banner';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
@@ -54,6 +55,7 @@ interface LoadedTrekMap {
     ConnectErrorComponent,
     MapTrekVizComponent,
     GeolocateNotificationsComponent,
+    OffTrackBannerComponent,
   ],
   providers: pageOverlayProviders,
   templateUrl: './trek-map.html',

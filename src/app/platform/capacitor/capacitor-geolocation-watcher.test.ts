@@ -36,11 +36,17 @@ describe('CapacitorGeolocationWatcher', () => {
     const seen: (GeoLocation | undefined)[] = [];
 
     const id = await watcher.addWatcher({ requestPermissions: true, stale: false }, (l) => seen.push(l));
-    report({ longitude: 9.8, latitude: 46.5, accuracy: 5 } as Location);
+    report({ longitude: 9.8, latitude: 46.5, accuracy: 5, time: 1_700_000_000_000 } as Location);
+    // The plugin gives no time for some fixes.
+    report({ longitude: 9.9, latitude: 46.6, accuracy: 12, time: null } as Location);
     report(undefined, Object.assign(new Error('denied'), { code: 'NOT_AUTHORIZED' }));
     await watcher.removeWatcher(id);
 
-    expect(seen).toEqual([{ longitude: 9.8, latitude: 46.5 }, undefined]);
+    expect(seen).toEqual([
+      { longitude: 9.8, latitude: 46.5, accuracy: 5, time: 1_700_000_000_000 },
+      { longitude: 9.9, latitude: 46.6, accuracy: 12 },
+      undefined,
+    ]);
     expect(removed).toEqual(['w1']);
   });
 

@@ -52,7 +52,12 @@ export class CapacitorGeolocationWatcher extends GeolocationWatcherPort {
     return this.plugin.addWatcher(toPluginOptions(options), (position, error) => {
       callback(
         error === undefined && position !== undefined
-          ? { longitude: position.longitude, latitude: position.latitude }
+          ? {
+              longitude: position.longitude,
+              latitude: position.latitude,
+              accuracy: position.accuracy,
+              ...(typeof position.time === 'number' ? { time: position.time } : {}),
+            }
           : undefined,
       );
     });

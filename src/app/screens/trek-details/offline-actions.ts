@@ -33,7 +33,7 @@ export class OfflineActions {
    * with an alert, before anything is written, when the space is short. Resolves with true once confirmed.
    */
   async confirmDownload(itinerary: boolean, room: () => Promise<DownloadRoom>): Promise<boolean> {
-    const [checking] = await this.texts(['trek.downloadAlert.checking']);
+    const [checking] = await this.texts(['downloadSize.checking']);
     const loading = await this.loadingController.create({ message: checking });
     await loading.present();
     let known: DownloadRoom | undefined;
@@ -49,13 +49,13 @@ export class OfflineActions {
       itinerary ? 'trek.downloadAlert.contentItinerancy' : 'trek.downloadAlert.contentTrek',
       'trek.downloadAlert.cancelButton',
       'trek.downloadAlert.confirmButton',
-      'trek.downloadAlert.downloadSize',
-      'trek.downloadAlert.spaceLeft',
-      'trek.downloadAlert.spaceNeeded',
-      'trek.downloadAlert.unknown',
-      'trek.downloadAlert.sizeUnknown',
-      'trek.downloadAlert.notEnoughSpaceTitle',
-      'trek.downloadAlert.notEnoughSpace',
+      'downloadSize.downloadSize',
+      'downloadSize.spaceLeft',
+      'downloadSize.spaceNeeded',
+      'downloadSize.unknown',
+      'downloadSize.sizeUnknown',
+      'downloadSize.notEnoughSpaceTitle',
+      'downloadSize.notEnoughSpace',
       'trek.downloadAlert.confirmError',
     ]);
     const [title, content, cancel, accept, sizeLabel, leftLabel, neededLabel, unknown, sizeUnknown] = texts;
