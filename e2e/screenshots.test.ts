@@ -1,10 +1,21 @@
 import type { Page } from '@playwright/test';
-import { openList, scrollListToBottom, scrollToEnd, showAtLeast, tabBar, toolbarButton, visibleList } from './app';
+import {
+  cards,
+  openList,
+  scrollListToBottom,
+  scrollToEnd,
+  showAtLeast,
+  tabBar,
+  toolbarButton,
+  visibleList,
+} from './app';
 import { test as phoneTest } from './android-host/phone-fixtures';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
+import { changeTrekOnServer, openMarkedOfflineList, staleTexts, storeTrek } from './stale-trek';
 import {
   cutDataServer,
   expect,
+  expectNoSeriousViolations,
   hasInlineHandler,
   overlaysSettled,
   refusedInlineHandler,
@@ -12,6 +23,7 @@ import {
   test,
 } from './fixtures';
 import { alertButton, detailsScreen, openDetails } from './trek-details-screen';
+import { openTrekMap } from './trek-map';
 
 /** Lets pictures and pictograms arrive before the picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -120,6 +132,68 @@ test.describe('screenshots for the visual review', () => {
     await saveScreenshot(page, 'more-connection-error');
   });
 });
+
+for (const { language, locale } of [
+  { language: 'fr', locale: 'fr-FR' },
+  { language: 'en', locale: 'en-US' },
+] as const) {
+  test.describe(`a stored trek changed on the server, in ${locale}`, () => {
+    test.use({ locale });
+
+    test('its mark on the offline card and its update on the details', async ({ page }) => {
+      test.setTimeout(60_000);
+      await storeTrek(page, 1, language);
+      await changeTrekOnServer(page, 1, language);
+      await openMarkedOfflineList(page, language);
+      await settle(page);
+      await expectNoSeriousViolations(page);
+      await saveScreenshot(page, `stale-trek-card-${language}`);
+
+      await cards(page).first().click();
+      await expect(detailsScreen(page).locator('.trek-details__update-notice')).toHaveText(staleTexts[language].notice);
+      await settle(page);
+      await expectNoSeriousViolations(page);
+      await saveScreenshot(page, `stale-trek-details-${language}`);
+    });
+  });
+}
+
+for (const { locale, lang, showProfile, list } of [
+  { locale: 'fr-FR', lang: 'fr', showProfile: 'Afficher le profil', list: 'Itinéraire en texte' },
+  { locale: 'en-US', lang: 'en', showProfile: 'Show the profile', list: 'Route as text' },
+]) {
+  test.describe(`screenshots of the profile and the route as text in ${lang}`, () => {
+    test.use({ locale });
+
+    test('the profile on the details screen and the trek map, and the route as text', async ({ page }) => {
+      await openDetails(page, '/trek-details/7');
+      const profile = detailsScreen(page).locator('app-elevation-profile');
+      await profile.scrollIntoViewIfNeeded();
+      await profile.getByRole('slider').focus();
+      await page.keyboard.press('PageUp');
+      await page.keyboard.press('PageUp');
+      await page.keyboard.press('PageUp');
+      await settle(page);
+      await saveScreenshot(page, `profile-details-${lang}`);
+
+      await openTrekMap(page, '/map/7');
+      await page.getByRole('button', { name: showProfile }).click();
+      const slider = page.getByRole('slider');
+      await slider.focus();
+      for (let step = 0; step < 6; step++) {
+        await page.keyboard.press('PageUp');
+      }
+      await expect(page.locator('.map-trek__marked')).toBeVisible();
+      await settle(page);
+      await saveScreenshot(page, `profile-trek-map-${lang}`);
+
+      await page.getByRole('button', { name: list }).click();
+      await expect(page.locator('app-route-text').getByRole('listitem').first()).toBeVisible();
+      await overlaysSettled(page);
+      await saveScreenshot(page, `route-as-text-${lang}`);
+    });
+  });
+}
 
 const storageTexts = {
   fr: { download: 'Télécharger', storage: 'Stockage des randonnées téléchargées', ok: 'Ok' },

@@ -280,3 +280,104 @@ describe('the same on the demo territory’s archives (a cut every few calls)', 
     expect(points).toBeGreaterThan(300);
   }, 600_000);
 });
+
+/**
+ * Trek 3 as the server has it after a change: a tile redrawn, one tile and one picture gone, one of each added,
+ * its name changed and its stage 31 replaced by stage 32.
+ */
+const renewed = {
+  archive: zipSync({
+    '3/tiles/13/1/1.png': encode('tile 3 redrawn'),
+    '3/tiles/15/4/4.png': encode('tile 3 added'),
+    'media/shared.jpg': encode('shared picture'),
+    'media/three-b.jpg': encode('three, the new one'),
+  }),
+  name: 'Trek 3 renewed',
+  stages: [32],
+};
+
+type Copy = 'stored' | 'renewed';
+
+function updateTrek3(app: App): Promise<boolean> {
+  stageDocuments(app.server, 3, 32);
+  const trek = createTrek(3, renewed.stages);
+  trek.properties.name = renewed.name;
+  return app.service.saveTrek(createSummary(3), trek, [createPoi(30)], createContents(31));
+}
+
+/** The files each copy of trek 3 places, with trek 7's and the common ones. */
+function expectedFiles(copy: Copy): Map<string, Uint8Array> {
+  const own =
+    copy === 'stored'
+      ? filesOf('small', '3')
+      : new Map(Object.entries(unzipSync(renewed.archive)).map(([path, bytes]) => [`offline/${path}`, bytes] as const));
+  return new Map([...own, ...filesOf('small', '7'), ...filesOf('small', 'global')]);
+}
+
+/**
+ * Trek 3 is listed and whole as one copy or the other: its name, its stages' entries, exactly that copy's files.
+ * The stored copy's files that the new one redraws may hold the new, verified bytes: both are the server's.
+ */
+async function expectOneCopy(phone: SimulatedFilesystem, app: App, when: string, written: boolean): Promise<Copy> {
+  expect(await listedIds(app.service), when).toEqual([3, 7]);
+  const name = (await firstValueFrom(app.service.getTrekById(3)))?.properties.name;
+  const copy: Copy = name === renewed.name ? 'renewed' : 'stored';
+  expect(name, when).toBe(copy === 'renewed' ? renewed.name : 'Trek 3');
+  const [present, gone] = copy === 'renewed' ? [32, 31] : [31, 32];
+  expect(await firstValueFrom(app.service.getTrekById(present, 3)), when).toBeDefined();
+  expect(await firstValueFrom(app.service.getTrekById(gone, 3)), when).toBeUndefined();
+  expect((await firstValueFrom(app.service.getPoisForTrekById(3))).features, when).toHaveLength(1);
+
+  const files = expectedFiles(copy);
+  const renewedFiles = expectedFiles('renewed');
+  const held = phone.files.list('offline').map((path) => `offline/${path}`);
+  expect(held.sort(), when).toEqual([...files.keys()].sort());
+  for (const [path, bytes] of files) {
+    const stored = Buffer.from(phone.files.files.get(`${root}/${path}`) ?? []);
+    const allowed = [bytes, ...(copy === 'stored' && renewedFiles.has(path) ? [renewedFiles.get(path)] : [])];
+    expect(
+      allowed.some((candidate) => candidate !== undefined && stored.equals(Buffer.from(candidate))),
+      `${when}: ${path}`,
+    ).toBe(true);
+  }
+  expect(phone.files.list('staging'), when).toEqual([]);
+  expect(phone.files.list('zip'), when).toEqual([]);
+  // A write cut short leaves a temporary file that the store's next write clears.
+  const leftovers = phone.files
+    .list('kv')
+    .filter((key) => key === 'offline-journal' || (key.startsWith('staged-') && (written || !key.endsWith('.tmp'))));
+  expect(leftovers, when).toEqual([]);
+  return copy;
+}
+
+describe('an update of a stored trek on a phone killed after any native call', () => {
+  it('leaves the stored copy whole and listed, or the new one', async () => {
+    const seen = new Set<Copy>();
+    for (let calls = 0; ; calls++) {
+      const phone = await phoneWith([3, 7]);
+      phone.answers.set('/3.zip', renewed.archive);
+      const killed = await start(phone);
+      phone.killAfter(calls);
+      const outcome = await Promise.race([
+        updateTrek3(killed).then((updated) => (updated ? 'done' : 'failed')),
+        phone.whenDead().then(() => 'dead'),
+      ]);
+      killed.end();
+      phone.revive();
+      const when = `cut after ${calls} calls`;
+      expect(outcome, when).not.toBe('failed');
+
+      const restarted = await start(phone);
+      seen.add(await expectOneCopy(phone, restarted, when, false));
+      // The next update works from whichever copy is left.
+      expect(await updateTrek3(restarted), when).toBe(true);
+      expect(await expectOneCopy(phone, restarted, `${when}, then an update`, true), when).toBe('renewed');
+      restarted.end();
+      if (outcome === 'done') {
+        expect(calls).toBeGreaterThan(30);
+        break;
+      }
+    }
+    expect([...seen].sort()).toEqual(['renewed', 'stored']);
+  }, 600_000);
+});

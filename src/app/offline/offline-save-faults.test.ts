@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { OnlineTreksService } from '../core/treks/online-treks.service';
 import { warmDemoArchives } from '../platform/testing/demo-archive-source';
 import { zipSync } from 'fflate';
 import { firstValueFrom } from 'rxjs';
@@ -162,5 +164,90 @@ describe('OfflineTreksService failed saves', () => {
     expect(await save(service, 12)).toBe(true);
 
     expect(await listedIds(service)).toEqual([7, 12]);
+  });
+});
+
+describe('OfflineTreksService failed updates', () => {
+  /** The stored copy of trek 7 as `withEarlierTrek` leaves it. */
+  async function expectStoredCopyKept(service: OfflineTreksService, fakes: FakePlatform): Promise<void> {
+    expect(await listedIds(service)).toEqual([7]);
+    expect(fakes.store.json('offline-treks')).toEqual(createList(createSummary(7)));
+    expect(await firstValueFrom(service.getTrekById(7))).toEqual(createTrek(7));
+    expect((await firstValueFrom(service.getPoisForTrekById(7))).features).toEqual([createPoi(70)]);
+    expect(fakes.files.read('offline/7/tiles/13/4/5.png')).toEqual(new Uint8Array([7]));
+    expect([...fakes.store.entries.keys()].filter((key) => key.startsWith('staged-'))).toEqual([]);
+    expect(fakes.store.json('offline-journal')).toBeUndefined();
+  }
+
+  /** The trek's new archive: a tile redrawn, one added. */
+  const renewedArchive = zipOf({ '7/tiles/13/4/5.png': 'new tile', '7/tiles/14/8/9.png': 'added tile' });
+
+  /** A phone with trek 7 stored, and the server's changed trek 7 with a stage 71. */
+  function setUpUpdate() {
+    const set = setUp('android', withEarlierTrek);
+    stageDocuments(set.server, 7, 71);
+    const served = set.fakes.download.source;
+    set.fakes.download.source = (url) => (url === `${base}/7.zip` ? renewedArchive : served(url));
+    return set;
+  }
+
+  function renewed(): ReturnType<typeof createTrek> {
+    const trek = createTrek(7, [71]);
+    trek.properties.name = 'Trek 7 renewed';
+    return trek;
+  }
+
+  it.each<{ case: string; fault: (fakes: FakePlatform, served: FakePlatform['download']['source']) => void }>([
+    {
+      case: 'its archive answers 404',
+      fault: (fakes, served) => {
+        fakes.download.source = (url) => (url === `${base}/7.zip` ? undefined : served(url));
+      },
+    },
+    {
+      case: 'its archive is truncated',
+      fault: (fakes, served) => {
+        fakes.download.source = (url) =>
+          url === `${base}/7.zip` ? renewedArchive.subarray(0, renewedArchive.length - 30) : served(url);
+      },
+    },
+    {
+      case: 'the store fills up',
+      fault: (fakes) => {
+        fakes.store.quotaBytes = fakes.store.usedBytes + 600;
+      },
+    },
+  ])('keeps the stored copy listed and whole when $case', async ({ fault }) => {
+    const { service, fakes } = setUpUpdate();
+    await settled(service);
+    fault(fakes, fakes.download.source);
+
+    expect(await service.saveTrek(createSummary(7), renewed(), [createPoi(99)], createContents(98))).toBe(false);
+
+    await expectStoredCopyKept(service, fakes);
+  });
+
+  it('keeps the stored copy when the update is stopped, and stores the new one when it is not', async () => {
+    const { service, fakes } = setUpUpdate();
+    await settled(service);
+    // Stopped while it fetches its stage's documents, its staged entries being written.
+    const online = TestBed.inject(OnlineTreksService);
+    const fetchContents = online.getTouristicContentsForTrekById.bind(online);
+    const fetching = vi.spyOn(online, 'getTouristicContentsForTrekById').mockImplementation((id, parent) => {
+      service.cancelDownload();
+      return fetchContents(id, parent);
+    });
+    expect(await service.saveTrek(createSummary(7), renewed(), [createPoi(99)], createContents(98))).toBe(false);
+    expect(fetching).toHaveBeenCalledWith(71, 7);
+    fetching.mockRestore();
+    await expectStoredCopyKept(service, fakes);
+
+    expect(await service.saveTrek(createSummary(7), renewed(), [createPoi(99)], createContents(98))).toBe(true);
+
+    expect(await listedIds(service)).toEqual([7]);
+    expect((await firstValueFrom(service.getTrekById(7)))?.properties.name).toBe('Trek 7 renewed');
+    expect(await firstValueFrom(service.getTrekById(71, 7))).toBeDefined();
+    expect((await firstValueFrom(service.getPoisForTrekById(7))).features).toEqual([createPoi(99)]);
+    expect(new TextDecoder().decode(fakes.files.read('offline/7/tiles/14/8/9.png'))).toBe('added tile');
   });
 });

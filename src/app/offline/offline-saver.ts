@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
+import { validatorsOfDocument } from '../core/http/answer-validators';
+import { StorageKey } from '../core/storage/storage-key';
 import { JsonStore } from '../core/storage/json-store';
 import { OnlineTreksService } from '../core/treks/online-treks.service';
 import { Poi, TouristicContentCollection, Trek, TrekList, TrekSummary } from '../core/treks/trek-types';
@@ -19,9 +21,16 @@ import {
 import { checkTrek } from './offline-document-checks';
 import { isPoiCollection, isTouristicContentCollection, isTrek } from './offline-document-guards';
 import { OfflineList, emptyOfflineList, listWithout } from './offline-list';
-import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
+import {
+  offlinePoisKey,
+  offlineTouristicContentsKey,
+  offlineTrekKey,
+  offlineTrekValidatorsKey,
+  offlineTreksKey,
+} from './offline-storage-keys';
 import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
 import { SaveRun } from './save-run';
+import { documentEntries, moveStagedEntries, removeStagedEntries, stageEntries, stagedKey } from './staged-documents';
 import { StoreJournal, storeJournalKey } from './store-journal';
 import { SavedRecords, emptySavedRecords, recordsAfterSave, savedRecordsKey } from './saved-records';
 import { readKnown } from './stored-entry';
@@ -46,13 +55,24 @@ function isListed(list: TrekList, id: number): boolean {
   return list.features.some((trek) => trek.properties.id === id);
 }
 
+type Commit = Extract<StoreJournal, { action: 'commit' }>;
+type Update = Extract<StoreJournal, { action: 'update' }>;
+
+/** Where a save writes an entry: in place for a first save, beside the stored copy for an update. */
+type EntryPlace = <T>(entry: StorageKey<T>) => StorageKey<T>;
+
+const inPlace: EntryPlace = (entry) => entry;
+
 /**
  * Saves and removals of offline treks, one at a time across tabs. Each change is written in a journal before its
  * first step, so that the start-up check (`recover`) finishes or undoes a change the app did not live to
  * complete: a listed trek always has its documents and files, and nothing unlisted stays behind.
  *
  * A save stages the archives out of sight while the documents are written, records the files in the media
- * manifest, moves them into place, then lists the trek: the list's write is the save's commit.
+ * manifest, moves them into place, then lists the trek: the list's write is the save's commit. Saving a stored
+ * trek again is an update: its documents are written beside the stored ones and copied over them only once the
+ * new copy is complete and verified, so that until then, and after any interruption before, the stored copy is
+ * the one listed and read.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineSaver {
@@ -96,14 +116,20 @@ export class OfflineSaver {
   /** Stores the trek with its archives; resolves with false, after the rollback, when a step fails. */
   save(summary: TrekSummary, trek: Trek, pois: Poi[], contents: TouristicContentCollection): Promise<boolean> {
     const id = summary.properties.id;
-    // The list shows the trek at once, even while another change holds the lock.
-    const shown = listWithout(this.list.value, id);
-    shown.features.push(structuredClone(summary));
-    this.list.publish(shown);
+    // A stored trek stays listed as it is while it is updated.
+    const update = this.list.has(id);
+    if (!update) {
+      // The list shows the trek at once, even while another change holds the lock.
+      const shown = listWithout(this.list.value, id);
+      shown.features.push(structuredClone(summary));
+      this.list.publish(shown);
+    }
     return this.lock
       .run(lockName, () => this.saveLocked(summary, trek, pois, contents))
       .catch(() => {
-        this.list.publish(listWithout(this.list.value, id));
+        if (!update) {
+          this.list.publish(listWithout(this.list.value, id));
+        }
         return false;
       });
   }
@@ -189,6 +215,8 @@ export class OfflineSaver {
     let after: StoreState;
     if (journal.action === 'commit') {
       after = await this.commit(journal, state);
+    } else if (journal.action === 'update') {
+      after = await this.undoUpdate(journal, state);
     } else {
       const stages = union(journal.stages, await this.entries.storedStages(journal.id));
       const extra = journal.action === 'save' ? journal.archives.filter((name) => name === commonArchive) : [];
@@ -237,30 +265,44 @@ export class OfflineSaver {
     const id = summary.properties.id;
     // Another tab may have changed the store since this one read it: start from what it holds.
     const state = await this.readState();
-    const list = listWithout(state.list, id);
-    list.features.push(structuredClone(summary));
-    this.list.publish(list);
+    const update = isListed(state.list, id);
+    if (!update) {
+      const list = listWithout(state.list, id);
+      list.features.push(structuredClone(summary));
+      this.list.publish(list);
+    }
     // The stages as the stored copy will be read back: a stage that cannot be used is not fetched.
     const ownStages = stageIdsOf(checkTrek(trek));
-    const stages = union(ownStages, await this.entries.storedStages(id));
+    const storedStages = await this.entries.storedStages(id);
+    const stages = union(ownStages, storedStages);
     const archives = [String(id), ...(state.manifest[commonArchive] === undefined ? [commonArchive] : [])];
+    const previous = state.manifest[String(id)] ?? [];
+    const at: EntryPlace = update ? stagedKey : inPlace;
+    const validators = validatorsOfDocument(trek);
     const run = new SaveRun(this.jsonStore);
     this.running = run;
-    await this.writeJournal({ action: 'save', id, stages, archives });
+    const updating: Update | undefined = update
+      ? { action: 'update', id, stages: ownStages, archives, previous }
+      : undefined;
+    await this.writeJournal(updating ?? { action: 'save', id, stages, archives });
     const staged = archives.map((name) => run.track(() => this.stage(name, run.signal)));
+    let committed: Commit | undefined;
     try {
       await Promise.all([
         ...staged,
-        run.write(offlineTrekKey(id), trek),
-        run.write(offlinePoisKey(id), pois),
-        run.write(offlineTouristicContentsKey(id), contents),
-        ...ownStages.flatMap((stage) => this.stageSteps(id, stage, run)),
+        run.write(at(offlineTrekKey(id)), trek),
+        run.write(at(offlinePoisKey(id)), pois),
+        run.write(at(offlineTouristicContentsKey(id)), contents),
+        // Validators of an earlier copy would vouch for a document they do not describe.
+        validators === undefined
+          ? run.track(() => this.jsonStore.remove(at(offlineTrekValidatorsKey(id))))
+          : run.write(at(offlineTrekValidatorsKey(id)), validators),
+        ...ownStages.flatMap((stage) => this.stageSteps(id, stage, run, at)),
       ]);
       const files = await Promise.all(staged);
       run.signal.throwIfAborted();
       const sizes = await Promise.all(archives.map((name) => this.media.stagedSizes(this.archive(name))));
       const own = files[0];
-      const previous = state.manifest[String(id)] ?? [];
       // Files of other archives already in place stay untouched; this save's own earlier copy is replaced.
       const keep = filesUsedBesides(state.manifest, archives);
       let manifest = withArchive(state.manifest, String(id), union(previous, own));
@@ -275,9 +317,18 @@ export class OfflineSaver {
       }
       const stillUsed = filesUsedBesides({ ...manifest, [String(id)]: own }, []);
       const stale = previous.filter((file) => !stillUsed.has(file));
-      const commit: StoreJournal = { action: 'commit', id, summary, files: own, stale };
+      const dropped = storedStages.filter((stage) => !ownStages.includes(stage));
+      const commit: Commit = {
+        action: 'commit',
+        id,
+        summary,
+        files: own,
+        stale,
+        ...(update ? { documents: { stages: ownStages, dropped, moved: false } } : {}),
+      };
       await this.writeJournal(commit);
-      const list = await this.listTrek(commit, state.list);
+      committed = commit;
+      const list = await this.listTrek(await this.moveDocuments(commit), state.list);
       // Stored from here on: what is left is tidying, which the next start finishes should it fail.
       this.list.publish(list);
       await this.tidyAfterCommit(commit, manifest)
@@ -285,6 +336,19 @@ export class OfflineSaver {
         .catch(() => undefined);
       return true;
     } catch {
+      if (updating !== undefined && committed !== undefined) {
+        // The stored copy may be partly overwritten already: the journal stays for the next start to finish.
+        return false;
+      }
+      if (updating !== undefined) {
+        run.abort();
+        await run.settled();
+        const latest = { list: state.list, manifest: this.manifest ?? state.manifest };
+        await this.undoUpdate(updating, latest)
+          .then(() => this.jsonStore.remove(storeJournalKey))
+          .catch(() => undefined);
+        return false;
+      }
       // Whatever the rollback manages, the trek is not stored.
       this.list.publish(listWithout(this.list.value, id));
       run.abort();
@@ -301,25 +365,69 @@ export class OfflineSaver {
   }
 
   /** Lists the saved trek (the save's commit), then removes the files of its earlier copy. */
-  private async commit(journal: Extract<StoreJournal, { action: 'commit' }>, state: StoreState): Promise<StoreState> {
-    const list = await this.listTrek(journal, state.list);
+  private async commit(journal: Commit, state: StoreState): Promise<StoreState> {
+    const list = await this.listTrek(await this.moveDocuments(journal), state.list);
     return { list, manifest: await this.tidyAfterCommit(journal, state.manifest) };
   }
 
-  /** Writes the list with the saved trek: the save's commit. */
-  private async listTrek(journal: Extract<StoreJournal, { action: 'commit' }>, stored: TrekList): Promise<TrekList> {
-    const list = listWithout(stored, journal.id);
-    list.features.push(journal.summary);
+  /** Copies an update's staged documents over the stored ones and drops the stages it no longer has. */
+  private async moveDocuments(journal: Commit): Promise<Commit> {
+    const { documents } = journal;
+    if (documents === undefined || documents.moved) {
+      return journal;
+    }
+    await moveStagedEntries(this.store, documentEntries(journal.id, documents.stages));
+    for (const stage of documents.dropped) {
+      await Promise.all(stageEntries(journal.id, stage).map((entry) => this.jsonStore.remove(entry)));
+    }
+    const moved: Commit = { ...journal, documents: { ...documents, moved: true } };
+    await this.writeJournal(moved);
+    return moved;
+  }
+
+  /**
+   * Undoes an update that was not committed: its staged documents go, the stored copy stays listed with its
+   * documents and files. Files the update added are removed (the stored copy's files that it replaced are
+   * verified files of the same names), and the common archive too when the update was fetching it.
+   */
+  private async undoUpdate(journal: Update, state: StoreState): Promise<StoreState> {
+    await removeStagedEntries(this.store, documentEntries(journal.id, journal.stages));
+    let { manifest } = state;
+    const name = String(journal.id);
+    if (journal.previous !== undefined) {
+      const kept = new Set(journal.previous);
+      const used = filesUsedBesides(manifest, [name]);
+      await this.media.removeFiles((manifest[name] ?? []).filter((file) => !kept.has(file) && !used.has(file)));
+      manifest = withArchive(manifest, name, journal.previous);
+    }
+    const extra = journal.archives.filter((archive) => archive === commonArchive);
+    if (extra.length > 0) {
+      await this.removeArchiveFiles(extra, manifest);
+      manifest = withoutArchives(manifest, extra);
+    }
+    await this.media.discardStaging();
+    return { list: state.list, manifest: await this.writeManifest(manifest, state.manifest) };
+  }
+
+  /** Writes the list with the saved trek (an updated one keeps its place): the save's commit. */
+  private async listTrek(journal: Commit, stored: TrekList): Promise<TrekList> {
+    const list = structuredClone(stored);
+    const place = list.features.findIndex((trek) => trek.properties.id === journal.id);
+    if (place === -1) {
+      list.features.push(journal.summary);
+    } else {
+      list.features[place] = journal.summary;
+    }
     await this.entries.writeList(list);
     return list;
   }
 
   /** Removes the files the trek's earlier copy had and its new one dropped, and records the new one's. */
-  private async tidyAfterCommit(
-    journal: Extract<StoreJournal, { action: 'commit' }>,
-    manifest: MediaManifest,
-  ): Promise<MediaManifest> {
+  private async tidyAfterCommit(journal: Commit, manifest: MediaManifest): Promise<MediaManifest> {
     await this.media.removeFiles(journal.stale);
+    if (journal.documents !== undefined) {
+      await removeStagedEntries(this.store, documentEntries(journal.id, journal.documents.stages));
+    }
     return this.writeManifest(withArchive(manifest, String(journal.id), journal.files), manifest);
   }
 
@@ -385,16 +493,16 @@ export class OfflineSaver {
   }
 
   /** A stage's three documents, each fetched from the server, checked, then stored. */
-  private stageSteps(parent: number, stage: number, run: SaveRun): Promise<void>[] {
+  private stageSteps(parent: number, stage: number, run: SaveRun, at: EntryPlace): Promise<void>[] {
     return [
       this.fetch(this.onlineTreks.getTrekById(stage, parent), isTrek).then((trek) =>
-        run.write(offlineTrekKey(stage, parent), trek),
+        run.write(at(offlineTrekKey(stage, parent)), trek),
       ),
       this.fetch(this.onlineTreks.getPoisForTrekById(stage, parent), isPoiCollection).then((collection) =>
-        run.write(offlinePoisKey(stage, parent), collection.features),
+        run.write(at(offlinePoisKey(stage, parent)), collection.features),
       ),
       this.fetch(this.onlineTreks.getTouristicContentsForTrekById(stage, parent), isTouristicContentCollection).then(
-        (collection) => run.write(offlineTouristicContentsKey(stage, parent), collection),
+        (collection) => run.write(at(offlineTouristicContentsKey(stage, parent)), collection),
       ),
     ];
   }

@@ -1,3 +1,4 @@
+import { AnswerValidators, checkValidators } from '../core/http/answer-validators';
 import { StorageKey, checkedStorageKey } from '../core/storage/storage-key';
 import { checkTrekList } from '../core/treks/trek-list-shape';
 import { checkPoiList, checkTouristicContentCollection, checkTrek } from './offline-document-checks';
@@ -27,4 +28,9 @@ export function offlinePoisKey(id: number, parentId?: number): StorageKey<Poi[]>
 /** The touristic-contents collection of a downloaded trek or stage. */
 export function offlineTouristicContentsKey(id: number, parentId?: number): StorageKey<TouristicContentCollection> {
   return checkedStorageKey(`touristicContents-trek-${trekSuffix(id, parentId)}`, checkTouristicContentCollection);
+}
+
+/** What the server said of the trek's document when it was stored: lets a later check ask whether it changed. */
+export function offlineTrekValidatorsKey(id: number): StorageKey<AnswerValidators> {
+  return checkedStorageKey(`validators-trek-${id}`, checkValidators);
 }

@@ -3,7 +3,13 @@ import { JsonStore } from '../core/storage/json-store';
 import { StorageKey } from '../core/storage/storage-key';
 import { Trek, TrekList } from '../core/treks/trek-types';
 import { KeyValueStore } from '../platform/key-value-store';
-import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
+import {
+  offlinePoisKey,
+  offlineTouristicContentsKey,
+  offlineTrekKey,
+  offlineTrekValidatorsKey,
+  offlineTreksKey,
+} from './offline-storage-keys';
 import { StoredEntry, inspectEntry } from './stored-entry';
 
 export function stageIdsOf(trek: Trek | undefined): number[] {
@@ -58,7 +64,9 @@ export class OfflineTrekEntries {
 
   /** Removes the trek's entries and its stages'; removing a missing entry is no error. */
   async removeEntries(id: number, stages: readonly number[]): Promise<void> {
-    await Promise.all(dependentEntries(id, stages).map((entry) => this.jsonStore.remove(entry)));
+    await Promise.all(
+      [...dependentEntries(id, stages), offlineTrekValidatorsKey(id)].map((entry) => this.jsonStore.remove(entry)),
+    );
     await this.jsonStore.remove(offlineTrekKey(id));
   }
 

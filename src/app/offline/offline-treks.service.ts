@@ -23,6 +23,7 @@ import { OfflineMediaPort } from '../platform/offline-media';
 import { isPoiList, isTouristicContentCollection, isTrek, isTrekSummary } from './offline-document-guards';
 import { OfflineList, emptyOfflineList } from './offline-list';
 import { OfflineSaver } from './offline-saver';
+import { StaleTreks } from './stale-treks';
 import { HeldDocuments, TrekDownload } from './trek-download';
 import { ArchiveSizes } from './archive-sizes';
 import { DownloadRoom } from './download-room';
@@ -45,6 +46,7 @@ export class OfflineTreksService extends TreksTool {
   private readonly trekDownload = inject(TrekDownload);
   private readonly archiveSizes = inject(ArchiveSizes);
   private readonly usage = inject(StorageUsageReader);
+  private readonly staleTreks = inject(StaleTreks);
   private readonly progress = this.saver.progress;
   private readonly ready: Promise<void>;
 
@@ -231,6 +233,27 @@ export class OfflineTreksService extends TreksTool {
     return documents === undefined
       ? false
       : this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents);
+  }
+
+  /**
+   * Replaces a stored trek with the server's current documents and archive. The stored copy stays listed and
+   * readable until the new one is complete and verified, and stays as it was when the update fails. Resolves
+   * with true once the new copy is stored, with false when the trek is not stored or a step failed. Never rejects.
+   */
+  async updateTrek(id: number): Promise<boolean> {
+    await this.ready;
+    const stored = this.list.value?.features.find((trek) => trek.properties.id === id);
+    if (stored === undefined) {
+      return false;
+    }
+    const documents = await this.trekDownload.latestDocumentsOf(id, stored);
+    const updated =
+      documents !== undefined &&
+      (await this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents));
+    if (updated) {
+      this.staleTreks.markCurrent(id);
+    }
+    return updated;
   }
 
   /** Stops the download under way: it rolls back and its `saveTrek` resolves with false. */

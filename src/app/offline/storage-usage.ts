@@ -5,7 +5,13 @@ import { OfflineMediaPort } from '../platform/offline-media';
 import { StorageSpacePort } from '../platform/storage-space';
 import { downloadSizeTimeLimitMs, withTimeLimit } from '../platform/time-limits';
 import { MediaManifest, commonArchive, mediaManifestKey } from './media-manifest';
-import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
+import {
+  offlinePoisKey,
+  offlineTouristicContentsKey,
+  offlineTrekKey,
+  offlineTrekValidatorsKey,
+  offlineTreksKey,
+} from './offline-storage-keys';
 import { OfflineTrekEntries } from './offline-trek-entries';
 import { SavedRecords, emptySavedRecords, savedRecordsKey } from './saved-records';
 import { storeJournalKey } from './store-journal';
@@ -85,6 +91,7 @@ export class StorageUsageReader {
         const parent = trek === id ? undefined : id;
         return [offlineTrekKey(trek, parent), offlinePoisKey(trek, parent), offlineTouristicContentsKey(trek, parent)];
       });
+      keys.push(offlineTrekValidatorsKey(id));
       let own = 0;
       for (const key of keys) {
         own += await this.bytesOf(key);

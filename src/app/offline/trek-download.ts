@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { StartUpProgress } from '../core/startup/start-up-progress';
 import { OnlineTreksService } from '../core/treks/online-treks.service';
+import { isTrekDocument } from '../core/treks/trek-documents-request';
 import { Poi, TouristicContentCollection, Trek, TrekSummary } from '../core/treks/trek-types';
 import { saveRequestTimeLimitMs, timeLimit } from '../platform/time-limits';
 
@@ -36,9 +37,9 @@ export class TrekDownload {
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly startUp = inject(StartUpProgress);
 
-  async documentsOf(trek: Trek, held: HeldDocuments): Promise<SaveDocuments | undefined> {
+  async documentsOf(trek: Trek, held: HeldDocuments, known?: TrekSummary): Promise<SaveDocuments | undefined> {
     const id = trek.properties.id;
-    let summary = this.onlineTreks.getMinimalTrekById(id);
+    let summary = known ?? this.onlineTreks.getMinimalTrekById(id);
     if (summary === undefined) {
       // A deep link opens before the trek list is in.
       await this.startUp.done();
@@ -57,6 +58,23 @@ export class TrekDownload {
           ),
       ]);
       return { summary, trek, pois, touristicContents };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The server's documents of a stored trek, all asked afresh, for its update; the summary from the online list,
+   * else the stored one. `undefined` when a document cannot be had.
+   */
+  async latestDocumentsOf(id: number, stored: TrekSummary | undefined): Promise<SaveDocuments | undefined> {
+    try {
+      const trek = await fetchForSave(this.onlineTreks.getTrekById(id), what);
+      if (!isTrekDocument(trek)) {
+        return undefined;
+      }
+      const summary = this.onlineTreks.getMinimalTrekById(id) ?? stored;
+      return summary === undefined ? undefined : await this.documentsOf(trek, {}, summary);
     } catch {
       return undefined;
     }

@@ -47,12 +47,22 @@ describe('translation files', () => {
     'inAppDisclosure',
   ];
 
+  const laterKeys = new Set([
+    'trek.update.notice',
+    'trek.update.button',
+    'trek.update.success',
+    'trek.update.error',
+    'trekCard.changed',
+  ]);
+
   it.each(languages)('%s holds the keys of the French file, each with a non-empty text', (lang) => {
     const reference = [...flatten(readTexts('fr')).keys()].sort();
     const texts = flatten(readTexts(lang));
 
-    // The twelve first groups hold the 110 texts of the first screens; features along the trail add groups of their own.
-    expect(reference.filter((key) => groups.includes(key.split('.')[0]))).toHaveLength(110);
+    // The twelve first groups hold the 110 texts of the first screens; later features add the keys listed here
+    // and groups of their own.
+    const first = reference.filter((key) => groups.includes(key.split('.')[0]) && !laterKeys.has(key));
+    expect(first).toHaveLength(110);
     expect([...texts.keys()].sort()).toEqual(reference);
     for (const [key, text] of texts) {
       expect(text.trim(), key).not.toBe('');

@@ -8,6 +8,8 @@ import { onlineTrekMapConfig } from './trek-map-configs';
 import { onlineRoutes, trekLink, treksLink, treksMapLink } from './route-paths';
 import { languageHeaders } from '../settings/interface-language';
 import { EARLY_DOCUMENTS } from '../http/early-documents.token';
+import { AnswerValidators } from '../http/answer-validators';
+import { ConditionalAnswer, conditionalGet } from '../http/conditional-get';
 import { earlyOrGet } from '../http/early-or-get';
 import { firstScreenSettled } from '../../platform/first-screen-settled';
 import { afterPendingRender } from '../storage/after-pending-render';
@@ -48,6 +50,7 @@ export class OnlineTreksService extends TreksTool {
   private writes: Promise<void> = Promise.resolve();
   private readonly treksSubject = new BehaviorSubject<TrekList | undefined>(undefined);
   private readonly errorSubject = new BehaviorSubject<boolean>(false);
+  private readonly answersSubject = new BehaviorSubject<number>(0);
   private readonly storedCopy = new StoredCopyFirst<TrekList>(
     () => this.getTreksFromStorage(),
     () => this.treksSubject.value !== undefined,
@@ -61,6 +64,8 @@ export class OnlineTreksService extends TreksTool {
   /** Built once, so screens that subscribe before the first load follow it as well. */
   readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
   readonly onlineTreksError$ = this.errorSubject.asObservable();
+  /** How many times the server has answered the trek list so far: each answer says the network is there. */
+  readonly listAnswers$ = this.answersSubject.asObservable();
   readonly baseUrl: string = AppConfig.onlineBaseUrl;
 
   /** The trek list from the server, else from the stored copy; always completes with true. */
@@ -88,6 +93,7 @@ export class OnlineTreksService extends TreksTool {
     this.errorSubject.next(false);
     this.treksSubject.next(treks);
     this.storedCopy.answered();
+    this.answersSubject.next(this.answersSubject.value + 1);
     this.storeWhenSettled(treks);
   }
 
@@ -152,6 +158,15 @@ export class OnlineTreksService extends TreksTool {
 
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
     return this.request(documentPath('trek', 'treks', id, parentId));
+  }
+
+  /** The trek's document unless the copy `validators` describe is current; asked in the copy's language. */
+  getTrekIfModified(
+    id: number,
+    validators: AnswerValidators | undefined,
+    language: string,
+  ): Observable<ConditionalAnswer> {
+    return conditionalGet(this.http, this.baseUrl + documentPath('trek', 'treks', id), validators, language);
   }
 
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {

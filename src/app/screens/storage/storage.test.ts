@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { StorageUsage } from '../../offline/storage-usage';
 import { StoragePage } from './storage';
 
@@ -55,6 +56,7 @@ class StubOfflineTreks {
 }
 
 async function openStorage(...answers: (() => Promise<StorageUsage>)[]) {
+  const changed = signal<ReadonlySet<number>>(new Set());
   const offline = new StubOfflineTreks();
   offline.answers = answers;
   TestBed.configureTestingModule({
@@ -67,13 +69,14 @@ async function openStorage(...answers: (() => Promise<StorageUsage>)[]) {
         { path: 'tabs/treks-offline', component: ListStub },
       ]),
       { provide: OfflineTreksService, useValue: offline },
+      { provide: StaleTreks, useValue: { changed } },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en', english);
   TestBed.inject(TranslateService).use('en');
   const harness = await RouterTestingHarness.create('/offline-storage');
   await harness.fixture.whenStable();
-  return { harness, element: harness.routeNativeElement!, offline };
+  return { harness, element: harness.routeNativeElement!, offline, changed };
 }
 
 function texts(element: HTMLElement, selector: string): string[] {
@@ -103,6 +106,19 @@ describe('StoragePage', () => {
       button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
     );
     expect(names).toEqual(['Remove Lake Loop', 'Remove High Route', 'Remove Old Path']);
+  });
+
+  it('marks the treks changed on the server, and only those', async () => {
+    const { harness, element, changed } = await openStorage(() => Promise.resolve(phoneUsage));
+    expect(element.querySelector('.storage-row__changed')).toBeNull();
+
+    changed.set(new Set([4]));
+    await harness.fixture.whenStable();
+
+    const marked = [...element.querySelectorAll('app-storage-row')].map(
+      (row) => row.querySelector('.storage-row__changed')?.textContent.trim() ?? '',
+    );
+    expect(marked).toEqual(['', 'Changed on the server', '']);
   });
 
   it('says what a browser keeps, an unknown free space, and an empty store', async () => {

@@ -22,6 +22,7 @@ import { byteSize } from '../../core/i18n/byte-size';
 import { interfaceLanguage } from '../../core/settings/interface-language';
 import { offlineRoutes, treksLink } from '../../core/treks/route-paths';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { StorageUsage, StoredTrekUsage } from '../../offline/storage-usage';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
@@ -60,6 +61,8 @@ export class StoragePage implements OnInit {
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  /** Stored treks changed on the server since they were downloaded. */
+  protected readonly changed = inject(StaleTreks).changed;
 
   protected readonly backLink = treksLink(offlineRoutes);
   protected readonly lang = interfaceLanguage(this.translate);

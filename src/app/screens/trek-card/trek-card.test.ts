@@ -4,6 +4,7 @@ import localeFr from '@angular/common/locales/fr';
 import { join } from 'node:path';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -15,6 +16,7 @@ import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { FakeDataDirectory } from '../../platform/testing/fake-data-directory';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
+import { StaleTreks } from '../../offline/stale-treks';
 import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { TrekCardComponent } from './trek-card';
 
@@ -71,6 +73,8 @@ async function createCard(
   inputs: CardInputs = {},
   storedIds: number[] = [],
   damage: { dropDocumentOf?: number } = {},
+  /** Stored treks a check found changed on the server. */
+  changed: number[] = [],
 ) {
   const fakes = createFakePlatform({ platform: 'android' });
   seedOfflineTreks(fakes.store, {
@@ -89,6 +93,7 @@ async function createCard(
       provideHttpClient(),
       provideHttpClientTesting(),
       FilterTreksService,
+      { provide: StaleTreks, useValue: { changed: signal<ReadonlySet<number>>(new Set(changed)) } },
     ],
   });
   const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf-8')) as TranslationObject;
@@ -135,6 +140,23 @@ describe('TrekCardComponent', () => {
 
     expect(element.querySelector('a')?.getAttribute('href')).toBe(href);
     expect(element.querySelector('.trek-card__picture')?.getAttribute('src')).toBe(picture);
+  });
+
+  it.each([
+    { case: 'a stored trek changed on the server, online', inputs: {}, marked: [5], shown: true },
+    { case: 'the same in the offline list', inputs: { offline: true }, marked: [5], shown: true },
+    { case: 'a stored trek not changed', inputs: {}, marked: [6], shown: false },
+    {
+      case: 'a stage whose id is marked',
+      inputs: { isStage: true, numStage: 1, parentId: 9 },
+      marked: [5],
+      shown: false,
+    },
+  ])('says in words when $case', async ({ inputs, marked, shown }) => {
+    const { element, text } = await createCard(createTrek(), inputs, [5, 6], {}, marked);
+
+    expect(text('.trek-card__changed')).toBe(shown ? 'Update available' : undefined);
+    expect(element.querySelector('a')?.textContent.includes('Update available')).toBe(shown);
   });
 
   it('titles a stage with its number and routes it under its itinerary', async () => {

@@ -17,6 +17,7 @@ import { sourceRoutes, trekLink } from '../../core/treks/route-paths';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { DurationPipe } from '../trek-format/duration.pipe';
 import { LengthPipe } from '../trek-format/length.pipe';
 import { TrekCardView, trekCardView } from './trek-card-view';
@@ -34,6 +35,7 @@ export class TrekCardComponent implements OnInit {
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly staleTreks = inject(StaleTreks);
 
   readonly trek = input.required<TrekSummary>();
   readonly offline = input(false);
@@ -52,6 +54,10 @@ export class TrekCardComponent implements OnInit {
     const hydrated = this.hydratedTrek();
     return hydrated && trekCardView(hydrated);
   });
+  /** A stored trek changed on the server since it was downloaded. */
+  protected readonly changed = computed(
+    () => !this.isStage() && this.staleTreks.changed().has(this.trek().properties.id),
+  );
   private firstTryToLoadFromOnline = true;
 
   ngOnInit(): void {

@@ -16,6 +16,19 @@ const roomTimeLimitMs = 2 * downloadSizeTimeLimitMs;
 
 /** Alerts whose message keeps its line breaks: the sizes under the question. */
 export const roomAlertClass = 'download-room-alert';
+/** The keys of the result alert's message after a save. */
+export interface SaveResultTexts {
+  readonly success: string;
+  readonly error: string;
+}
+
+const downloadResult: SaveResultTexts = {
+  success: 'trek.downloadAlert.success',
+  error: 'trek.downloadAlert.error',
+};
+
+/** After an update: a failed one says the stored copy is kept. */
+export const updateResult: SaveResultTexts = { success: 'trek.update.success', error: 'trek.update.error' };
 
 /**
  * The alerts, progress window and overlay around storing and removing a trek. The screen decides what to store;
@@ -85,7 +98,11 @@ export class OfflineActions {
    * alert is on screen, so the caller can reload under it. With `cancel`, the window offers to stop the save;
    * a save stopped so shows no error.
    */
-  async download(save: () => Promise<boolean>, cancel?: () => void): Promise<boolean> {
+  async download(
+    save: () => Promise<boolean>,
+    cancel?: () => void,
+    result: SaveResultTexts = downloadResult,
+  ): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
     const asked = { cancel: false };
     const modal = await this.modalController.create({
@@ -115,14 +132,14 @@ export class OfflineActions {
     if (!saved && asked.cancel) {
       return false;
     }
-    await this.presentDownloadResult(saved);
+    await this.presentDownloadResult(saved, result);
     return saved;
   }
 
-  private async presentDownloadResult(saved: boolean): Promise<void> {
+  private async presentDownloadResult(saved: boolean, result: SaveResultTexts): Promise<void> {
     const [title, message, ok] = await this.texts([
       'trek.downloadAlert.title',
-      saved ? 'trek.downloadAlert.success' : 'trek.downloadAlert.error',
+      saved ? result.success : result.error,
       'trek.downloadAlert.confirmError',
     ]);
     const alert = await this.alertController.create({ header: title, message, buttons: [ok] });

@@ -4,7 +4,7 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -18,6 +18,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { StartUpProgress } from '../../core/startup/start-up-progress';
 import { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { PlatformId } from '../../platform/device';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { OfflineActions } from './offline-actions';
@@ -109,6 +110,23 @@ class RecordingOfflineActions {
   }
 }
 
+/** The marks of treks changed on the server, set by the test; no check asks the server behind its back. */
+class MarkedTreks {
+  readonly changed = signal<ReadonlySet<number>>(new Set());
+
+  isChanged(id: number): boolean {
+    return this.changed().has(id);
+  }
+
+  markCurrent(id: number): void {
+    this.changed.set(new Set([...this.changed()].filter((marked) => marked !== id)));
+  }
+
+  check(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 interface Stored {
   trek: Trek;
   pois?: PoiCollection;
@@ -119,6 +137,7 @@ async function createScreen(
   options: { list?: Trek[]; stored?: Stored; platform?: PlatformId; listPending?: boolean } = {},
 ) {
   const fakes = createFakePlatform({ platform: options.platform });
+  const marks = new MarkedTreks();
   if (options.stored) {
     const { trek, pois, stages } = options.stored;
     const id = trek.properties.id;
@@ -149,6 +168,7 @@ async function createScreen(
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
       provideTranslateService({ lang: 'en' }),
       FilterTreksService,
+      { provide: StaleTreks, useValue: marks },
     ],
   });
   TestBed.overrideComponent(TrekDetailsPage, {
@@ -230,7 +250,7 @@ async function createScreen(
     harness.fixture.debugElement
       .query((node) => node.componentInstance instanceof TrekDetailsPage)
       .injector.get(OfflineActions) as unknown as RecordingOfflineActions;
-  return { fakes, http, open, settle, element, text, answerDocuments, answerList, offlineTreks, page, actions };
+  return { fakes, http, open, settle, element, text, answerDocuments, answerList, offlineTreks, page, actions, marks };
 }
 
 describe('TrekDetailsPage', () => {
@@ -265,6 +285,32 @@ describe('TrekDetailsPage', () => {
       expect(element().querySelector('.trek-details__delete')).not.toBeNull();
       expect(element().querySelector('.trek-details__map')?.getAttribute('href')).toBe('/map-offline/1');
       expect(text('.trek-details__pois .trek-details__band')).toBe('Heritage (2)');
+    });
+
+    it('offers the update of a stored trek changed on the server, and runs it', async () => {
+      const { open, settle, element, text, http, offlineTreks, actions, marks } = await createScreen({
+        stored: { trek: createTrek(1, { name: 'Stored trek' }) },
+      });
+      await open('/trek-details/1');
+      http.match(() => true);
+      expect(element().querySelector('.trek-details__update')).toBeNull();
+
+      marks.changed.set(new Set([1]));
+      await settle();
+      expect(text('.trek-details__update-notice')).toBe('This hike has changed on the server since it was downloaded.');
+
+      const update = vi.spyOn(offlineTreks, 'updateTrek').mockImplementation((id) => {
+        marks.markCurrent(id);
+        return Promise.resolve(true);
+      });
+      element().querySelector<HTMLElement>('.trek-details__update-button')?.click();
+      await settle();
+      http.match(() => true);
+
+      expect(update).toHaveBeenCalledWith(1);
+      expect(actions().results).toEqual(['download success']);
+      expect(element().querySelector('.trek-details__update')).toBeNull();
+      expect(text('.trek-details__title')).toBe('Stored trek');
     });
 
     it('draws the server’s copy while the storage check runs, without download or removal until it answers', async () => {

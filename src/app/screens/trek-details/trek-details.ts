@@ -34,6 +34,7 @@ import {
   download,
   hourglass,
   map as mapIcon,
+  refresh,
   resize,
   share,
   swapHorizontalOutline,
@@ -50,6 +51,7 @@ import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { StaleTreks } from '../../offline/stale-treks';
 import { offlineEntryTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
 import { RenderedHtmlComponent } from '../rendered-html/rendered-html';
@@ -61,7 +63,7 @@ import { InformationDeskComponent } from './components/information-desk/informat
 import { PictureCarouselComponent, PictureSlide } from './components/picture-carousel/picture-carousel';
 import { PoiComponent } from './components/poi/poi';
 import { FallbackImageDirective } from './fallback-image';
-import { OfflineActions } from './offline-actions';
+import { OfflineActions, updateResult } from './offline-actions';
 import { TrekShare } from './trek-share';
 import { TrekFileKind, TrekFiles, trekFile } from './trek-files';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
@@ -138,6 +140,7 @@ export class TrekDetailsPage implements OnInit {
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
   private readonly offlineActions = inject(OfflineActions);
+  private readonly staleTreks = inject(StaleTreks);
   private readonly trekShare = inject(TrekShare);
   private readonly trekFiles = inject(TrekFiles);
   private readonly loader = inject(TrekDetailsLoader);
@@ -184,6 +187,11 @@ export class TrekDetailsPage implements OnInit {
   protected readonly showDelete = computed(
     () => this.view() !== undefined && this.storageChecked() && this.isAvailableOffline() && !this.isStage(),
   );
+  /** The stored trek (for a stage: its itinerary) changed on the server since it was downloaded. */
+  protected readonly showUpdate = computed(() => {
+    const id = this.storedTrekId();
+    return this.storageChecked() && this.isAvailableOffline() && id !== undefined && this.staleTreks.changed().has(id);
+  });
   protected readonly showPois = computed(() => this.currentPois().length > 0 && !this.isItinerancy());
   protected readonly showTouristicContents = computed(
     () => this.touristicCategoriesWithFeatures().length > 0 && !this.isItinerancy(),
@@ -210,6 +218,7 @@ export class TrekDetailsPage implements OnInit {
       download,
       hourglass,
       map: mapIcon,
+      refresh,
       resize,
       share,
       swapHorizontalOutline,
@@ -368,6 +377,30 @@ export class TrekDetailsPage implements OnInit {
 
   refresh(): void {
     void this.loadTrek();
+  }
+
+  /** The id of what is stored for this screen: the trek, or a stage's itinerary. */
+  private storedTrekId(): number | undefined {
+    return (this.isStage() ? this.parentTrek() : this.currentTrek())?.properties.id;
+  }
+
+  /** Replaces the stored copy with the server's; the stored one stays on show until the new one is in. */
+  async updateTrek(): Promise<void> {
+    const id = this.storedTrekId();
+    if (id === undefined) {
+      return;
+    }
+    this.offlineTreks.createNewProgressStream();
+    const updated = await this.offlineActions.download(
+      () => this.offlineTreks.updateTrek(id),
+      () => {
+        this.offlineTreks.cancelDownload();
+      },
+      updateResult,
+    );
+    if (updated) {
+      await this.loadTrek();
+    }
   }
 
   async presentDownloadConfirm(): Promise<void> {
