@@ -87,6 +87,7 @@ test.describe('room for downloads on the phone', () => {
     await alertButton(page, 'Supprimer').click();
     await expect(alert(page).getByText('La randonnée est supprimée du mode hors ligne')).toBeVisible();
     await alertButton(page, 'Ok').click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(rowNames(page)).toHaveText([itinerary.properties.name]);
     expect(phone.files.list(`offline/${trekId}`)).toEqual([]);
     expect(phone.files.list(`offline/${itineraryId}`).length).toBeGreaterThan(0);
@@ -96,6 +97,7 @@ test.describe('room for downloads on the phone', () => {
     await alertButton(page, 'Tout supprimer').click();
     await expect(alert(page).getByText('Toutes les randonnées téléchargées sont supprimées')).toBeVisible();
     await alertButton(page, 'Ok').click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(page.locator('app-storage .storage-treks__empty')).toHaveText('Aucune randonnée téléchargée');
     await expect(page.locator('app-storage .storage-common')).toHaveCount(0);
     expect(mediaFiles(phone)).toEqual([]);
