@@ -31,7 +31,18 @@ const layerZones = [
 ];
 
 // Inside core, each folder imports only the folders after it; type-only imports are free.
-const coreFolders = ['startup', 'along-line', 'treks', 'i18n', 'settings', 'config', 'storage', 'http'];
+const coreFolders = [
+  'startup',
+  'route',
+  'profile',
+  'along-line',
+  'treks',
+  'i18n',
+  'settings',
+  'config',
+  'storage',
+  'http',
+];
 const coreFolderRules = coreFolders.slice(1).map((folder, index) => {
   const above = coreFolders.slice(0, index + 1);
   return {

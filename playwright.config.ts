@@ -22,6 +22,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
     trace: 'off',
+    // Each new context would install the app's service worker beside its test, fetching the whole build from the
+    // shared demo server; the journeys of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -14,8 +14,8 @@ export function entriesOf(archive: 'global' | number): string[] {
 }
 
 /** The names on the offline list's cards, once the list has settled. */
-export async function offlineListNames(page: Page): Promise<string[]> {
-  await page.goto('/tabs/treks-offline');
+export async function offlineListNames(page: Page, address = '/tabs/treks-offline'): Promise<string[]> {
+  await page.goto(address);
   await expect(page.locator('app-treks').filter({ visible: true }).locator('ion-content')).toBeVisible();
   await page.waitForLoadState('networkidle');
   return cardNames(page);

@@ -13,6 +13,14 @@ import { test as phoneTest } from './android-host/phone-fixtures';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
 import { changeTrekOnServer, openMarkedOfflineList, staleTexts, storeTrek } from './stale-trek';
 import {
+  type MapProbe,
+  type ProbeWindow,
+  exposeMaps as exposeTrekMap,
+  jumpTo,
+  poiPositions,
+  tapFirstRendered,
+} from './trek-map';
+import {
   cutDataServer,
   expect,
   expectNoSeriousViolations,
@@ -130,6 +138,77 @@ test.describe('screenshots for the visual review', () => {
     await tabBar(page).getByText('Informations').click();
     await expect(page.locator('app-more').getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await saveScreenshot(page, 'more-connection-error');
+  });
+});
+
+test.describe('screenshots at 1,280 × 800 for the visual review', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('list in both card sizes, filters dialog, details, information page', async ({
+    page,
+    request,
+    cspViolations,
+  }) => {
+    await openList(page);
+    await settle(page);
+    await saveScreenshot(page, 'desktop-list-full');
+    await toolbarButton(page, 'Afficher deux randonnées par ligne').click();
+    await settle(page);
+    await saveScreenshot(page, 'desktop-list-compact');
+
+    await toolbarButton(page, /^Filtres/).click();
+    await expect(page.locator('app-filters ion-footer').getByRole('button')).toBeVisible();
+    await overlaysSettled(page);
+    await saveScreenshot(page, 'desktop-filters');
+    await page.locator('app-filters').getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.locator('app-filters')).toHaveCount(0);
+
+    await page.goto('/trek-details/7');
+    await expect(page.locator('app-trek-details .carousel__picture').first()).toBeVisible();
+    await settle(page);
+    await saveScreenshot(page, 'desktop-details');
+    await scrollToEnd(page.locator('app-trek-details ion-content'));
+    await settle(page);
+    await saveScreenshot(page, 'desktop-details-end');
+
+    const [first] = await fetchPages(request);
+    if (hasInlineHandler((await fetchPage(request, first.id)).content)) {
+      cspViolations.expect(refusedInlineHandler);
+    }
+    await page.goto(`/more/${first.id}`);
+    await expect(page.locator('app-more-item ion-header')).toContainText(first.title);
+    await settle(page);
+    await saveScreenshot(page, 'desktop-more-page');
+  });
+
+  test('trek map: the location disclosure and a POI sheet as dialogs', async ({ page }) => {
+    await exposeTrekMap(page);
+    await page.goto('/map/7');
+    const disclosure = page.locator('app-in-app-disclosure');
+    await expect(disclosure.locator('ion-footer ion-button')).toBeVisible();
+    await overlaysSettled(page);
+    await saveScreenshot(page, 'desktop-disclosure');
+    await disclosure.locator('ion-footer ion-button').click();
+    await expect(disclosure).toHaveCount(0);
+    await page.waitForFunction(() => {
+      const map = (window as unknown as { mapProbe(): MapProbe | undefined }).mapProbe();
+      return map !== undefined && map.getLayer('children-treks-index') !== undefined && map.loaded();
+    });
+
+    for (const position of await poiPositions(page, 7)) {
+      await jumpTo(page, position, 16);
+      const alone = await page.evaluate(
+        () => (window as unknown as ProbeWindow).mapProbe().queryRenderedFeatures({ layers: ['pois-icon'] }).length > 0,
+      );
+      if (alone) {
+        break;
+      }
+    }
+    await tapFirstRendered(page, 'pois-icon');
+    await expect(page.locator('app-poi-details app-rendered-html').first()).not.toBeEmpty();
+    await overlaysSettled(page);
+    await settle(page);
+    await saveScreenshot(page, 'desktop-poi-sheet');
   });
 });
 

@@ -38,6 +38,11 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+function hasAltitudes(trek: Trek): boolean {
+  const coordinates = trek.geometry?.coordinates ?? [];
+  return coordinates.length > 1 && coordinates.every((position) => typeof position[2] === 'number');
+}
+
 /** The bands a trek's fields call for, in screen order, before the POI and nearby sections. */
 function expectedBands(trek: Trek): string[] {
   const p = trek.properties;
@@ -45,7 +50,8 @@ function expectedBands(trek: Trek): string[] {
     'Caractéristiques',
     ...(p.description ? ['Description'] : []),
     ...((p.children?.features.length ?? 0) > 0 ? [`Étapes (${p.children?.features.length ?? 0})`] : []),
-    ...(p.profile ? ['Profil altimétrique'] : []),
+    // The server's picture, or the profile drawn from a line with an altitude on every point.
+    ...(p.profile || hasAltitudes(trek) ? ['Profil altimétrique'] : []),
     ...(p.is_park_centered ? ['Réglementation'] : []),
     ...(p.access ? ['Accès routier'] : []),
     ...(p.advised_parking ? ['Parking conseillé'] : []),

@@ -1,6 +1,7 @@
 // Builds the app with `ng build` (the arguments given are passed on), then writes into the built page the
 // Content-Security-Policy that the deployment settings of the built configuration call for, and a preload hint
-// for every module of the first screen.
+// for every module of the first screen; then draws the icons of the web app and, last of all, writes the service
+// worker with the digest of every file as it will be served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,8 @@ import { contentSecurityPolicy } from '../src/environments/content-security-poli
 import type { Deployment } from '../src/environments/deployment';
 import { entryOfPage, firstScreenModules, withModulePreloads } from '../src/environments/module-preloads';
 import { inlineCode, policyOfPage, withPolicy } from '../src/environments/page-policy';
+import { writeAppIcons } from './app-icons';
+import { writeShellWorker } from './shell-worker-build';
 
 const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
 
@@ -126,7 +129,10 @@ async function main(): Promise<void> {
     throw new Error(`The built page holds inline code that its policy refuses:\n${refused.join('\n')}`);
   }
   writeFileSync(page, html);
+  writeAppIcons(folder);
+  const shell = writeShellWorker(folder);
   console.log(`${String(modules.length)} modules of the first screen hinted in ${page}`);
+  console.log(`Service worker of version ${shell.version} keeps ${String(shell.files.length)} files`);
   console.log(`Content-Security-Policy of ${page} (from ${environmentFile}):\n  ${policy}`);
 }
 

@@ -13,6 +13,8 @@ async function createDist(): Promise<{ root: string; dist: string }> {
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(dist, 'main-AB12CD34.js'), 'console.log("app");');
   await writeFile(join(dist, 'assets', 'i18n', 'fr.json'), '{"a":"b"}');
+  await writeFile(join(dist, 'shell-worker.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"Velmora"}');
   await writeFile(join(root, 'secret.txt'), 'do not serve');
   return { root, dist };
 }
@@ -38,6 +40,9 @@ describe('the demo server', () => {
     ['/trek-details/4/1042', 200, 'text/html', 'no-cache', '<title>app</title>'],
     ['/main-AB12CD34.js', 200, 'text/javascript', 'immutable', 'console.log'],
     ['/assets/i18n/fr.json', 200, 'application/json', 'no-cache', '"a"'],
+    // The browser compares the worker with its copy to find a new deployment: it must never be kept.
+    ['/shell-worker.js', 200, 'text/javascript', 'no-cache', 'addEventListener'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache', 'Velmora'],
   ])('serves %s from the app folder', async (path, status, type, cache, content) => {
     const answer = await rawRequest(server.url, path);
     expect(answer.status).toBe(status);

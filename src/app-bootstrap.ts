@@ -2,11 +2,14 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { ApplicationRef, enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { TranslateService } from '@ngx-translate/core';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
 import type { EarlyDocuments } from './app/core/http/early-documents';
 import { EARLY_DOCUMENTS } from './app/core/http/early-documents.token';
+import { AppShellPort } from './app/platform/app-shell';
+import { removeStartScreen } from './app/core/startup/start-screen';
 import { firstScreenSettled } from './app/platform/first-screen-settled';
 
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
@@ -19,6 +22,22 @@ async function prefetchListOverlays(appRef: ApplicationRef): Promise<void> {
   ]);
 }
 
+/** The app's files are kept for offline starts once the first screen is on show: that screen pays nothing for it. */
+async function keepAppOffline(appRef: ApplicationRef): Promise<void> {
+  await firstScreenSettled(appRef);
+  const injector = appRef.injector;
+  await injector.get(AppShellPort).keepOffline(() => {
+    const translate = injector.get(TranslateService);
+    const texts = {
+      message: translate.instant('appUpdate.ready') as string,
+      confirm: translate.instant('appUpdate.confirm') as string,
+    };
+    import('./app/overlays/new-deployment-toast')
+      .then(({ announceNewDeployment }) => announceNewDeployment(injector, texts))
+      .catch(() => undefined);
+  });
+}
+
 /** Starts the application, handing it the documents the page already asked for. */
 export function startApp(early: EarlyDocuments | undefined): void {
   registerLocaleData(localeFr, 'fr');
@@ -28,7 +47,11 @@ export function startApp(early: EarlyDocuments | undefined): void {
   const providers = early === undefined ? [] : [{ provide: EARLY_DOCUMENTS, useValue: early }];
   bootstrapApplication(App, { providers: [...appConfig.providers, ...providers] })
     .then((appRef) => {
+      void firstScreenSettled(appRef).then(() => {
+        removeStartScreen();
+      });
       prefetchListOverlays(appRef).catch(() => undefined);
+      keepAppOffline(appRef).catch(() => undefined);
     })
     .catch((err: unknown) => {
       console.error(err);

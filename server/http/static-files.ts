@@ -32,6 +32,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** Build outputs whose names carry a content hash never change under the same name. */
 const HASHED_NAME = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf)$/;
 
+/** The service worker keeps its name across deployments: the browser finds a new one by fetching it again. */
+const SERVICE_WORKER = '/shell-worker.js';
+
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -136,7 +139,7 @@ export class StaticFiles {
       this.files.set(path, entry);
     }
     const name = path.slice(this.root.length);
-    const immutable = HASHED_NAME.test(name) && !name.endsWith('index.html');
+    const immutable = HASHED_NAME.test(name) && !name.endsWith('index.html') && name !== SERVICE_WORKER;
     const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (!immutable && request.headers['if-none-match'] === tag) {
       // The browser keeps the headers of its copy updated from this answer: the policy goes with it too.

@@ -51,6 +51,7 @@ describe('contentSecurityPolicy', () => {
       'object-src': "'none'",
       'base-uri': "'self'",
       'form-action': "'self'",
+      'manifest-src': "'self'",
     });
   });
 
@@ -64,6 +65,8 @@ describe('contentSecurityPolicy', () => {
       "'self' https://data.park.example https://api.park.example:8443 https://a.tiles.example https://b.tiles.example https://stats.example",
     );
     expect(policy['default-src']).toBe("'self'");
+    // The manifest comes from the app's own origin whatever the territory's hosts.
+    expect(policy['manifest-src']).toBe("'self'");
     expect(policy['style-src']).toBe("'self' 'unsafe-inline'");
   });
 

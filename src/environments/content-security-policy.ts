@@ -86,5 +86,7 @@ export function contentSecurityPolicy(deployment: Deployment, appOrigin: string)
     directive('object-src', ["'none'"]),
     directive('base-uri', ["'self'"]),
     directive('form-action', ["'self'"]),
+    // The web app manifest; the service worker that keeps the app's files is one of the app's own (worker-src).
+    directive('manifest-src', ["'self'"]),
   ].join('; ');
 }

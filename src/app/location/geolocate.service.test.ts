@@ -5,14 +5,17 @@ import { firstValueFrom } from 'rxjs';
 import { PlatformId } from '../platform/device';
 import { GeoLocation } from '../platform/geolocation-watcher';
 import { FakeLocationPrompt } from '../platform/testing/fake-geolocation-watcher';
-import { FakePlatform, createFakePlatform } from '../platform/testing/fake-platform';
+import { FakePlatform, FakePlatformOptions, createFakePlatform } from '../platform/testing/fake-platform';
 import { GeolocateService } from './geolocate.service';
 
 const here = { longitude: 9.8, latitude: 46.5 };
 const there = { longitude: 9.81, latitude: 46.51 };
 
-function createService(platform: PlatformId = 'android'): { geolocate: GeolocateService; fakes: FakePlatform } {
-  const fakes = createFakePlatform({ platform });
+function createService(
+  platform: PlatformId = 'android',
+  options: FakePlatformOptions = {},
+): { geolocate: GeolocateService; fakes: FakePlatform } {
+  const fakes = createFakePlatform({ ...options, platform });
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' }), ...fakes.providers],
   });
@@ -34,21 +37,24 @@ afterEach(() => {
 });
 
 describe('GeolocateService one-shot position', () => {
-  it('completes with the last of two reports received within the window and removes its watcher', async () => {
-    const { geolocate, fakes } = createService();
-    const result = geolocate.getCurrentPosition();
-    await settle();
-    const [oneShot] = fakes.geolocationWatcher.added;
+  it.each(['android', 'web'] as const)(
+    'on %s, completes with the last of two reports received within the window and removes its watcher',
+    async (platform) => {
+      const { geolocate, fakes } = createService(platform);
+      const result = geolocate.getCurrentPosition();
+      await settle();
+      const [oneShot] = fakes.geolocationWatcher.added;
 
-    fakes.geolocationWatcher.report(here);
-    await vi.advanceTimersByTimeAsync(200);
-    fakes.geolocationWatcher.report(there);
-    await vi.advanceTimersByTimeAsync(300);
+      fakes.geolocationWatcher.report(here);
+      await vi.advanceTimersByTimeAsync(200);
+      fakes.geolocationWatcher.report(there);
+      await vi.advanceTimersByTimeAsync(300);
 
-    expect(await result).toEqual(there);
-    expect(oneShot.options).toEqual({ requestPermissions: true, stale: true });
-    expect(fakes.geolocationWatcher.activeIds).toEqual([]);
-  });
+      expect(await result).toEqual(there);
+      expect(oneShot.options).toEqual({ requestPermissions: true, stale: true });
+      expect(fakes.geolocationWatcher.activeIds).toEqual([]);
+    },
+  );
 
   it('completes with nothing when no report came within 500 ms, even if one comes later', async () => {
     const { geolocate, fakes } = createService();
@@ -90,8 +96,8 @@ describe('GeolocateService one-shot position', () => {
     expect(await firstValueFrom(geolocate.currentPosition$)).toBeUndefined();
   });
 
-  it('completes at once with nothing in a browser, adding no watcher', async () => {
-    const { geolocate, fakes } = createService('web');
+  it('completes at once with nothing in a browser without geolocation, adding no watcher', async () => {
+    const { geolocate, fakes } = createService('web', { browserGeolocation: false });
 
     expect(await geolocate.getCurrentPosition()).toBeUndefined();
     expect(fakes.geolocationWatcher.added).toEqual([]);
@@ -158,7 +164,9 @@ describe('GeolocateService compass permission', () => {
   it.each([
     { platform: 'ios' as const, answer: 'granted' as const, expected: true, asked: 1 },
     { platform: 'ios' as const, answer: 'denied' as const, expected: false, asked: 1 },
-    { platform: 'web' as const, answer: 'granted' as const, expected: false, asked: 0 },
+    // Safari asks like iOS; a browser that does not ask answers at once, as the fake's "granted" does.
+    { platform: 'web' as const, answer: 'denied' as const, expected: false, asked: 1 },
+    { platform: 'web' as const, answer: 'granted' as const, expected: true, asked: 1 },
   ])('on $platform, answered $answer, resolves $expected', async ({ platform, answer, expected, asked }) => {
     const { geolocate, fakes } = createService(platform);
     Object.assign(fakes.compass, { permission: 'prompt', permissionAnswer: answer });
@@ -169,21 +177,24 @@ describe('GeolocateService compass permission', () => {
 });
 
 describe('GeolocateService tracking', () => {
-  it('publishes positions and headings of one watcher set up for background tracking', async () => {
-    const { geolocate, fakes } = createService('ios');
-    await geolocate.startOnMapTracking();
+  it.each(['ios', 'web'] as const)(
+    'on %s, publishes positions and headings of one watcher set up for background tracking',
+    async (platform) => {
+      const { geolocate, fakes } = createService(platform);
+      await geolocate.startOnMapTracking();
 
-    fakes.geolocationWatcher.report(here);
-    fakes.compass.emitHeading(87);
+      fakes.geolocationWatcher.report(here);
+      fakes.compass.emitHeading(87);
 
-    expect(fakes.geolocationWatcher.added.map((watcher) => watcher.options)).toEqual([
-      { backgroundTitle: 'Geolocation', requestPermissions: true, stale: false, distanceFilter: 2 },
-    ]);
-    expect(geolocate.currentWatchId).toBe(fakes.geolocationWatcher.added[0].id);
-    expect(fakes.compass.watchIntervals).toEqual([200]);
-    expect(await firstValueFrom(geolocate.currentPosition$)).toEqual(here);
-    expect(await firstValueFrom(geolocate.currentHeading$)).toBe(87);
-  });
+      expect(fakes.geolocationWatcher.added.map((watcher) => watcher.options)).toEqual([
+        { backgroundTitle: 'Geolocation', requestPermissions: true, stale: false, distanceFilter: 2 },
+      ]);
+      expect(geolocate.currentWatchId).toBe(fakes.geolocationWatcher.added[0].id);
+      expect(fakes.compass.watchIntervals).toEqual([200]);
+      expect(await firstValueFrom(geolocate.currentPosition$)).toEqual(here);
+      expect(await firstValueFrom(geolocate.currentHeading$)).toBe(87);
+    },
+  );
 
   it('publishes absent after an error report', async () => {
     const { geolocate, fakes } = createService();
@@ -272,8 +283,8 @@ describe('GeolocateService tracking', () => {
     expect(fakes.geolocationWatcher.activeIds).toHaveLength(1);
   });
 
-  it('tracks nothing in a browser', async () => {
-    const { geolocate, fakes } = createService('web');
+  it('tracks nothing in a browser without geolocation', async () => {
+    const { geolocate, fakes } = createService('web', { browserGeolocation: false });
     await geolocate.startOnMapTracking();
     geolocate.stopOnMapTracking();
 

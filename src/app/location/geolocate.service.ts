@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subscription, firstValueFrom } from 'rxjs';
 import { JsonStore } from '../core/storage/json-store';
 import { CompassPort } from '../platform/compass';
-import { DevicePort } from '../platform/device';
 import { GeoLocation, GeolocationWatcherPort } from '../platform/geolocation-watcher';
 import { KeyValueStore } from '../platform/key-value-store';
 import { whenPermissionSettled } from './location-permission-settled';
@@ -27,10 +26,10 @@ interface TrackingSession {
  * Several map screens can be open at once (the trek map over the treks map), so tracking is counted:
  * the first start opens the watcher, the last stop closes it. Starts and stops only change the count;
  * one serial queue then brings the watcher in line with it, so racing calls never leave two watchers.
+ * Phones and browsers differ only in their watcher: one that cannot be added leaves no position to give.
  */
 @Injectable({ providedIn: 'root' })
 export class GeolocateService {
-  private readonly device = inject(DevicePort);
   private readonly watcher = inject(GeolocationWatcherPort);
   private readonly compass = inject(CompassPort);
   private readonly store = inject(KeyValueStore);
@@ -80,16 +79,13 @@ export class GeolocateService {
 
   /** One more map follows the position; resolves once tracking is in place (or could not be started). */
   startOnMapTracking(): Promise<void> {
-    if (!this.device.isMobile) {
-      return Promise.resolve();
-    }
     this.trackingUsers++;
     return this.reconcile();
   }
 
   /** One map fewer follows the position; tracking ends with the last one. The last values stay on the streams. */
   stopOnMapTracking(): void {
-    if (!this.device.isMobile || this.trackingUsers === 0) {
+    if (this.trackingUsers === 0) {
       return;
     }
     this.trackingUsers--;
@@ -99,12 +95,9 @@ export class GeolocateService {
   /**
    * A one-shot position: the latest report within half a second after a temporary watcher is in place and
    * the user has answered the system's permission prompt (if it asks), or absent when none came, the watcher
-   * could not be added, or the app is not on a phone.
+   * could not be added (a browser without geolocation).
    */
   async getCurrentPosition(): Promise<GeoLocation | undefined> {
-    if (!this.device.isMobile) {
-      return undefined;
-    }
     let latest: GeoLocation | undefined;
     let listening = true;
     let reported = (): void => undefined;
@@ -135,7 +128,7 @@ export class GeolocateService {
    * gesture, before any `await`, or the platform refuses to ask. Resolves true once headings may be read.
    */
   requestCompassPermission(): Promise<boolean> {
-    return this.device.isMobile ? this.compass.requestPermission() : Promise.resolve(false);
+    return this.compass.requestPermission();
   }
 
   private reconcile(): Promise<void> {

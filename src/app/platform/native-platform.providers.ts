@@ -1,4 +1,5 @@
 import { Provider, inject } from '@angular/core';
+import { AppShellPort } from './app-shell';
 import { BrowserGeolocationPort } from './browser-geolocation';
 import { CompassPort } from './compass';
 import { DataDirectoryPort } from './data-directory';
@@ -23,6 +24,7 @@ import { OfflineMediaPort } from './offline-media';
 import { StagedOfflineMedia } from './staged-offline-media';
 import { StorageSpacePort } from './storage-space';
 import { WebStorageSpace } from './web/web-storage-space';
+import { NativeAppShell } from './native-app-shell';
 
 export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
 
@@ -99,5 +101,7 @@ export function nativePlatformProviders(
           addTapListener: true,
         }),
     },
+    // The web view must not keep a second copy of files the app carries.
+    { provide: AppShellPort, useFactory: () => new NativeAppShell() },
   ];
 }

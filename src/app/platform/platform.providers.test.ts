@@ -1,8 +1,9 @@
 import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
+import { AppShellPort } from './app-shell';
 import { BrowserGeolocationPort } from './browser-geolocation';
-import { CapacitorCompass } from './capacitor/capacitor-compass';
+import { OrientationCompass } from './web/orientation-compass';
 import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
@@ -25,6 +26,7 @@ import { InProcessExclusiveLock } from './in-process-exclusive-lock';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotificationsPort } from './local-notifications';
 import { NativeAdapters } from './native-adapters';
+import { NativeAppShell } from './native-app-shell';
 import { NativeAdaptersLoader } from './native-platform.providers';
 import { PageViewTracker } from './page-view-tracker';
 import { providePlatform } from './platform.providers';
@@ -38,7 +40,6 @@ import { WebDevice } from './web/web-device';
 import { SimulatedOfflineMedia } from './web/simulated-offline-media';
 import { WebExclusiveLock } from './web/web-exclusive-lock';
 import { WebDocumentFile } from './web/web-document-file';
-import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebShare } from './web/web-share';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
@@ -117,26 +118,18 @@ describe('providePlatform', () => {
   });
 
   describe.each(['web', 'electron'])('on %s', (platform) => {
-    it('binds the browser adapters and never loads the native ones', () => {
+    it('binds the browser adapters and never loads the native ones', async () => {
       const load = vi.fn<NativeAdaptersLoader>();
       TestBed.configureTestingModule({ providers: [providePlatform(platform, load)] });
 
       const device = TestBed.inject(DevicePort);
       expect(device).toBeInstanceOf(WebDevice);
       expect(device.isMobile).toBe(false);
-      const webPorts: ProviderToken<unknown>[] = [
-        ExclusiveLockPort,
-        OfflineMediaPort,
-        SharePort,
-        DocumentFilePort,
-        LocalNotificationsPort,
-      ];
+      const webPorts: ProviderToken<unknown>[] = [ExclusiveLockPort, OfflineMediaPort, SharePort, DocumentFilePort];
       const bound = webPorts.map((port) => TestBed.inject(port));
-      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile, WebLocalNotifications].forEach(
-        (adapter, index) => {
-          expect(bound[index]).toBeInstanceOf(adapter);
-        },
-      );
+      [WebExclusiveLock, SimulatedOfflineMedia, WebShare, WebDocumentFile].forEach((adapter, index) => {
+        expect(bound[index]).toBeInstanceOf(adapter);
+      });
       for (const port of phonePorts) {
         expect(() => TestBed.inject(port)).toThrow();
       }
@@ -144,7 +137,38 @@ describe('providePlatform', () => {
       // The store opens IndexedDB as soon as it is made, which this test environment lacks.
       allPorts.filter((port) => port !== KeyValueStore).forEach((port) => TestBed.inject(port));
       expect(load).not.toHaveBeenCalled();
+      // Fetched at their first call, and then the browser's own: this test page has neither notifications nor
+      // geolocation.
+      expect(await TestBed.inject(LocalNotificationsPort).checkPermission()).toBe('denied');
+      await expect(
+        TestBed.inject(GeolocationWatcherPort).addWatcher({ requestPermissions: true, stale: true }, () => undefined),
+      ).rejects.toThrow('not available');
+      expect(load).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    { platform: 'web', registered: ['shell-worker.js'] },
+    { platform: 'android', registered: [] },
+    { platform: 'ios', registered: [] },
+  ])('on $platform, keeping the app offline registers $registered', async ({ platform, registered }) => {
+    const addresses: string[] = [];
+    const registration = Object.assign(new EventTarget(), { waiting: null, installing: null });
+    const container = {
+      controller: null,
+      register: (address: string) => {
+        addresses.push(address);
+        return Promise.resolve(registration);
+      },
+    };
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    try {
+      TestBed.configureTestingModule({ providers: [providePlatform(platform, vi.fn<NativeAdaptersLoader>())] });
+      await TestBed.inject(AppShellPort).keepOffline(() => undefined);
+      expect(addresses).toEqual(registered);
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
   });
 
   describe.each(['android', 'ios'] as const)('on %s', (platform) => {
@@ -156,6 +180,9 @@ describe('providePlatform', () => {
       expect(device.platform).toBe(platform);
       expect(device.isMobile).toBe(true);
       expect(TestBed.inject(ExclusiveLockPort)).toBeInstanceOf(InProcessExclusiveLock);
+      // The web view never registers the browser's service worker: the app carries its files.
+      expect(TestBed.inject(AppShellPort)).toBeInstanceOf(NativeAppShell);
+      await TestBed.inject(AppShellPort).keepOffline(() => undefined);
       expect(await TestBed.inject(ExclusiveLockPort).run('list', () => Promise.resolve('held'))).toBe('held');
       expect(load).not.toHaveBeenCalled();
 
@@ -246,7 +273,7 @@ describe('createCapacitorAdapters', () => {
       keyValueStore: FileKeyValueStore,
       splashScreen: CapacitorSplashScreen,
       geolocationWatcher: CapacitorGeolocationWatcher,
-      compass: CapacitorCompass,
+      compass: OrientationCompass,
       dataDirectory: CapacitorDataDirectory,
       fileDownload: CapacitorFileDownload,
       zipExtraction: CapacitorZipExtraction,

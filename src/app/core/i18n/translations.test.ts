@@ -53,6 +53,9 @@ describe('translation files', () => {
     'trek.update.success',
     'trek.update.error',
     'trekCard.changed',
+    'trek.linkCopied',
+    'trek.shareError.title',
+    'trek.shareError.message',
   ]);
 
   it.each(languages)('%s holds the keys of the French file, each with a non-empty text', (lang) => {

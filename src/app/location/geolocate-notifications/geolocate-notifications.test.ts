@@ -237,14 +237,28 @@ describe('GeolocateNotificationsComponent', () => {
       expect(label()).toBe('Enable notifications');
     });
 
-    it('never turns on in a browser', async () => {
+    it('in a browser that allows notifications, notifies as on a phone', async () => {
       const { press, move, shownIds, label } = await createNotifications(collection(poi(1, 'Mill')), 'web');
 
       await press();
       await move(atMill);
 
+      expect(label()).toBe('Disable notifications');
+      expect(shownIds()).toEqual([1]);
+    });
+
+    it('never turns on in a browser without notifications', async () => {
+      const { fakes, press, move, shownIds, label } = await createNotifications(collection(poi(1, 'Mill')), 'web');
+      // The browser's adapter reads as refused where the page has no notifications at all.
+      fakes.notifications.permission = 'denied';
+
+      await press();
+      await press();
+      await move(atMill);
+
       expect(label()).toBe('Enable notifications');
       expect(shownIds()).toEqual([]);
+      expect(fakes.notifications.questionsAsked).toBe(0);
     });
   });
 

@@ -18,7 +18,6 @@ import { Subscription } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { isRecord } from '../../core/storage/shape-guards';
 import { Poi, PoiCollection } from '../../core/treks/trek-types';
-import { DevicePort } from '../../platform/device';
 import {
   LocalNotificationsPort,
   NotificationListenerHandle,
@@ -42,7 +41,6 @@ import { PoiToNotify, firstWithinReach, poisToNotify } from './poi-to-notify';
 export class GeolocateNotificationsComponent implements OnChanges {
   private readonly geolocate = inject(GeolocateService);
   private readonly notificationsPort = inject(LocalNotificationsPort);
-  private readonly device = inject(DevicePort);
   private readonly translate = inject(TranslateService);
 
   readonly currentPois = input<PoiCollection | undefined>();
@@ -73,13 +71,13 @@ export class GeolocateNotificationsComponent implements OnChanges {
     }
   }
 
-  /** The button: off turns on (on a phone, once allowed), on turns off. */
+  /** The button: off turns on once notifications are allowed (a phone, or a browser that has them), on turns off. */
   async changeNotificationsMode(): Promise<void> {
     if (this.notificationsModeIsActive()) {
       this.disableGeolocationNotification();
       return;
     }
-    if (!this.device.isMobile || this.switching) {
+    if (this.switching) {
       return;
     }
     this.switching = true;
@@ -123,7 +121,7 @@ export class GeolocateNotificationsComponent implements OnChanges {
       return;
     }
     const index = firstWithinReach(this.currentPoisToNotify, position, AppConfig.metersToNotify / 1000);
-    if (index < 0 || !this.device.isMobile) {
+    if (index < 0) {
       return;
     }
     const [poi] = this.currentPoisToNotify.splice(index, 1);

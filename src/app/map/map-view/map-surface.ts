@@ -98,6 +98,8 @@ export interface MapSurface {
   setDragPan?(enabled: boolean): void;
   getLayerVisibility?(layerId: string): 'visible' | 'none' | undefined;
   setLayerVisibility?(layerId: string, visibility: 'visible' | 'none'): void;
+  /** The place under a point of the map's box (the trek map's taps on its line). */
+  unproject?(point: ScreenPoint): LngLat;
   /** Ends the map and frees its resources. */
   remove(): void;
 }

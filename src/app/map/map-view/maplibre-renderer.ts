@@ -157,6 +157,11 @@ class MapLibreSurface implements MapSurface {
     return new Marker({ element, rotationAlignment: 'map' }).setLngLat(position).addTo(this.map);
   }
 
+  unproject(point: ScreenPoint): LngLat {
+    const place = this.map.unproject([point.x, point.y]);
+    return [place.lng, place.lat];
+  }
+
   panTo(center: LngLat): void {
     this.map.panTo(center);
   }

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,6 +24,10 @@ class MapTrekVizStub {
   readonly dataSettings = input<unknown>();
   readonly commonSrc = input<string>();
   readonly offline = input<boolean>();
+  readonly marked = input<unknown>();
+  readonly shown = input<unknown>();
+  readonly centred = input<unknown>();
+  readonly lineTapped = output<unknown>();
 }
 
 interface OpenedModal {
@@ -53,7 +57,11 @@ function createModals() {
   return { opened, controller };
 }
 
-async function createPage(params: Record<string, string>, data: Record<string, boolean> = {}) {
+async function createPage(
+  params: Record<string, string>,
+  data: Record<string, boolean> = {},
+  query: Record<string, string> = {},
+) {
   const modals = createModals();
   TestBed.configureTestingModule({
     providers: [
@@ -64,7 +72,10 @@ async function createPage(params: Record<string, string>, data: Record<string, b
       provideRouter([]),
       FilterTreksService,
       ...provideFakePlatform(),
-      { provide: ActivatedRoute, useValue: { snapshot: { data, paramMap: convertToParamMap(params) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { data, paramMap: convertToParamMap(params), queryParamMap: convertToParamMap(query) } },
+      },
       { provide: ModalController, useValue: modals.controller },
     ],
   });
@@ -173,5 +184,25 @@ describe('TrekMapPage', () => {
       [1, true],
       [2, false],
     ]);
+  });
+
+  it('marks the place of a tap on the line, and shows and marks the place the route as text asks for', async () => {
+    const { fixture, element, answer, viz } = await createPage({ trekId: '7' }, {}, { show: 'poi-1' });
+    await answer(documentsOf(7));
+    await fixture.whenStable();
+
+    // The POI stands at the line's second point: its foot is that point.
+    expect(viz()?.shown()).toEqual([9.81, 46.51]);
+    const marked = viz()?.marked() as [number, number];
+    expect(marked[0]).toBeCloseTo(9.81, 4);
+    expect(marked[1]).toBeCloseTo(46.51, 4);
+    expect(element.querySelector('.trail-panel__back')).not.toBeNull();
+
+    viz()?.lineTapped.emit([9.8301, 46.5201]);
+    await fixture.whenStable();
+    expect(element.querySelector('app-elevation-profile [role="slider"]')).not.toBeNull();
+    const tapped = viz()?.marked() as [number, number];
+    expect(tapped[0]).toBeCloseTo(9.83, 4);
+    expect(tapped[1]).toBeCloseTo(46.52, 4);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,14 +10,18 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of, shareReplay, switchMap } from 'rxjs';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { MapConfig } from '../../core/config/map-config';
 import { SettingsService } from '../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary } from '../../core/settings/settings-types';
 import { isOfflineRoute, trekOfRoute } from '../../core/startup/route-flags';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
-import { InformationDesk, PoiCollection, Trek } from '../../core/treks/trek-types';
+import { TrailGuide } from '../../core/route/trail-guide';
+import { InformationDesk, PoiCollection, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
+import { GeolocateService } from '../../location/geolocate.service';
+import { walkerProgress$ } from '../../location/walker-progress';
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
 import { OffTrackBannerComponent } from '../../location/off-track/off-track-banner';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
@@ -26,6 +30,8 @@ import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-lim
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
 import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
+import { TrailPanelComponent } from './trail-panel/trail-panel';
+import type { LngLat } from '../map-view/map-surface';
 
 /** The text of an HTML name, for the dialog's accessible name. */
 function plainText(html: unknown): string {
@@ -36,6 +42,7 @@ interface LoadedTrekMap {
   offline: boolean;
   currentTrek: Trek;
   currentPois: PoiCollection;
+  touristicContents: TouristicContentCollection;
   touristicCategoriesWithFeatures: CategoryGroup<unknown>[];
   mapConfig: MapConfig;
   commonSrc: string;
@@ -55,6 +62,7 @@ interface LoadedTrekMap {
     ConnectErrorComponent,
     MapTrekVizComponent,
     GeolocateNotificationsComponent,
+    TrailPanelComponent,
     OffTrackBannerComponent,
   ],
   providers: pageOverlayProviders,
@@ -70,12 +78,38 @@ export class TrekMapPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly geolocate = inject(GeolocateService);
 
   protected readonly loaded = signal<LoadedTrekMap | undefined>(undefined);
   protected readonly dataSettings = signal<DataDictionary[] | undefined>(undefined);
   protected readonly trekUrl = signal('');
   protected readonly connectionError = signal(false);
   protected readonly canDisplayMap = signal(false);
+  /** The trek's profile, places in order and the walker followed along its line. */
+  protected readonly guide = computed(() => {
+    const loaded = this.loaded();
+    return loaded && TrailGuide.of(loaded.currentTrek, loaded.currentPois, loaded.touristicContents);
+  });
+  protected readonly walker$ = toObservable(this.guide).pipe(
+    switchMap((guide) =>
+      guide === undefined ? of(undefined) : walkerProgress$(this.geolocate.currentPosition$, guide),
+    ),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  protected readonly walker = toSignal(this.walker$);
+  /** The progress marked on the profile and on the map. */
+  protected readonly cursor = signal<number | undefined>(undefined);
+  protected readonly marked = computed<LngLat | undefined>(() => {
+    const cursor = this.cursor();
+    return cursor === undefined ? undefined : this.guide()?.positionAt(cursor);
+  });
+
+  /** The place of the route as text last shown on the map, and its key to open the list on it again. */
+  protected readonly shownPlace = signal<LngLat | undefined>(undefined);
+  protected readonly shownKey = signal<string | undefined>(undefined);
+  /** Where the map recentres as the profile's cursor moves, so its marker stays in view. */
+  protected readonly centred = signal<LngLat | undefined>(undefined);
+  protected readonly profileOpen = signal(false);
 
   private treksTool: TreksTool | undefined;
   private modalPoiDetails: HTMLIonModalElement | undefined;
@@ -115,16 +149,50 @@ export class TrekMapPage implements OnInit {
         offline,
         currentTrek: this.settings.getHydratedTrek(documents.trek, commonSrc),
         currentPois: documents.pois,
+        touristicContents: documents.touristicContents,
         touristicCategoriesWithFeatures: this.settings.getTouristicCategoriesWithFeatures(documents.touristicContents),
         mapConfig,
         commonSrc,
       });
       this.trekUrl.set(source.getTrekDetailsUrl(trekId));
+      const shown: unknown = snapshot.queryParamMap.get('show');
+      if (typeof shown === 'string') {
+        this.showPlace(shown);
+      }
     } catch {
       if (!this.destroyRef.destroyed) {
         this.connectionError.set(true);
       }
     }
+  }
+
+  /** A tap on the line marks its place on the profile: on a stretch walked twice, the pass nearest the walker. */
+  protected lineTapped(position: LngLat): void {
+    const guide = this.guide();
+    if (guide !== undefined) {
+      this.cursor.set(guide.progressOfTap(position[0], position[1], this.walker()));
+      this.profileOpen.set(guide.profile !== undefined);
+    }
+  }
+
+  protected cursorFromProfile(progress: number | undefined): void {
+    this.cursor.set(progress);
+    const guide = this.guide();
+    if (progress !== undefined && guide !== undefined) {
+      this.centred.set(guide.positionAt(progress));
+    }
+  }
+
+  /** Shows a place of the route as text on the map, marked at its foot on the line. */
+  protected showPlace(key: string): void {
+    const item = this.guide()?.items.find((candidate) => candidate.place.key === key);
+    if (item === undefined) {
+      return;
+    }
+    this.cursor.set(item.progress);
+    this.shownKey.set(key);
+    // A new array each time: showing the same place again brings it back into view.
+    this.shownPlace.set([item.place.longitude, item.place.latitude]);
   }
 
   protected refresh(): void {

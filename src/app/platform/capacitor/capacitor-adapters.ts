@@ -1,5 +1,5 @@
 import type { NativeAdapters } from '../native-adapters';
-import { CapacitorCompass } from './capacitor-compass';
+import { OrientationCompass } from '../web/orientation-compass';
 import { CapacitorDataDirectory } from './capacitor-data-directory';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorDocumentFile } from './capacitor-document-file';
@@ -18,7 +18,7 @@ export function createCapacitorAdapters(platform: 'ios' | 'android'): NativeAdap
     keyValueStore: new FileKeyValueStore(),
     splashScreen: new CapacitorSplashScreen(),
     geolocationWatcher: new CapacitorGeolocationWatcher(),
-    compass: new CapacitorCompass(),
+    compass: new OrientationCompass(),
     dataDirectory: new CapacitorDataDirectory(),
     fileDownload: new CapacitorFileDownload(),
     zipExtraction: new CapacitorZipExtraction(),

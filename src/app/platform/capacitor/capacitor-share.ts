@@ -1,5 +1,5 @@
 import { Share, SharePlugin } from '@capacitor/share';
-import { ShareContent, SharePort } from '../share';
+import { ShareContent, ShareOutcome, SharePort } from '../share';
 
 type Sharing = Pick<SharePlugin, 'share'>;
 
@@ -9,7 +9,7 @@ export class CapacitorShare extends SharePort {
     super();
   }
 
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     try {
       await this.sharing.share({
         title: content.title,
@@ -22,6 +22,7 @@ export class CapacitorShare extends SharePort {
         throw error;
       }
     }
+    return 'shared';
   }
 }
 

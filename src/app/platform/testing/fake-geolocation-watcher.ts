@@ -22,6 +22,8 @@ export type FakeLocationPrompt = { readonly answer: 'granted' | 'denied'; readon
  * granted) those taking stale locations get `lastKnownLocation`, if there is one.
  */
 export class FakeGeolocationWatcher extends GeolocationWatcherPort {
+  /** False for a browser without geolocation: every call fails, as the browser's watcher does there. */
+  available: boolean;
   permission: LocationPermission = 'granted';
   prompt: FakeLocationPrompt = { answer: 'granted', afterMs: 0 };
   lastKnownLocation: GeoLocation | undefined;
@@ -35,12 +37,21 @@ export class FakeGeolocationWatcher extends GeolocationWatcherPort {
   private nextId = 1;
   private prompting = false;
 
+  constructor(available = true) {
+    super();
+    this.available = available;
+  }
+
   /** Ids of the watchers currently in place. */
   get activeIds(): string[] {
     return [...this.live.keys()];
   }
 
   async addWatcher(options: WatcherOptions, callback: WatcherCallback): Promise<string> {
+    if (!this.available) {
+      await Promise.resolve();
+      throw new Error('Geolocation is not available in this browser.');
+    }
     const id = `watcher-${this.nextId++}`;
     this.added.push({ id, options: { ...options } });
     this.live.set(id, { callback, options: { ...options } });
@@ -64,7 +75,7 @@ export class FakeGeolocationWatcher extends GeolocationWatcherPort {
 
   async checkPermission(): Promise<LocationPermission> {
     await Promise.resolve();
-    if (this.failPermissionChecks) {
+    if (!this.available || this.failPermissionChecks) {
       throw new Error('Location services are not enabled.');
     }
     return this.permission;

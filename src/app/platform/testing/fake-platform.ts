@@ -42,6 +42,7 @@ export interface FakePlatformOptions {
   /** When false, the device's `ready()` waits for `device.makeReady()`. */
   readonly ready?: boolean;
   readonly hasCompass?: boolean;
+  /** Whether the browser offers geolocation (one-shot and watches); phones always have their watcher. */
   readonly browserGeolocation?: boolean;
   /** Makes this platform another tab of that one's browser: the same key-value store and locks, the rest its own. */
   readonly tabOf?: FakePlatform;
@@ -83,9 +84,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const lock = new FakeExclusiveLock(options.tabOf?.lock.registry);
   const splashScreen = new FakeSplashScreen();
   const tracker = new FakePageViewTracker();
-  const geolocationWatcher = new FakeGeolocationWatcher();
-  const compass = new FakeCompass(options.hasCompass ?? true);
   const browserGeolocation = new FakeBrowserGeolocation(options.browserGeolocation ?? true);
+  // A browser watches through its own geolocation: without it there is nothing to watch.
+  const geolocationWatcher = new FakeGeolocationWatcher(device.isMobile || browserGeolocation.available);
+  const compass = new FakeCompass(options.hasCompass ?? true);
   const files = options.restartOf?.files ?? new FakeFiles();
   const dataDirectory = new FakeDataDirectory(files);
   const download = new FakeFileDownload(files);

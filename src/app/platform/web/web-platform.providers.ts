@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { AppShellPort } from '../app-shell';
+import { deferredAdapter, loadedOnce } from '../deferred-adapter';
 import { BrowserGeolocationPort } from '../browser-geolocation';
 import { CompassPort } from '../compass';
 import { DevicePort } from '../device';
@@ -6,7 +8,6 @@ import { DocumentFilePort } from '../document-file';
 import { SharePort } from '../share';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
-import { WebLocalNotifications } from './web-local-notifications';
 import { SimulatedOfflineMedia } from './simulated-offline-media';
 import { StorageSpacePort } from '../storage-space';
 import { WebStorageSpace } from './web-storage-space';
@@ -18,11 +19,10 @@ import { SplashScreenPort } from '../splash-screen';
 import { TimeLimitedKeyValueStore } from '../time-limited-key-value-store';
 import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
 import { WebBrowserGeolocation } from './web-browser-geolocation';
-import { WebCompass } from './web-compass';
+import { OrientationCompass } from './orientation-compass';
 import { WebDevice } from './web-device';
 import { WebExclusiveLock } from './web-exclusive-lock';
 import { WebDocumentFile } from './web-document-file';
-import { WebGeolocationWatcher } from './web-geolocation-watcher';
 import { WebSplashScreen } from './web-splash-screen';
 
 /**
@@ -35,6 +35,16 @@ function openedKeyValueStore(): KeyValueStore {
   return new TimeLimitedKeyValueStore(store);
 }
 
+/** The browser's position watch, fetched with the first screen that asks for a position. */
+const loadGeolocationWatcher = loadedOnce(
+  async () => new (await import('./web-geolocation-watcher')).WebGeolocationWatcher(),
+);
+
+/** The browser's notifications, fetched when the trek map's button first asks for them. */
+const loadLocalNotifications = loadedOnce(
+  async () => new (await import('./web-local-notifications')).WebLocalNotifications(),
+);
+
 /** The desktop browser's reduced services (the analytics tracker is bound separately). */
 export function webPlatformProviders(): Provider[] {
   return [
@@ -42,13 +52,36 @@ export function webPlatformProviders(): Provider[] {
     { provide: KeyValueStore, useFactory: openedKeyValueStore },
     { provide: ExclusiveLockPort, useFactory: () => new WebExclusiveLock() },
     { provide: SplashScreenPort, useFactory: () => new WebSplashScreen() },
-    { provide: GeolocationWatcherPort, useFactory: () => new WebGeolocationWatcher() },
-    { provide: CompassPort, useFactory: () => new WebCompass() },
+    {
+      provide: GeolocationWatcherPort,
+      useFactory: () =>
+        deferredAdapter<GeolocationWatcherPort>(loadGeolocationWatcher, {
+          addWatcher: true,
+          removeWatcher: true,
+          checkPermission: true,
+        }),
+    },
+    { provide: CompassPort, useFactory: () => new OrientationCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
     { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
-    { provide: LocalNotificationsPort, useFactory: () => new WebLocalNotifications() },
+    // Used only once the first screen is on show: its code is not part of that screen's.
+    {
+      provide: AppShellPort,
+      useFactory: () =>
+        deferredAdapter(async () => new (await import('./web-app-shell')).WebAppShell(), { keepOffline: true }),
+    },
+    {
+      provide: LocalNotificationsPort,
+      useFactory: () =>
+        deferredAdapter<LocalNotificationsPort>(loadLocalNotifications, {
+          checkPermission: true,
+          requestPermission: true,
+          schedule: true,
+          addTapListener: true,
+        }),
+    },
   ];
 }

@@ -16,7 +16,14 @@ import { SettingsDocument } from '../../core/settings/settings-types';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { StartUpProgress } from '../../core/startup/start-up-progress';
-import { PoiCollection, TouristicContentCollection, Trek, TrekSummary } from '../../core/treks/trek-types';
+import {
+  LineStringGeometry,
+  PoiCollection,
+  Position,
+  TouristicContentCollection,
+  Trek,
+  TrekSummary,
+} from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { StaleTreks } from '../../offline/stale-treks';
 import { PlatformId } from '../../platform/device';
@@ -518,7 +525,12 @@ describe('TrekDetailsPage', () => {
         practice: undefined,
         shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}1-trek/` }],
       },
-      { platform: 'web' as const, practice: 1, shared: [] },
+      // A browser goes through its own sheet, or copies the link, behind the same port.
+      {
+        platform: 'web' as const,
+        practice: 1,
+        shared: [{ title: 'Velmora', text: 'Trek 1', url: `${site}walk/1-trek/` }],
+      },
     ])('on $platform with practice $practice shares $shared.length link', async ({ platform, practice, shared }) => {
       const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform });
       await open('/trek-details/1');
@@ -528,6 +540,40 @@ describe('TrekDetailsPage', () => {
       await page().shareTrek();
 
       expect(fakes.share.shared).toEqual(shared);
+    });
+
+    it.each([
+      { outcome: 'shared' as const, shown: [] },
+      { outcome: 'copied' as const, shown: ['ion-toast', 'Link copied'] },
+      {
+        outcome: new Error('No clipboard'),
+        shown: ['ion-alert', 'The link could not be copied', `${site}walk/1-trek/`, 'Copy it from here:'],
+      },
+    ])('a share that ended $outcome shows $shown', async ({ outcome, shown }) => {
+      const { open, settle, answerDocuments, page, fakes } = await createScreen({ platform: 'web' });
+      await open('/trek-details/1');
+      answerDocuments(1, { trek: createTrek(1) });
+      await settle();
+      fakes.share.outcome = outcome;
+
+      await page().shareTrek();
+
+      const overlays = [
+        ...document.querySelectorAll<HTMLIonToastElement | HTMLIonAlertElement>('ion-toast, ion-alert'),
+      ];
+      const seen = overlays.map((overlay): (string | undefined)[] => {
+        const message = typeof overlay.message === 'string' ? overlay.message : undefined;
+        if (overlay.tagName === 'ION-ALERT') {
+          const alert = overlay as HTMLIonAlertElement;
+          const link: unknown = alert.inputs[0]?.value;
+          return ['ion-alert', alert.header, typeof link === 'string' ? link : undefined, message];
+        }
+        return ['ion-toast', message];
+      });
+      for (const overlay of overlays) {
+        overlay.remove();
+      }
+      expect(seen.flat().filter((text) => text !== undefined)).toEqual(shown);
     });
   });
 
@@ -569,6 +615,35 @@ describe('TrekDetailsPage', () => {
         expect(document.querySelector('ion-alert')?.textContent).toContain('The file could not be downloaded');
       });
       document.querySelector('ion-alert')?.remove();
+    });
+  });
+
+  describe('elevation profile', () => {
+    // Altitudes as a server sends them: numbers, a number as text, or none on a point.
+    const line = (altitudes: (number | string | null)[]): LineStringGeometry => ({
+      type: 'LineString',
+      coordinates: altitudes.map(
+        (altitude, index) =>
+          (altitude === null ? [9.8 + index * 0.005, 46.5] : [9.8 + index * 0.005, 46.5, altitude]) as Position,
+      ),
+    });
+
+    it.each<[string, (number | string | null)[] | undefined, boolean]>([
+      ['draws its own profile from a line with altitudes', [1200, 1260, 1340, '1400', 1380], true],
+      ['keeps the server picture for a line without altitudes', [null, null, null, null], false],
+      ['keeps the server picture for a line with one altitude in four', [null, 1500, null, null], false],
+      ['keeps the server picture for a trek without a line', undefined, false],
+    ])('%s', async (_, altitudes, drawn) => {
+      const { open, settle, answerDocuments, element } = await createScreen();
+      await open('/trek-details/1');
+      const trek = createTrek(1, { profile: '/media/profile.png' });
+      answerDocuments(1, { trek: altitudes === undefined ? trek : { ...trek, geometry: line(altitudes) } });
+      await settle();
+
+      const section = element().querySelector('.trek-details__profile');
+      expect(section).not.toBeNull();
+      expect(section?.querySelector('app-elevation-profile [role="slider"]') !== null).toBe(drawn);
+      expect(section?.querySelector('.trek-details__profile-picture') !== null).toBe(!drawn);
     });
   });
 });

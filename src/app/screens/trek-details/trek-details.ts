@@ -9,7 +9,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { of, shareReplay, switchMap } from 'rxjs';
+import { alongTrailTexts } from '../../core/i18n/along-trail-texts';
+import { TrailGuide } from '../../core/route/trail-guide';
+import { GeolocateService } from '../../location/geolocate.service';
+import { walkerProgress$ } from '../../location/walker-progress';
+import { ElevationProfileComponent } from '../elevation-profile/elevation-profile';
+import { openRouteText } from '../route-text/open-route-text';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +41,7 @@ import {
   document as documentIcon,
   download,
   hourglass,
+  list,
   map as mapIcon,
   refresh,
   resize,
@@ -124,6 +133,7 @@ function emptyExtraDetails(): TrekExtraDetails {
     PoiComponent,
     InformationDeskComponent,
     FallbackImageDirective,
+    ElevationProfileComponent,
   ],
   providers: [...pageOverlayProviders, OfflineActions, TrekShare, TrekFiles],
   templateUrl: './trek-details.html',
@@ -144,6 +154,8 @@ export class TrekDetailsPage implements OnInit {
   private readonly trekShare = inject(TrekShare);
   private readonly trekFiles = inject(TrekFiles);
   private readonly loader = inject(TrekDetailsLoader);
+  private readonly modalController = inject(ModalController);
+  private readonly geolocate = inject(GeolocateService);
 
   protected readonly offline = signal(false);
   protected readonly isStage = signal(false);
@@ -201,6 +213,24 @@ export class TrekDetailsPage implements OnInit {
     return view !== undefined && view.departure === view.arrival;
   });
 
+  protected readonly trailTexts = alongTrailTexts(interfaceLanguage(this.translate));
+  /** The line's profile and places in order; the server's profile picture stays where the line has no altitudes. */
+  protected readonly guide = computed(() => {
+    const trek = this.originalTrek();
+    return (
+      trek && TrailGuide.of(trek, { type: 'FeatureCollection', features: this.currentPois() }, this.touristicContents())
+    );
+  });
+  /** The walker's progress, from the last position the device reported (the trek map tracks it). */
+  private readonly walker$ = toObservable(this.guide).pipe(
+    switchMap((guide) =>
+      guide === undefined ? of(undefined) : walkerProgress$(this.geolocate.currentPosition$, guide),
+    ),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  protected readonly walker = toSignal(this.walker$);
+  protected readonly profileCursor = signal<number | undefined>(undefined);
+
   private readonly settingsData = toSignal(this.settings.data$);
   private readonly stagesSection = viewChild<ElementRef<HTMLElement>>('stagesSection');
   /** Taken while the navigation that opens the screen is still under way. */
@@ -217,6 +247,7 @@ export class TrekDetailsPage implements OnInit {
       document: documentIcon,
       download,
       hourglass,
+      list,
       map: mapIcon,
       refresh,
       resize,
@@ -400,6 +431,19 @@ export class TrekDetailsPage implements OnInit {
     );
     if (updated) {
       await this.loadTrek();
+    }
+  }
+
+  /** The route as text; a place shown on the map opens the trek map on it. */
+  async openRouteText(): Promise<void> {
+    const guide = this.guide();
+    const mapLink = this.mapLink();
+    if (guide === undefined) {
+      return;
+    }
+    const key = await openRouteText(this.modalController, this.trailTexts.routeAsText, guide.items, this.walker$);
+    if (key !== undefined && mapLink !== undefined && !this.destroyRef.destroyed) {
+      await this.navController.navigateForward(mapLink, { queryParams: { show: key } });
     }
   }
 

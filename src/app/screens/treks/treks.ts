@@ -202,6 +202,11 @@ export class TreksPage implements OnInit {
     return this.colSize() / 2;
   }
 
+  /** A wide screen shows three full cards a row, or four compact ones. */
+  protected getLgColSize(): number {
+    return this.colSize() === 12 ? 4 : 3;
+  }
+
   protected trackTrek(trek: TrekSummary): number {
     return trek.properties.id;
   }

@@ -31,7 +31,7 @@ import { isRecord } from '../../../core/storage/shape-guards';
 import { dialogAttributes } from '../../../overlays/dialog-attributes';
 import { InformationDesk, PoiCollection, Trek } from '../../../core/treks/trek-types';
 import { usableLocation } from '../../map-view/location-values';
-import { LayerSpec, LngLat } from '../../map-view/map-surface';
+import { LayerSpec, LngLat, MarkerHandle } from '../../map-view/map-surface';
 import { MapView } from '../../map-view/map-view';
 import { MapViewEnvironment } from '../../map-view/map-view-environment';
 import { storedZone } from '../../map-view/stored-zone';
@@ -84,6 +84,14 @@ export class MapTrekVizComponent {
   readonly presentPoiDetails = output<Feature>();
   readonly presentInformationDeskDetails = output<InformationDesk>();
   readonly navigateToChildren = output<number>();
+  /** A marked place along the line (the profile's cursor); undefined shows no marker. */
+  readonly marked = input<LngLat | undefined>(undefined);
+  /** A tap on the trek's line, where it fell. */
+  readonly lineTapped = output<LngLat>();
+  /** A place to move the map's centre to, without changing the zoom. */
+  readonly centred = input<LngLat | undefined>(undefined);
+  /** A place to bring into view; each new value flies there. */
+  readonly shown = input<LngLat | undefined>(undefined);
 
   protected readonly texts = accessibleNames(this.environment.services.language());
   protected readonly navigateModeIsActive = signal(false);
@@ -96,10 +104,13 @@ export class MapTrekVizComponent {
   private readonly view = new MapView(this.environment.services);
   private navigate$: Subscription | undefined;
   private started = false;
+  private markedMarker: MarkerHandle | undefined;
+  private pendingPlace: LngLat | undefined;
 
   constructor() {
     addIcons({ navigate, locate, contract, apps });
     this.destroyRef.onDestroy(() => {
+      this.markedMarker?.remove();
       this.endNavigateMode();
       this.view.dispose();
     });
@@ -115,6 +126,55 @@ export class MapTrekVizComponent {
         }
       });
     });
+    effect(() => {
+      const centred = this.centred();
+      untracked(() => {
+        if (centred !== undefined) {
+          this.view.map?.panTo?.(centred);
+        }
+      });
+    });
+    effect(() => {
+      const shown = this.shown();
+      untracked(() => {
+        if (shown !== undefined) {
+          this.showPlace(shown);
+        }
+      });
+    });
+    effect(() => {
+      const marked = this.marked();
+      untracked(() => {
+        this.placeMarked(marked);
+      });
+    });
+  }
+
+  /** Brings a place into view, as when the route as text shows one on the map. */
+  showPlace(position: LngLat): void {
+    const surface = this.view.map;
+    if (surface === undefined) {
+      this.pendingPlace = position;
+      return;
+    }
+    surface.flyTo({ center: position, zoom: Math.max(surface.getZoom(), 15), animate: false });
+  }
+
+  private placeMarked(position: LngLat | undefined): void {
+    const surface = this.view.map;
+    if (position === undefined || surface === undefined) {
+      this.markedMarker?.remove();
+      this.markedMarker = undefined;
+      return;
+    }
+    if (this.markedMarker === undefined) {
+      const element = document.createElement('div');
+      element.className = 'map-trek__marked';
+      element.setAttribute('aria-hidden', 'true');
+      this.markedMarker = surface.addMarker(element, position);
+    } else {
+      this.markedMarker.setLngLat(position);
+    }
   }
 
   /** Follows the user at the navigate zoom, without dragging, until pressed again. */
@@ -287,6 +347,13 @@ export class MapTrekVizComponent {
         }
       },
     });
+    if (!this.view.isDisposed) {
+      this.placeMarked(this.marked());
+      if (this.pendingPlace !== undefined) {
+        this.showPlace(this.pendingPlace);
+        this.pendingPlace = undefined;
+      }
+    }
   }
 
   private registerTaps(view: MapView, maxZoom: number | undefined): void {
@@ -316,6 +383,12 @@ export class MapTrekVizComponent {
     });
     view.onLayerClick(stageCircleLayerId, (point) => {
       taps.stageTapped(point);
+    });
+    view.onLayerClick('trek-line', (point) => {
+      const position = view.map?.unproject?.(point);
+      if (position !== undefined) {
+        this.lineTapped.emit(position);
+      }
     });
     for (const group of clusterGroups) {
       view.onLayerClick(`clusters-circle-${group.id}`, (point) => void taps.clusterTapped(point, group.id));

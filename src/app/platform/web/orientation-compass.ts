@@ -19,7 +19,7 @@ import {
 } from '../time-limits';
 import { OrientationReading, headingOf } from './orientation-heading';
 
-/** What the compass needs of the web view's window. */
+/** What the compass needs of the page's window (a browser's, or a phone's web view). */
 export interface OrientationWindow {
   addEventListener(type: string, listener: (event: Event) => void): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
@@ -29,7 +29,7 @@ export interface OrientationWindow {
 
 type PermissionQuestion = () => Promise<string>;
 
-/** The iOS permission question, bound to its class, when the web view has one. */
+/** The iOS permission question (Safari and the phone's web view), bound to its class, when the window has one. */
 function permissionQuestion(win: OrientationWindow): PermissionQuestion | undefined {
   const events = win.DeviceOrientationEvent;
   if ((typeof events !== 'function' && typeof events !== 'object') || events === null) {
@@ -51,11 +51,12 @@ function orAfter<T>(promise: Promise<T>, limitMs: number, fallback: T): Promise<
 }
 
 /**
- * The phone's compass, read from the web view's orientation events: the absolute event where the web view
- * has one (Android), else the plain event, which on iOS carries the compass heading. Readings without a
+ * The device's compass, read from the page's orientation events, on phones and in browsers alike: the absolute
+ * event where the window has one (Android, Chromium browsers), else the plain event, which on iOS carries the
+ * compass heading. A desktop gives no reading, so the one-shot heading fails after its limit. Readings without a
  * true heading are never passed on as one.
  */
-export class CapacitorCompass extends CompassPort {
+export class OrientationCompass extends CompassPort {
   private permission: Permission;
   private pendingAnswer: Promise<boolean> | undefined;
   private readonly granted = new Subject<void>();

@@ -1,4 +1,4 @@
-import { CapacitorCompass, OrientationWindow } from './capacitor-compass';
+import { OrientationCompass, OrientationWindow } from './orientation-compass';
 import { OrientationReading, headingOf } from './orientation-heading';
 import { TimeLimitError } from '../time-limits';
 
@@ -34,7 +34,7 @@ function createAndroidWindow() {
     dispatch('deviceorientation', { alpha: 123, absolute: false });
     dispatch('deviceorientationabsolute', { alpha: (360 - heading) % 360, absolute: true });
   };
-  return { compass: new CapacitorCompass(android), dispatch, turn, listenedTypes };
+  return { compass: new OrientationCompass(android), dispatch, turn, listenedTypes };
 }
 
 /**
@@ -71,7 +71,7 @@ function createIosWindow(options: { remembered?: Decision; answer?: Decision } =
     action();
     inGesture = false;
   };
-  return { compass: new CapacitorCompass(ios), turn, tap, listenedTypes, questions: () => questions };
+  return { compass: new OrientationCompass(ios), turn, tap, listenedTypes, questions: () => questions };
 }
 
 /** Lets the listener be added and pending answers settle. */
@@ -108,7 +108,7 @@ describe('headingOf', () => {
   });
 });
 
-describe('CapacitorCompass on an Android-like window', () => {
+describe('OrientationCompass on an Android-like window', () => {
   it('watches the absolute event only, one heading per interval, until unsubscribed', async () => {
     const { compass, turn, listenedTypes } = createAndroidWindow();
     const seen: number[] = [];
@@ -160,7 +160,7 @@ describe('CapacitorCompass on an Android-like window', () => {
 
   it('gives no heading when the web view has only the relative event', async () => {
     const { win, dispatch } = createEventWindow();
-    const compass = new CapacitorCompass(win);
+    const compass = new OrientationCompass(win);
     const seen: number[] = [];
     compass.watchHeading(200).subscribe((h) => seen.push(h));
     const heading = compass.getCurrentHeading();
@@ -180,7 +180,7 @@ describe('CapacitorCompass on an Android-like window', () => {
   });
 });
 
-describe('CapacitorCompass on an iOS-like window', () => {
+describe('OrientationCompass on an iOS-like window', () => {
   it('reads nothing until leave is asked from a gesture, then the compass heading', async () => {
     const { compass, turn, tap, questions } = createIosWindow({ answer: 'granted' });
     const seen: number[] = [];
