@@ -20,10 +20,10 @@ function trekEntries(phone: AndroidHost): string[] {
 test.describe('a save cut on the phone, the app started again', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  // A first save here makes about 780 native calls: the journal and documents first, extraction up to about 445,
-  // the listings of the staged files' sizes up to about 510, the moves into place up to about 765, then the list
-  // (the commit) and the tidying.
-  for (const calls of [8, 250, 480, 550, 770]) {
+  // A first save here makes about 530 native calls: the journal and documents first, the archives fetched by
+  // ranges straight into staging up to about 200, the moves into place up to about 520, then the list (the
+  // commit) and the tidying.
+  for (const calls of [8, 120, 350, 524]) {
     test(`after ${calls} native calls: the trek is whole or gone, and the next download works`, async ({
       page,
       phone,
@@ -47,8 +47,14 @@ test.describe('a save cut on the phone, the app started again', () => {
         expect(files).toEqual([]);
         expect(trekEntries(phone)).toEqual([]);
       }
-      expect(phone.files.list('staging')).toEqual([]);
-      expect(phone.files.list('zip')).toEqual([]);
+      // What may stay is a download cut short that the next try resumes: its state, and the entries it staged.
+      const resumable = phone.files.list('zip').filter((name) => name.endsWith('.state.json'));
+      const archives = resumable.map((name) => name.slice(0, -'.state.json'.length));
+      expect(listed.length > 0 ? resumable : []).toEqual([]);
+      expect(phone.files.list('staging').filter((path) => !archives.includes(path.split('/')[0]))).toEqual([]);
+      expect(phone.files.list('zip').filter((name) => !archives.includes(name.slice(0, name.indexOf('.'))))).toEqual(
+        [],
+      );
 
       await openDetails(page, `/trek-details/${trekId}`);
       if (listed.length === 0) {

@@ -54,10 +54,8 @@ async function startDownload(page: Page): Promise<void> {
   await alertButton(page, 'Télécharger').click();
 }
 
-async function expectDownloadError(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert').getByText('Une erreur est survenue lors du téléchargement')).toBeVisible({
-    timeout: 20_000,
-  });
+async function expectDownloadError(page: Page, text = 'Une erreur est survenue lors du téléchargement'): Promise<void> {
+  await expect(page.locator('ion-alert').getByText(text)).toBeVisible({ timeout: 20_000 });
   await alertButton(page, 'Ok').click();
 }
 
@@ -82,7 +80,6 @@ test.describe('the phone road, in an Android web view', () => {
     await expect(
       progress.getByText("Lors du premier téléchargement, l'application stocke aussi des données globales."),
     ).toBeVisible();
-    await expect(progress.getByText('Décompression des données en cours...')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('ion-alert').getByText('La randonnée est disponible hors ligne')).toBeVisible({
       timeout: 30_000,
     });
@@ -188,12 +185,13 @@ test.describe('the phone road, in an Android web view', () => {
     phone.files.fullBelow = 'staging';
     await openDetails(page, `/trek-details/${secondTrek}`);
     await startDownload(page);
-    await expectDownloadError(page);
+    await expectDownloadError(page, "Pas assez d'espace de stockage pour cette randonnée.");
     phone.files.fullBelow = undefined;
 
     expect(phone.files.list('offline')).toEqual(before);
     expect(phone.files.list('staging')).toEqual([]);
-    expect(phone.files.list('zip')).toEqual([]);
+    // What stays is the state of a download that resumes once there is room, with the archive's end it read.
+    expect(phone.files.list('zip').sort()).toEqual([`${secondTrek}.end`, `${secondTrek}.state.json`]);
     expect(storedEntriesOf(phone, secondTrek)).toEqual([]);
     expect(await offlineListNames(page)).toEqual([trek.properties.name]);
     await openDetails(page, `/trek-details-offline/${firstTrek}`);

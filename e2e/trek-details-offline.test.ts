@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cutDataServer, expect, expectNoSeriousViolations, saveScreenshot, test } from './fixtures';
 import { offlineListNames } from './offline-store';
+import { withoutStoredFiles } from './stored-files';
 import {
   alertButton,
   detailsScreen,
@@ -46,11 +47,12 @@ async function setStorageFull(page: Page, full: boolean): Promise<void> {
 }
 
 test.describe('storing a trek in the browser', () => {
-  test('confirmation, progress to 1 with the first-download note, success, then the trek read from storage', async ({
+  test('without a file system of its own: confirmation, the simulated progress to 1 with the first-download note, success, then the trek read from storage', async ({
     page,
     request,
   }) => {
     test.setTimeout(60_000);
+    await withoutStoredFiles(page);
     const { trek } = await fetchTrekDocuments(request, simpleTrekId);
     await openDetails(page, `/trek-details/${simpleTrekId}`);
     const screen = detailsScreen(page);
@@ -111,8 +113,11 @@ test.describe('storing a trek in the browser', () => {
     }
   });
 
-  test('a stored trek’s pictures come from the server: none broken, no address that cannot load', async ({ page }) => {
+  test('without a file system of its own, a stored trek’s pictures come from the server: none broken, no address that cannot load', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
+    await withoutStoredFiles(page);
     await openDetails(page, `/trek-details/${simpleTrekId}`);
     await downloadShownTrek(page);
     const unloadable: string[] = [];
@@ -176,7 +181,7 @@ test.describe('storing a trek in the browser', () => {
   });
 
   test('a stage stores its whole itinerary and is then read from storage', async ({ page, request }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const { trek: parent } = await fetchTrekDocuments(request, itineraryId);
     const stages = stagesOf(parent);
     const second = stages[1].properties.id;
@@ -187,8 +192,9 @@ test.describe('storing a trek in the browser', () => {
       page.locator('ion-alert').getByText("Télécharger les randonnées itinérantes afin d'y avoir accès hors connexion"),
     ).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'Télécharger', exact: true }).click();
+    // The whole itinerary's archive is the largest of the territory.
     await expect(page.locator('ion-alert').getByText('La randonnée est disponible hors ligne')).toBeVisible({
-      timeout: 15_000,
+      timeout: 45_000,
     });
     await alertButton(page, 'Ok').click();
 

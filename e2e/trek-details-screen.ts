@@ -59,8 +59,9 @@ export function alertButton(page: Page, name: string): Locator {
 export async function downloadShownTrek(page: Page): Promise<void> {
   await detailsScreen(page).locator('.trek-details__download').click();
   await alertButton(page, 'Télécharger').click();
+  // A real download into the browser's files: the archives are drawn by the demo server on first request.
   await expect(page.locator('ion-alert').getByText('La randonnée est disponible hors ligne')).toBeVisible({
-    timeout: 15_000,
+    timeout: 45_000,
   });
   await alertButton(page, 'Ok').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);

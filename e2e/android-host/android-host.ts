@@ -3,6 +3,7 @@ import { dataRoot } from '../../src/app/platform/testing/android/android-paths';
 import { PluginError } from '../../src/app/platform/testing/android/device-files';
 import { KillSwitch } from '../../src/app/platform/testing/android/kill-switch';
 import { type DownloadAnswer, SimulatedFilesystem } from '../../src/app/platform/testing/android/simulated-filesystem';
+import { SimulatedHttp } from './simulated-http';
 import { contractFault, nativeBridgeScript, pluginHeaders, usesLegacyBridge } from './plugin-contract';
 
 const nativeBridge = nativeBridgeScript();
@@ -67,6 +68,8 @@ export class AndroidHost {
   freeDiskBytes: number | undefined = 32_000_000_000;
   /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
   position: { latitude: number; longitude: number } | undefined;
+  /** The native HTTP plugin, whose requests go to the data server, or through `http.proxy` when set. */
+  readonly http = new SimulatedHttp(() => this.filesystem.online, this.filesystem.answers, this.filesystem.downloads);
   private positionTime: number | undefined;
   private readonly power = new KillSwitch();
   /** The life of the app each document started in. */
@@ -275,6 +278,8 @@ export class AndroidHost {
         return this.filesystem.call(methodName, options) as Promise<Answer>;
       case 'Device':
         return this.device(methodName);
+      case 'CapacitorHttp':
+        return methodName === 'request' ? this.http.request(options) : this.unimplemented(call);
       case 'SplashScreen':
         return {};
       case 'Share':

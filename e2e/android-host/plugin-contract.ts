@@ -52,6 +52,12 @@ const plugins: readonly PluginPackage[] = [
     pluginInterface: 'LocalNotificationsPlugin',
   },
   {
+    name: 'CapacitorHttp',
+    packageDir: '@capacitor/core',
+    definitions: 'types/core-plugins.d.ts',
+    pluginInterface: 'CapacitorHttpPlugin',
+  },
+  {
     name: 'BackgroundGeolocation',
     packageDir: '@capacitor-community/background-geolocation',
     definitions: 'definitions.d.ts',
@@ -142,6 +148,24 @@ function androidMethods(sources: readonly string[]): PluginMethodHeader[] {
  * as the plugin's class and sources there say.
  */
 export function pluginHeaders(): PluginHeader[] {
+  return [...registeredHeaders(), ...coreHeaders()];
+}
+
+/** Plugins of the Capacitor library itself that the bridge registers on every phone, and the app uses. */
+const corePlugins = ['CapacitorHttp'];
+
+function coreHeaders(): PluginHeader[] {
+  const library = projectModules().get(':capacitor-android');
+  if (library === undefined) {
+    throw new Error('The generated Android project includes no Capacitor library.');
+  }
+  return corePlugins.map((name) => ({
+    name,
+    methods: androidMethods([join(library, 'src', 'main', 'java', 'com', 'getcapacitor', 'plugin', `${name}.java`)]),
+  }));
+}
+
+function registeredHeaders(): PluginHeader[] {
   const registered = JSON.parse(projectFile('app/src/main/assets/capacitor.plugins.json')) as {
     pkg: string;
     classpath: string;

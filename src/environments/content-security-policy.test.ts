@@ -36,7 +36,7 @@ function directives(policy: string): Record<string, string> {
 }
 
 describe('contentSecurityPolicy', () => {
-  it('keeps a same-origin deployment to the app itself, with data: and blob: pictures and workers', () => {
+  it('keeps a same-origin deployment to the app itself, with data: and blob: pictures and workers of its own files', () => {
     expect(directives(contentSecurityPolicy(createDemoDeployment(), APP))).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
@@ -45,8 +45,8 @@ describe('contentSecurityPolicy', () => {
       'img-src': "'self' data: blob:",
       'connect-src': "'self'",
       'font-src': "'self'",
-      'worker-src': "'self' blob:",
-      'child-src': "'self' blob:",
+      'worker-src': "'self'",
+      'child-src': "'self'",
       'frame-src': "'none'",
       'object-src': "'none'",
       'base-uri': "'self'",

@@ -75,13 +75,15 @@ export function contentSecurityPolicy(deployment: Deployment, appOrigin: string)
     directive('style-src', ["'self'", "'unsafe-inline'"]),
     // Style elements only: the app sets styles through the style object, never through markup.
     directive('style-src-attr', ["'none'"]),
-    // The tracker falls back to a pixel when it cannot send its hit otherwise.
+    // The tracker falls back to a pixel when it cannot send its hit otherwise; a browser's stored pictures are
+    // shown through object addresses.
     directive('img-src', ["'self'", ...pictures, 'data:', 'blob:']),
     directive('connect-src', ["'self'", data, api, ...tiles, analytics]),
     directive('font-src', ["'self'"]),
-    // The map renderer runs its workers from its own script or from a blob.
-    directive('worker-src', ["'self'", 'blob:']),
-    directive('child-src', ["'self'", 'blob:']),
+    // The map renderer's worker and the archive worker are both files of the app (the renderer is told where its
+    // own is, so it never makes one from a blob); browsers without worker-src read child-src instead.
+    directive('worker-src', ["'self'"]),
+    directive('child-src', ["'self'"]),
     directive('frame-src', ["'none'"]),
     directive('object-src', ["'none'"]),
     directive('base-uri', ["'self'"]),

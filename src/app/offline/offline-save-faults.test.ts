@@ -107,6 +107,7 @@ describe('OfflineTreksService failed saves', () => {
     await expectRolledBack(service, fakes, 12);
     expect(fakes.zip.extracted.map((extraction) => extraction.source)).toContain('zip/12.zip');
     expect(fakes.files.paths).toEqual(['offline/7/tiles/13/4/5.png']);
+    expect(service.lastSaveRanOutOfSpace()).toBe(false);
   });
 
   it('rolls back when the store is full, keeping the treks already stored', async () => {
@@ -119,6 +120,10 @@ describe('OfflineTreksService failed saves', () => {
     expect(await service.saveTrek(createSummary(12), big, [createPoi(120)], createContents(121))).toBe(false);
 
     await expectRolledBack(service, fakes, 12);
+    expect(service.lastSaveRanOutOfSpace()).toBe(true);
+    fakes.store.quotaBytes = undefined;
+    expect(await save(service, 12)).toBe(true);
+    expect(service.lastSaveRanOutOfSpace()).toBe(false);
   });
 
   it('waits for the steps still running, so a stage answering after the failure leaves nothing behind', async () => {

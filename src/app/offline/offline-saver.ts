@@ -74,6 +74,13 @@ const inPlace: EntryPlace = (entry) => entry;
  * new copy is complete and verified, so that until then, and after any interruption before, the stored copy is
  * the one listed and read.
  */
+/** A write refused by the storage's quota, as browsers and the phone's file calls name it. */
+function isOutOfSpace(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const message = error instanceof Error ? error.message : '';
+  return name === 'QuotaExceededError' || /\b(ENOSPC|no space left|quota)/i.test(message);
+}
+
 @Injectable({ providedIn: 'root' })
 export class OfflineSaver {
   private readonly store = inject(KeyValueStore);
@@ -113,9 +120,13 @@ export class OfflineSaver {
       );
   }
 
+  /** Whether the last save failed for want of space (the browser's quota or a full disk). */
+  outOfSpace = false;
+
   /** Stores the trek with its archives; resolves with false, after the rollback, when a step fails. */
   save(summary: TrekSummary, trek: Trek, pois: Poi[], contents: TouristicContentCollection): Promise<boolean> {
     const id = summary.properties.id;
+    this.outOfSpace = false;
     // A stored trek stays listed as it is while it is updated.
     const update = this.list.has(id);
     if (!update) {
@@ -335,7 +346,8 @@ export class OfflineSaver {
         .then(() => this.jsonStore.remove(storeJournalKey))
         .catch(() => undefined);
       return true;
-    } catch {
+    } catch (error) {
+      this.outOfSpace = isOutOfSpace(error);
       if (updating !== undefined && committed !== undefined) {
         // The stored copy may be partly overwritten already: the journal stays for the next start to finish.
         return false;

@@ -28,6 +28,7 @@ import { HeldDocuments, TrekDownload } from './trek-download';
 import { ArchiveSizes } from './archive-sizes';
 import { DownloadRoom } from './download-room';
 import { StorageUsage, StorageUsageReader } from './storage-usage';
+import { withStoredPictures } from './stored-html-pictures';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 
 const tilesTemplate = 'tiles/{z}/{x}/{y}.png';
@@ -67,13 +68,36 @@ export class OfflineTreksService extends TreksTool {
   }
 
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
-    return defer(() => this.read(offlineTrekKey(id, parentId)));
+    return defer(async () => {
+      const trek = await this.read(offlineTrekKey(id, parentId));
+      return trek && { ...trek, properties: await this.storedPicturesOf(trek.properties, ['description', 'advice']) };
+    });
   }
 
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {
-    return defer(() => this.read(offlinePoisKey(id, parentId))).pipe(
-      map((features): PoiCollection => ({ type: 'FeatureCollection', features: features ?? [] })),
-    );
+    return defer(async () => {
+      const features = (await this.read(offlinePoisKey(id, parentId))) ?? [];
+      return Promise.all(
+        features.map(async (poi) => ({
+          ...poi,
+          properties: await this.storedPicturesOf(poi.properties, ['description', 'practical_info']),
+        })),
+      );
+    }).pipe(map((features): PoiCollection => ({ type: 'FeatureCollection', features })));
+  }
+
+  /** A copy whose HTML texts show the pictures stored as object addresses from there (see `withStoredPictures`). */
+  private async storedPicturesOf<T extends object>(properties: T, texts: readonly (keyof T & string)[]): Promise<T> {
+    const copy = { ...properties };
+    for (const text of texts) {
+      const html = copy[text];
+      if (typeof html === 'string') {
+        copy[text] = (await withStoredPictures(html, this.baseUrl, (path) =>
+          this.media.address(path),
+        )) as T[typeof text];
+      }
+    }
+    return copy;
   }
 
   getTouristicContentsForTrekById(id: number, parentId?: number): Observable<TouristicContentCollection | undefined> {
@@ -100,6 +124,11 @@ export class OfflineTreksService extends TreksTool {
   /** The loadable address of a stored media file (the media folder for the empty path); none where none are stored. */
   storedMediaAddress(path: string): Promise<string | undefined> {
     return this.media.address(path);
+  }
+
+  /** The stored file behind an address only the map renderer loads; none where stored files have addresses. */
+  storedMediaFile(address: string): Promise<Blob | undefined> {
+    return this.media.read(address);
   }
 
   async getCommonImgSrc(): Promise<string> {
@@ -233,6 +262,11 @@ export class OfflineTreksService extends TreksTool {
     return documents === undefined
       ? false
       : this.saveTrek(documents.summary, documents.trek, documents.pois, documents.touristicContents);
+  }
+
+  /** True when the last save failed for want of space: the browser's quota or a full disk. */
+  lastSaveRanOutOfSpace(): boolean {
+    return this.saver.outOfSpace;
   }
 
   /**

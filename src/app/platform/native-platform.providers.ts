@@ -85,7 +85,17 @@ export function nativePlatformProviders(
     {
       provide: OfflineMediaPort,
       useFactory: () =>
-        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort)),
+        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort), {
+          files: deferredAdapter(adapter('dataFiles'), {
+            size: true,
+            read: true,
+            write: true,
+            remove: true,
+            readText: true,
+            writeText: true,
+          }),
+          http: deferredAdapter(adapter('rangedHttp'), { request: true }),
+        }),
     },
     // The web view's estimate: the device plugin gives no disk figure.
     { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },

@@ -7,6 +7,12 @@ export interface MediaArchive {
   readonly name: string;
 }
 
+/**
+ * The scheme of addresses only the map renderer loads, through `OfflineMediaPort.read`: where stored files have no
+ * address a page can load, tile templates are given in it ("stored-media://offline/tiles/{z}/{x}/{y}.png").
+ */
+export const storedMediaScheme = 'stored-media';
+
 export interface StageControl {
   /** Reports of the archive's download: bytes received so far over the announced total (0 when unknown). */
   readonly onProgress?: (progress: DownloadProgress) => void;
@@ -38,7 +44,10 @@ export abstract class OfflineMediaPort {
    */
   abstract place(archive: MediaArchive, files: readonly string[], keep: ReadonlySet<string>): Promise<void>;
 
-  /** Removes the downloads and staging folders of every archive; a missing one is no error. */
+  /**
+   * Removes the downloads and staging folders of every archive, but those of a download cut short that can
+   * resume where it stopped; a missing one is no error.
+   */
   abstract discardStaging(): Promise<void>;
 
   /** Removes files of the media folder; a missing file is no error. */
@@ -56,7 +65,14 @@ export abstract class OfflineMediaPort {
   /**
    * The address screens and the map renderer can load for a path of the media folder (the folder itself for
    * the empty path; tile templates keep their placeholders), or `undefined` where media are not stored as files:
-   * there, pictures and tiles come from the server.
+   * there, pictures and tiles come from the server. A browser's stored file is an object address, its tile
+   * templates are of `storedMediaScheme`; its folder, and a file it does not hold, have no address.
    */
   abstract address(path: string): Promise<string | undefined>;
+
+  /**
+   * The stored file behind an address of `storedMediaScheme`, or undefined when there is none; where files are
+   * loadable by address, always undefined.
+   */
+  abstract read(address: string): Promise<Blob | undefined>;
 }

@@ -8,6 +8,8 @@ import { createCapacitorAdapters } from './capacitor/capacitor-adapters';
 import { CapacitorDataDirectory } from './capacitor/capacitor-data-directory';
 import { CapacitorDevice } from './capacitor/capacitor-device';
 import { CapacitorDocumentFile } from './capacitor/capacitor-document-file';
+import { CapacitorDataFiles } from './capacitor/capacitor-data-files';
+import { CapacitorRangedHttp } from './capacitor/capacitor-ranged-http';
 import { CapacitorFileDownload } from './capacitor/capacitor-file-download';
 import { CapacitorGeolocationWatcher } from './capacitor/capacitor-geolocation-watcher';
 import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
@@ -71,6 +73,8 @@ function adaptersOf(fakes: FakePlatform): NativeAdapters {
     compass: fakes.compass,
     dataDirectory: fakes.dataDirectory,
     fileDownload: fakes.download,
+    dataFiles: fakes.dataFiles,
+    rangedHttp: fakes.http,
     zipExtraction: fakes.zip,
     share: fakes.share,
     documentFile: fakes.documentFile,
@@ -276,6 +280,8 @@ describe('createCapacitorAdapters', () => {
       compass: OrientationCompass,
       dataDirectory: CapacitorDataDirectory,
       fileDownload: CapacitorFileDownload,
+      dataFiles: CapacitorDataFiles,
+      rangedHttp: CapacitorRangedHttp,
       zipExtraction: CapacitorZipExtraction,
       share: CapacitorShare,
       documentFile: CapacitorDocumentFile,

@@ -1,7 +1,17 @@
+import { ArchiveStager, StagerSettings, defaultStagerSettings } from './archive-fetch/archive-stager';
 import { DataDirectoryPort } from './data-directory';
+import { DataFilesPort } from './data-files';
 import { FileDownloadPort } from './file-download';
 import { MediaArchive, OfflineMediaPort, StageControl } from './offline-media';
+import { RangedHttpPort } from './ranged-http';
 import { ZipExtractionPort } from './zip-extraction';
+
+/** What downloads by ranges need: piecewise files, and plain requests that show status and headers. */
+export interface RangedDownloads {
+  readonly files: DataFilesPort;
+  readonly http: RangedHttpPort;
+  readonly settings?: StagerSettings;
+}
 
 /** Where extracted files are found by the screens. */
 const mediaFolder = 'offline';
@@ -23,21 +33,33 @@ function deepestFolders(files: readonly string[]): string[] {
 }
 
 /**
- * The phones' media: each archive is downloaded into "zip", extracted and verified into "staging/<name>", then
- * moved file by file into "offline", so that no file of "offline" is written before its entry is checked.
+ * The phones' media: each archive is fetched and verified into "staging/<name>", then moved file by file into
+ * "offline", so that no file of "offline" is written before its entry is checked. With `ranged`, entries are
+ * fetched by ranges straight into staging and a cut download resumes (its state kept in "zip"); without, the
+ * archive is downloaded whole into "zip", then extracted.
  */
 export class StagedOfflineMedia extends OfflineMediaPort {
+  private readonly stager: ArchiveStager | undefined;
+
   constructor(
     private readonly directory: DataDirectoryPort,
     private readonly download: FileDownloadPort,
     private readonly zip: ZipExtractionPort,
+    ranged?: RangedDownloads,
   ) {
     super();
+    this.stager =
+      ranged === undefined
+        ? undefined
+        : new ArchiveStager({ directory, download, zip, ...ranged }, ranged.settings ?? defaultStagerSettings);
   }
 
   async stage(archive: MediaArchive, control: StageControl = {}): Promise<readonly string[]> {
     const { signal, onProgress } = control;
     const name = checkedName(archive.name);
+    if (this.stager !== undefined) {
+      return this.stager.stage(name, archive.url, control);
+    }
     const archivePath = `${downloadFolder}/${name}.zip`;
     const staging = `${stagingFolder}/${name}`;
     await this.directory.removeDirectory(staging);
@@ -74,6 +96,10 @@ export class StagedOfflineMedia extends OfflineMediaPort {
   }
 
   async discardStaging(): Promise<void> {
+    if (this.stager !== undefined) {
+      await this.stager.discard();
+      return;
+    }
     for (const name of await this.directory.list(downloadFolder)) {
       await this.directory.deleteFile(`${downloadFolder}/${name}`);
     }
@@ -96,6 +122,12 @@ export class StagedOfflineMedia extends OfflineMediaPort {
 
   topLevel(): Promise<readonly string[]> {
     return this.directory.list(mediaFolder);
+  }
+
+  /** Stored files are loadable by address here. */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the port's signature; nothing is read here
+  read(address: string): Promise<Blob | undefined> {
+    return Promise.resolve(undefined);
   }
 
   address(path: string): Promise<string | undefined> {

@@ -56,6 +56,7 @@ describe('translation files', () => {
     'trek.linkCopied',
     'trek.shareError.title',
     'trek.shareError.message',
+    'trek.downloadAlert.storageFull',
   ]);
 
   it.each(languages)('%s holds the keys of the French file, each with a non-empty text', (lang) => {

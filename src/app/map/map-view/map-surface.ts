@@ -105,6 +105,10 @@ export interface MapSurface {
 }
 
 /** Creates maps; loaded with the map screens only. */
+/** Reads the file behind an address of the stored-media scheme; undefined when there is none. */
+export type StoredFileReader = (address: string) => Promise<Blob | undefined>;
+
 export interface MapRenderer {
-  createMap(container: HTMLElement, config: MapConfig, language: string): MapSurface;
+  /** `storedFiles` serves the configuration's addresses of the stored-media scheme. */
+  createMap(container: HTMLElement, config: MapConfig, language: string, storedFiles?: StoredFileReader): MapSurface;
 }

@@ -29,6 +29,7 @@ export class MapViewEnvironment {
     loadRenderer: this.loadRenderer,
     language: () => interfaceLanguage(this.translate) ?? 'fr',
     offlineFolderUrl: () => this.offlineTreks.storedMediaAddress(''),
+    storedFile: (address) => this.offlineTreks.storedMediaFile(address),
     // Where nothing is stored, asking for a local copy would only cost a failed request.
     localImageAddress: (pictogram) => this.offlineTreks.storedMediaAddress(pictogram),
     presentInAppDisclosure: (until) => this.presentInAppDisclosure(until),

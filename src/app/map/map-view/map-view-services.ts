@@ -23,6 +23,8 @@ export interface MapViewServices {
   language(): string;
   /** Loadable address of the stored media folder; none where media are not stored as files (a browser). */
   offlineFolderUrl(): Promise<string | undefined>;
+  /** The stored file behind an address of the stored-media scheme (tiles where files have no page address). */
+  storedFile(address: string): Promise<Blob | undefined>;
   /** Loadable address of a pictogram's local copy (one that may not exist); none where nothing is stored. */
   localImageAddress(pictogram: string): Promise<string | undefined>;
   /** Opens the location disclosure and resolves once it is closed; once `until` aborts, it closes or never opens. */

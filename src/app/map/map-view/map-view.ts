@@ -176,7 +176,9 @@ export class MapView {
     if (this.gone()) {
       return 'left';
     }
-    const surface = renderer.createMap(plan.container, config, this.services.language());
+    const surface = renderer.createMap(plan.container, config, this.services.language(), (address) =>
+      this.services.storedFile(address),
+    );
     this.surface = surface;
     plan.fit(this);
     this.addControls();

@@ -6,6 +6,7 @@ import {
   Marker,
   NavigationControl,
   ScaleControl,
+  addProtocol,
   setWorkerUrl,
 } from 'maplibre-gl';
 import { Bbox, MapConfig } from '../../core/config/map-config';
@@ -26,8 +27,10 @@ import {
   MarkerHandle,
   RenderedFeature,
   ScreenPoint,
+  StoredFileReader,
   Unlisten,
 } from './map-surface';
+import { storedMediaScheme } from '../../platform/offline-media';
 
 // Shipped beside the app's files (a build asset), so the worker comes from our own origin.
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
@@ -78,7 +81,8 @@ class MapLibreSurface implements MapSurface {
   }
 
   async loadImage(url: string): Promise<MapImage> {
-    return isSvgAddress(url) ? loadSvgImage(url) : (await this.map.loadImage(url)).data;
+    // The renderer fetches what it decodes, and the page's policy lets no fetch reach an object address.
+    return isSvgAddress(url) || url.startsWith('blob:') ? loadSvgImage(url) : (await this.map.loadImage(url)).data;
   }
 
   addImage(name: string, image: MapImage): void {
@@ -193,8 +197,19 @@ class MapLibreSurface implements MapSurface {
   }
 }
 
+/** The stored-media scheme read through the app; a missing tile draws nothing rather than failing the map. */
+function serveStoredFiles(read: StoredFileReader): void {
+  addProtocol(storedMediaScheme, async ({ url }) => {
+    const file = await read(url);
+    return { data: file === undefined ? new ArrayBuffer(0) : await file.arrayBuffer() };
+  });
+}
+
 export const maplibreRenderer: MapRenderer = {
-  createMap(container: HTMLElement, config: MapConfig, language: string): MapSurface {
+  createMap(container: HTMLElement, config: MapConfig, language: string, storedFiles?: StoredFileReader): MapSurface {
+    if (storedFiles !== undefined) {
+      serveStoredFiles(storedFiles);
+    }
     const texts = accessibleNames(language);
     // The views fit the initial camera themselves (with the configured padding): `trekBounds` stays out.
     const { style, center, attributionControl, minZoom, maxZoom, maxPitch, zoom } = config;

@@ -5,6 +5,9 @@ import { DataDirectoryPort } from '../data-directory';
 import { FileDownloadPort } from '../file-download';
 import { SharePort } from '../share';
 import { ZipExtractionPort } from '../zip-extraction';
+import { DataFilesPort } from '../data-files';
+import { RangedHttpPort } from '../ranged-http';
+import type { StagerSettings } from '../archive-fetch/archive-stager';
 import { DevicePort, PlatformId } from '../device';
 import { ExclusiveLockPort } from '../exclusive-lock';
 import { DocumentFilePort } from '../document-file';
@@ -17,6 +20,8 @@ import { SplashScreenPort } from '../splash-screen';
 import { FakeBrowserGeolocation } from './fake-browser-geolocation';
 import { FakeCompass } from './fake-compass';
 import { FakeDataDirectory } from './fake-data-directory';
+import { FakeDataFiles } from './fake-data-files';
+import { FakeRangedHttp } from './fake-ranged-http';
 import { FakeFileDownload } from './fake-file-download';
 import { FakeFiles } from './fake-files';
 import { FakeShare } from './fake-share';
@@ -48,6 +53,13 @@ export interface FakePlatformOptions {
   readonly tabOf?: FakePlatform;
   /** The store and the phone's files kept across a restart of the app. */
   readonly restartOf?: Pick<FakePlatform, 'store' | 'files'>;
+  /**
+   * The phone's media fetched by ranges from `http` (archives served with `http.host`), as the phones do,
+   * with these settings; without, archives are downloaded whole from `download.source`.
+   */
+  readonly rangedDownloads?: StagerSettings;
+  /** The archive host, to share across a restart. */
+  readonly http?: FakeRangedHttp;
 }
 
 export interface FakePlatform {
@@ -68,6 +80,9 @@ export interface FakePlatform {
   /** Set `download.source` to serve archives. */
   readonly download: FakeFileDownload;
   readonly zip: FakeZipExtraction;
+  readonly dataFiles: FakeDataFiles;
+  /** The archive host of downloads by ranges. */
+  readonly http: FakeRangedHttp;
   /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
   readonly media: OfflineMediaPort;
   /** Free space: what the files' capacity leaves, unless `free` is set. */
@@ -92,8 +107,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const dataDirectory = new FakeDataDirectory(files);
   const download = new FakeFileDownload(files);
   const zip = new FakeZipExtraction(files);
+  const dataFiles = new FakeDataFiles(files);
+  const http = options.http ?? new FakeRangedHttp();
   const phone = device.isMobile;
-  const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip) : new SimulatedOfflineMedia();
+  const ranged =
+    options.rangedDownloads === undefined ? undefined : { files: dataFiles, http, settings: options.rangedDownloads };
+  const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip, ranged) : new SimulatedOfflineMedia();
   const space = new FakeStorageSpace(files);
   const share = new FakeShare();
   const documentFile = new FakeDocumentFile();
@@ -117,6 +136,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
             ...bind([DataDirectoryPort, FakeDataDirectory], dataDirectory),
             ...bind([FileDownloadPort, FakeFileDownload], download),
             ...bind([ZipExtractionPort, FakeZipExtraction], zip),
+            ...bind([DataFilesPort, FakeDataFiles], dataFiles),
+            ...bind([RangedHttpPort, FakeRangedHttp], http),
           ]
         : []),
       ...bind([OfflineMediaPort], media),
@@ -137,6 +158,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files,
     download,
     zip,
+    dataFiles,
+    http,
     media,
     space,
     share,

@@ -75,4 +75,8 @@ export class SimulatedOfflineMedia extends OfflineMediaPort {
   address(): Promise<string | undefined> {
     return Promise.resolve(undefined);
   }
+
+  read(): Promise<Blob | undefined> {
+    return Promise.resolve(undefined);
+  }
 }

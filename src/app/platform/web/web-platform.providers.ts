@@ -8,9 +8,9 @@ import { DocumentFilePort } from '../document-file';
 import { SharePort } from '../share';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
-import { SimulatedOfflineMedia } from './simulated-offline-media';
 import { StorageSpacePort } from '../storage-space';
 import { WebStorageSpace } from './web-storage-space';
+import { webOfflineMedia } from './web-offline-media';
 import { OfflineMediaPort } from '../offline-media';
 import { ExclusiveLockPort } from '../exclusive-lock';
 import { GeolocationWatcherPort } from '../geolocation-watcher';
@@ -63,7 +63,7 @@ export function webPlatformProviders(): Provider[] {
     },
     { provide: CompassPort, useFactory: () => new OrientationCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
-    { provide: OfflineMediaPort, useFactory: () => new SimulatedOfflineMedia() },
+    { provide: OfflineMediaPort, useFactory: () => webOfflineMedia() },
     { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },

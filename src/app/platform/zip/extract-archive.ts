@@ -53,7 +53,8 @@ export async function extractArchive(
   return entries.filter((entry) => !entry.isDirectory).map((entry) => entry.name);
 }
 
-async function extractEntry(archive: ArchiveBytes, target: ExtractionTarget, entry: ZipEntry): Promise<void> {
+/** Extracts one entry of the directory, checked against its size and CRC. */
+export async function extractEntry(archive: ArchiveBytes, target: ExtractionTarget, entry: ZipEntry): Promise<void> {
   const small = entry.compressedSize <= chunkBytes;
   const firstLength = 30 + entry.centralNameAndExtra + headerSlack + (small ? entry.compressedSize : 0);
   const first = await archive.read(entry.headerOffset, Math.min(firstLength, archive.size - entry.headerOffset));

@@ -75,6 +75,11 @@ async function readEnd(archive: ArchiveBytes): Promise<{ count: number; size: nu
  * total within `maxExpansionRatio` times the archive's size and `maxExpandedBytes`.
  */
 export async function readZipDirectory(archive: ArchiveBytes): Promise<ZipEntry[]> {
+  return (await readZipLayout(archive)).entries;
+}
+
+/** The checked entries (as `readZipDirectory`) and where the central directory starts. */
+export async function readZipLayout(archive: ArchiveBytes): Promise<{ entries: ZipEntry[]; directoryOffset: number }> {
   const end = await readEnd(archive);
   if (end.count > maxEntries) {
     refuse(`it holds ${end.count} entries, more than ${maxEntries}`);
@@ -137,5 +142,5 @@ export async function readZipDirectory(archive: ArchiveBytes): Promise<ZipEntry[
     });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return entries;
+  return { entries, directoryOffset: end.offset };
 }

@@ -100,6 +100,13 @@ describe('checkedMediaUrl', () => {
     { src: 'data:text/html,<script>alert(1)</script>', url: undefined },
     { src: 'javascript:alert(1)', url: undefined },
     { src: 'mailto:office@example.org', url: undefined },
+    // The app's own object addresses (stored pictures); another origin's would never load.
+    {
+      src: 'blob:http://localhost:8100/0b6f6d2e-6c1a-4c55-9d4a-7a1b2c3d4e5f',
+      url: 'blob:http://localhost:8100/0b6f6d2e-6c1a-4c55-9d4a-7a1b2c3d4e5f',
+    },
+    { src: 'blob:https://data.example.org/0b6f6d2e-6c1a-4c55-9d4a-7a1b2c3d4e5f', url: undefined },
+    { src: 'blob:null/0b6f6d2e-6c1a-4c55-9d4a-7a1b2c3d4e5f', url: undefined },
     { src: '\\\\host\\a.jpg', url: undefined },
   ])('loads $src as $url', ({ src, url }) => {
     expect(checkedMediaUrl(src, base)).toBe(url);

@@ -60,13 +60,16 @@ export function checkedAbsoluteLink(raw: string, appOrigin: string): string | un
 
 /**
  * The absolute address a picture or media element may load: web addresses on a host of the page's picture policy,
- * and embedded raster pictures.
+ * embedded raster pictures, and the app's own object addresses (a browser's stored pictures).
  */
 export function checkedMediaUrl(raw: string, base: LinkBase): string | undefined {
   if (embeddedPicture.test(raw.trim()) && !misleading.test(raw.trim())) {
     return raw.trim();
   }
   const url = parse(raw, base.site);
+  if (url?.protocol === 'blob:') {
+    return url.origin === base.appOrigin ? url.href : undefined;
+  }
   return url !== undefined && webSchemes.has(url.protocol) && base.pictureOrigins.includes(url.origin)
     ? url.href
     : undefined;

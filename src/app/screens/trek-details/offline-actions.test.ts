@@ -209,6 +209,37 @@ describe('OfflineActions', () => {
     expect(overlays.alerts[0].buttons).toEqual(['Ok']);
   });
 
+  it.each([
+    { outOfSpace: true, message: 'Not enough storage space for this trek. Free some space, then try again.' },
+    { outOfSpace: false, message: 'An error occurred while downloading' },
+  ])('tells a failed save that ran out of space ($outOfSpace) apart', async ({ outOfSpace, message }) => {
+    const { actions, overlays } = createActions();
+
+    expect(
+      await actions.download(
+        () => Promise.resolve(false),
+        undefined,
+        undefined,
+        () => outOfSpace,
+      ),
+    ).toBe(false);
+    expect(overlays.events.at(-1)).toBe(`alert: ${message}`);
+  });
+
+  it('tells a save that succeeds as such whatever the space question says', async () => {
+    const { actions, overlays } = createActions();
+
+    expect(
+      await actions.download(
+        () => Promise.resolve(true),
+        undefined,
+        undefined,
+        () => true,
+      ),
+    ).toBe(true);
+    expect(overlays.events.at(-1)).toBe('alert: The trek is available offline');
+  });
+
   it('tells nothing when the user stopped the save', async () => {
     const { actions, overlays } = createActions();
     let stop: () => void = () => undefined;

@@ -20,11 +20,14 @@ export const roomAlertClass = 'download-room-alert';
 export interface SaveResultTexts {
   readonly success: string;
   readonly error: string;
+  /** A failure for want of space, where it says more than `error`. */
+  readonly outOfSpace?: string;
 }
 
-const downloadResult: SaveResultTexts = {
+export const downloadResult: SaveResultTexts = {
   success: 'trek.downloadAlert.success',
   error: 'trek.downloadAlert.error',
+  outOfSpace: 'trek.downloadAlert.storageFull',
 };
 
 /** After an update: a failed one says the stored copy is kept. */
@@ -96,12 +99,13 @@ export class OfflineActions {
   /**
    * Runs `save` under the progress window and shows the result. Resolves with the save's result once the result
    * alert is on screen, so the caller can reload under it. With `cancel`, the window offers to stop the save;
-   * a save stopped so shows no error.
+   * a save stopped so shows no error; a failed save that `outOfSpace` tells ran out of space says so.
    */
   async download(
     save: () => Promise<boolean>,
     cancel?: () => void,
     result: SaveResultTexts = downloadResult,
+    outOfSpace: () => boolean = () => false,
   ): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
     const asked = { cancel: false };
@@ -132,14 +136,14 @@ export class OfflineActions {
     if (!saved && asked.cancel) {
       return false;
     }
-    await this.presentDownloadResult(saved, result);
+    await this.presentDownloadResult(saved, result, !saved && outOfSpace());
     return saved;
   }
 
-  private async presentDownloadResult(saved: boolean, result: SaveResultTexts): Promise<void> {
+  private async presentDownloadResult(saved: boolean, result: SaveResultTexts, outOfSpace: boolean): Promise<void> {
     const [title, message, ok] = await this.texts([
       'trek.downloadAlert.title',
-      saved ? result.success : result.error,
+      saved ? result.success : outOfSpace ? (result.outOfSpace ?? result.error) : result.error,
       'trek.downloadAlert.confirmError',
     ]);
     const alert = await this.alertController.create({ header: title, message, buttons: [ok] });

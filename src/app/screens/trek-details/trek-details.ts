@@ -72,7 +72,7 @@ import { InformationDeskComponent } from './components/information-desk/informat
 import { PictureCarouselComponent, PictureSlide } from './components/picture-carousel/picture-carousel';
 import { PoiComponent } from './components/poi/poi';
 import { FallbackImageDirective } from './fallback-image';
-import { OfflineActions, updateResult } from './offline-actions';
+import { OfflineActions, downloadResult, updateResult } from './offline-actions';
 import { TrekShare } from './trek-share';
 import { TrekFileKind, TrekFiles, trekFile } from './trek-files';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
@@ -475,6 +475,8 @@ export class TrekDetailsPage implements OnInit {
       () => {
         this.offlineTreks.cancelDownload();
       },
+      downloadResult,
+      () => this.offlineTreks.lastSaveRanOutOfSpace(),
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.

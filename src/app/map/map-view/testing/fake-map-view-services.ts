@@ -73,6 +73,7 @@ export function createFakeMapViewServices(options: { isMobile?: boolean } = {}):
     loadRenderer: () => Promise.resolve(renderer),
     language: () => 'en',
     offlineFolderUrl: () => Promise.resolve(folder),
+    storedFile: () => Promise.resolve(undefined),
     localImageAddress: (pictogram) => Promise.resolve(`local${pictogram}`),
     presentInAppDisclosure: (until) => {
       if (until.aborted) {

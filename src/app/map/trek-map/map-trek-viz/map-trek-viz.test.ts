@@ -57,6 +57,7 @@ async function createViz(options: Options = {}) {
             loadRenderer: () => Promise.resolve(renderer),
             language: () => 'en',
             offlineFolderUrl: () => Promise.resolve('file:///offline'),
+            storedFile: () => Promise.resolve(undefined),
             localImageAddress: () => Promise.reject(new Error('No local copy.')),
             presentInAppDisclosure: () =>
               options.holdDisclosure === true

@@ -1,0 +1,159 @@
+const k = new Uint32Array([
+  0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98,
+  0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786,
+  0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da, 0x983e5152, 0xa831c66d, 0xb00327c8,
+  0xbf597fc7, 0xc6e00bf3, 0xd5a79147, 0x06ca6351, 0x14292967, 0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13,
+  0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85, 0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819,
+  0xd6990624, 0xf40e3585, 0x106aa070, 0x19a4c116, 0x1e376c08, 0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a,
+  0x5b9cca4f, 0x682e6ff3, 0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7,
+  0xc67178f2,
+]);
+
+const initial = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19];
+
+/** Where a running digest stands, as plain JSON: kept with a download's resume state, so a restart goes on. */
+export interface Sha256State {
+  readonly words: readonly number[];
+  /** Bytes fed so far. */
+  readonly length: number;
+  /** Bytes of the last block not yet full, as base64. */
+  readonly pending: string;
+}
+
+/**
+ * SHA-256 fed piece by piece, whose state can be saved and taken up again: an archive fetched over several
+ * starts of the app is checked against its digest without being read back.
+ */
+export class Sha256 {
+  private readonly words: Uint32Array;
+  private readonly block = new Uint8Array(64);
+  private filled: number;
+  private length: number;
+  private readonly schedule = new Uint32Array(64);
+
+  constructor(state?: Sha256State) {
+    this.words = new Uint32Array(state?.words ?? initial);
+    this.length = state?.length ?? 0;
+    const pending = state === undefined ? new Uint8Array(0) : fromBase64(state.pending);
+    if (this.words.length !== 8 || pending.length !== this.length % 64 || !Number.isSafeInteger(this.length)) {
+      throw new TypeError('Not the state of a running digest.');
+    }
+    this.block.set(pending);
+    this.filled = pending.length;
+  }
+
+  get bytesFed(): number {
+    return this.length;
+  }
+
+  update(bytes: Uint8Array): this {
+    let at = 0;
+    this.length += bytes.length;
+    if (this.filled > 0) {
+      const taken = Math.min(64 - this.filled, bytes.length);
+      this.block.set(bytes.subarray(0, taken), this.filled);
+      this.filled += taken;
+      at = taken;
+      if (this.filled < 64) {
+        return this;
+      }
+      this.compress(this.block, 0);
+      this.filled = 0;
+    }
+    for (; at + 64 <= bytes.length; at += 64) {
+      this.compress(bytes, at);
+    }
+    this.block.set(bytes.subarray(at));
+    this.filled = bytes.length - at;
+    return this;
+  }
+
+  state(): Sha256State {
+    return {
+      words: [...this.words],
+      length: this.length,
+      pending: toBase64(this.block.subarray(0, this.filled)),
+    };
+  }
+
+  /** The digest of everything fed; the running state is left as it was. */
+  digest(): Uint8Array {
+    const copy = new Sha256(this.state());
+    const bits = this.length * 8;
+    const tail = new Uint8Array(((this.filled + 8) >> 6) * 64 + 64 - this.filled);
+    tail[0] = 0x80;
+    const view = new DataView(tail.buffer);
+    view.setUint32(tail.length - 8, Math.floor(bits / 0x100000000));
+    view.setUint32(tail.length - 4, bits >>> 0);
+    copy.update(tail);
+    const out = new Uint8Array(32);
+    const outView = new DataView(out.buffer);
+    copy.words.forEach((word, index) => {
+      outView.setUint32(index * 4, word);
+    });
+    return out;
+  }
+
+  private compress(bytes: Uint8Array, at: number): void {
+    const w = this.schedule;
+    for (let i = 0; i < 16; i++) {
+      const j = at + i * 4;
+      w[i] = ((bytes[j] << 24) | (bytes[j + 1] << 16) | (bytes[j + 2] << 8) | bytes[j + 3]) >>> 0;
+    }
+    for (let i = 16; i < 64; i++) {
+      const a = w[i - 15];
+      const b = w[i - 2];
+      const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
+      const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
+      w[i] = (w[i - 16] + s0 + w[i - 7] + s1) >>> 0;
+    }
+    const h = this.words;
+    let [a, b, c, d, e, f, g, hh] = h;
+    for (let i = 0; i < 64; i++) {
+      const s1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
+      const t1 = (hh + s1 + ((e & f) ^ (~e & g)) + k[i] + w[i]) >>> 0;
+      const s0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
+      const t2 = (s0 + ((a & b) ^ (a & c) ^ (b & c))) >>> 0;
+      hh = g;
+      g = f;
+      f = e;
+      e = (d + t1) >>> 0;
+      d = c;
+      c = b;
+      b = a;
+      a = (t1 + t2) >>> 0;
+    }
+    h[0] += a;
+    h[1] += b;
+    h[2] += c;
+    h[3] += d;
+    h[4] += e;
+    h[5] += f;
+    h[6] += g;
+    h[7] += hh;
+  }
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+/** Bytes of base64 text; throws a `TypeError` for text that is not base64. */
+export function fromBase64(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new TypeError('Not base64 text.');
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    bytes[i] = binary.charCodeAt(i);
+  }
+  return bytes;
+}
