@@ -151,6 +151,18 @@ for (const { locale, lang } of languages) {
       await page.goto('/tabs/treks-offline');
       await expect(cards(page)).toHaveCount(1);
       await expectNoSeriousViolations(page);
+      await visibleList(page).locator('.treks-storage').click();
+      const storage = page.locator('app-storage');
+      await expect(storage.locator('app-storage-row')).toHaveCount(1);
+      await expectNoSeriousViolations(page, 'app-storage');
+      await expectIconButtonsNamed(storage);
+      await storage.locator('.storage-actions__remove-all').click();
+      await expect(confirm).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await alert.locator('.alert-button').first().click();
+      await expect(alert).toHaveCount(0);
+      await page.goto('/tabs/treks-offline');
+      await expect(cards(page)).toHaveCount(1);
       await cards(page).first().click();
       await expect(page).toHaveURL(/trek-details-offline/);
       await expect(detailsScreen(page).locator('ion-header ion-title')).not.toBeEmpty();

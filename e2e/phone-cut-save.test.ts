@@ -20,10 +20,10 @@ function trekEntries(phone: AndroidHost): string[] {
 test.describe('a save cut on the phone, the app started again', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  // A first save here makes about 530 native calls: the journal and documents first, the archives fetched by
-  // ranges straight into staging up to about 200, the moves into place up to about 520, then the list (the
-  // commit) and the tidying.
-  for (const calls of [8, 120, 350, 524]) {
+  // A first save here makes about 600 native calls: the journal and documents first, the archives fetched by
+  // ranges straight into staging up to about 200, the listings of the staged files' sizes up to about 335, the
+  // moves into place up to about 590, then the list (the commit) and the tidying.
+  for (const calls of [8, 120, 300, 450, 596]) {
     test(`after ${calls} native calls: the trek is whole or gone, and the next download works`, async ({
       page,
       phone,

@@ -9,6 +9,7 @@ import {
   toolbarButton,
   visibleList,
 } from './app';
+import { test as phoneTest } from './android-host/phone-fixtures';
 import { fetchPage, fetchPages, fetchTreks } from './demo-data';
 import { changeTrekOnServer, openMarkedOfflineList, staleTexts, storeTrek } from './stale-trek';
 import {
@@ -29,7 +30,7 @@ import {
   saveScreenshot,
   test,
 } from './fixtures';
-import { detailsScreen, openDetails } from './trek-details-screen';
+import { alertButton, detailsScreen, openDetails } from './trek-details-screen';
 import { openTrekMap } from './trek-map';
 
 /** Lets pictures and pictograms arrive before the picture is taken. */
@@ -270,5 +271,55 @@ for (const { locale, lang, showProfile, list } of [
       await overlaysSettled(page);
       await saveScreenshot(page, `route-as-text-${lang}`);
     });
+  });
+}
+
+const storageTexts = {
+  fr: { download: 'Télécharger', storage: 'Stockage des randonnées téléchargées', ok: 'Ok' },
+  en: { download: 'Download', storage: 'Storage of the downloaded treks', ok: 'Ok' },
+};
+
+for (const [lang, texts] of Object.entries(storageTexts)) {
+  phoneTest.describe(`download sizes and storage on a phone, in ${lang}`, () => {
+    phoneTest.use({ locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+
+    phoneTest(
+      'the download question with its sizes, the storage screen, a refusal for want of space',
+      async ({ page, phone }) => {
+        phoneTest.setTimeout(90_000);
+        phone.language = lang;
+        phone.freeDiskBytes = 12_800_000_000;
+        await openDetails(page, '/trek-details/1');
+        await detailsScreen(page).locator('.trek-details__download').click();
+        await expect(alertButton(page, texts.download)).toBeVisible();
+        await overlaysSettled(page);
+        await saveScreenshot(page, `download-sizes-${lang}`);
+        await alertButton(page, texts.download).click();
+        await expect(page.locator('ion-alert').getByRole('button', { name: texts.ok })).toBeVisible({
+          timeout: 15_000,
+        });
+        await alertButton(page, texts.ok).click();
+        await openDetails(page, '/trek-details/4');
+        await detailsScreen(page).locator('.trek-details__download').click();
+        await alertButton(page, texts.download).click();
+        await expect(page.locator('ion-alert').getByRole('button', { name: texts.ok })).toBeVisible({
+          timeout: 15_000,
+        });
+        await alertButton(page, texts.ok).click();
+
+        await page.goto('/tabs/treks-offline');
+        await visibleList(page).getByRole('link', { name: texts.storage }).click();
+        await expect(page.locator('app-storage app-storage-row')).toHaveCount(2);
+        await settle(page);
+        await saveScreenshot(page, `storage-${lang}`);
+
+        phone.freeDiskBytes = 3_000_000;
+        await openDetails(page, '/trek-details/2');
+        await detailsScreen(page).locator('.trek-details__download').click();
+        await expect(alertButton(page, texts.ok)).toBeVisible();
+        await overlaysSettled(page);
+        await saveScreenshot(page, `download-no-space-${lang}`);
+      },
+    );
   });
 }

@@ -64,6 +64,8 @@ export class AndroidHost {
   /** Every notification the app posted, as the plugin received it. */
   readonly notifications: unknown[] = [];
   language = 'fr';
+  /** What the web view's storage estimate leaves free (its quota less its usage); `undefined` for no figure. */
+  freeDiskBytes: number | undefined = 32_000_000_000;
   /** Where the phone is; each new watcher hears it, `moveTo` changes it. */
   position: { latitude: number; longitude: number } | undefined;
   /** The native HTTP plugin, whose requests go to the data server, or through `http.proxy` when set. */
@@ -107,6 +109,7 @@ export class AndroidHost {
   }
 
   async install(context: BrowserContext): Promise<void> {
+    await context.exposeBinding('androidHostFreeSpace', () => this.freeDiskBytes ?? null);
     await context.exposeBinding('androidHostPost', (source: { frame: Frame }, document: string, message: string) => {
       void this.receive({ frame: source.frame, document }, JSON.parse(message) as BridgeCall);
     });
@@ -118,6 +121,11 @@ export class AndroidHost {
         'window.androidBridge = { postMessage: (message) => { window.androidHostPost(androidHostDocument, message); } };',
         nativeBridge,
         `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
+        // The web view's estimate, the phone's only free-space figure, answers from the host.
+        'if (navigator.storage) { Object.defineProperty(navigator.storage, "estimate", { value: async () => {',
+        '  const free = await window.androidHostFreeSpace();',
+        '  return free === null ? {} : { quota: free, usage: 0 };',
+        '} }); }',
       ].join('\n'),
     );
     await context.route(`${this.origin}/_capacitor_file_/**`, async (route) => {

@@ -3,7 +3,14 @@ import { afterStartUp } from './core/startup/start-up-progress';
 import { TABS_ROUTES } from './screens/tabs/tabs.routes';
 import { prefetchTrekDetails } from './screens/trek-details/trek-details-loader';
 import { RouteFlags } from './core/startup/route-flags';
-import { moreItemIdParam, morePath, offlineRoutes, onlineRoutes, trekRoutePath } from './core/treks/route-paths';
+import {
+  moreItemIdParam,
+  morePath,
+  offlineRoutes,
+  onlineRoutes,
+  storagePath,
+  trekRoutePath,
+} from './core/treks/route-paths';
 
 const offline: RouteFlags = { offline: true };
 const stage: RouteFlags = { isStage: true };
@@ -38,5 +45,6 @@ export const routes: Routes = [
       path: `${morePath}/:${moreItemIdParam}`,
       loadComponent: () => import('./later-screens').then((m) => m.MoreItemPage),
     },
+    { path: storagePath, loadComponent: () => import('./screens/storage/storage').then((m) => m.StoragePage) },
   ].map(afterLoads),
 ];

@@ -54,7 +54,7 @@ describe('OfflineTreksService downloads', () => {
   describe('on a phone', () => {
     // The demo archives take seconds to build the first time; later calls read them from its cache.
     beforeAll(() => {
-      for (const name of ['global', 12, 7] as const) {
+      for (const name of ['global', 12, 7, 3] as const) {
         archive(name);
       }
     }, 60_000);

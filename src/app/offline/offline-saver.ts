@@ -26,11 +26,13 @@ import {
   offlineTouristicContentsKey,
   offlineTrekKey,
   offlineTrekValidatorsKey,
+  offlineTreksKey,
 } from './offline-storage-keys';
 import { OfflineTrekEntries, stageIdsOf } from './offline-trek-entries';
 import { SaveRun } from './save-run';
 import { documentEntries, moveStagedEntries, removeStagedEntries, stageEntries, stagedKey } from './staged-documents';
 import { StoreJournal, storeJournalKey } from './store-journal';
+import { SavedRecords, emptySavedRecords, recordsAfterSave, savedRecordsKey } from './saved-records';
 import { readKnown } from './stored-entry';
 import { fetchForSave } from './trek-download';
 
@@ -159,6 +161,40 @@ export class OfflineSaver {
       .catch(() => false);
   }
 
+  /**
+   * Removes every stored trek with all its files, then the list and the store's own records: nothing of the
+   * offline store is left. Resolves with false when a step failed (the treks removed so far stay removed).
+   */
+  removeAll(): Promise<boolean> {
+    this.list.publish(emptyOfflineList());
+    return this.lock
+      .run(lockName, async () => {
+        let state = await this.readState();
+        for (const trek of state.list.features) {
+          const id = trek.properties.id;
+          const stages = await this.entries.storedStages(id);
+          await this.writeJournal({ action: 'remove', id, stages });
+          state = await this.purge(id, stages, [], state, true);
+          await this.jsonStore.remove(storeJournalKey);
+        }
+        // With no trek listed the start-up check would clear the files too; this leaves nothing for it.
+        await this.media.removeAll();
+        await this.media.discardStaging();
+        await this.jsonStore.remove(savedRecordsKey);
+        await this.jsonStore.remove(mediaManifestKey);
+        await this.jsonStore.remove(offlineTreksKey);
+        this.manifest = {};
+        this.list.publish(emptyOfflineList());
+        return true;
+      })
+      .catch(async () => {
+        // The list as stored says what is left.
+        const stored = await this.entries.readList().catch(() => undefined);
+        this.list.publish(stored?.state === 'sound' ? stored.value : (this.list.value ?? emptyOfflineList()));
+        return false;
+      });
+  }
+
   /** Stops the save under way; it rolls back and resolves with false. */
   cancel(): void {
     this.running?.abort();
@@ -209,6 +245,9 @@ export class OfflineSaver {
     if (list.features.length === 0) {
       if (top.length > 0) {
         await this.media.removeAll();
+      }
+      if (Object.keys(manifest).length > 0) {
+        await this.jsonStore.remove(savedRecordsKey);
       }
       manifest = {};
     } else {
@@ -273,6 +312,7 @@ export class OfflineSaver {
       ]);
       const files = await Promise.all(staged);
       run.signal.throwIfAborted();
+      const sizes = await Promise.all(archives.map((name) => this.media.stagedSizes(this.archive(name))));
       const own = files[0];
       // Files of other archives already in place stay untouched; this save's own earlier copy is replaced.
       const keep = filesUsedBesides(state.manifest, archives);
@@ -281,6 +321,7 @@ export class OfflineSaver {
         manifest = withArchive(manifest, commonArchive, files[1]);
       }
       manifest = await this.writeManifest(manifest, state.manifest);
+      await this.writeRecords(manifest, archives, sizes);
       for (const [index, name] of archives.entries()) {
         run.signal.throwIfAborted();
         await this.media.place(this.archive(name), files[index], keep);
@@ -426,6 +467,7 @@ export class OfflineSaver {
     const names = [String(id), ...extra];
     if (list.features.length === 0) {
       await this.media.removeAll();
+      await this.jsonStore.remove(savedRecordsKey);
       manifest = {};
     } else {
       await this.removeArchiveFiles(names, manifest);
@@ -494,6 +536,19 @@ export class OfflineSaver {
     const manifest = (await readKnown(this.store, mediaManifestKey)) ?? {};
     this.manifest = manifest;
     return { list: stored.state === 'sound' ? stored.value : emptyOfflineList(), manifest };
+  }
+
+  /** Records the save's time and its files' sizes, for the storage screen. */
+  private async writeRecords(
+    manifest: MediaManifest,
+    archives: readonly string[],
+    sizes: readonly ReadonlyMap<string, number>[],
+  ): Promise<void> {
+    const records: SavedRecords = (await readKnown(this.store, savedRecordsKey)) ?? emptySavedRecords();
+    await this.jsonStore.write(
+      savedRecordsKey,
+      recordsAfterSave(records, manifest, archives, sizes, new Date().toISOString()),
+    );
   }
 
   private writeJournal(journal: StoreJournal): Promise<void> {

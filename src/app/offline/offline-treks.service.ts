@@ -25,6 +25,9 @@ import { OfflineList, emptyOfflineList } from './offline-list';
 import { OfflineSaver } from './offline-saver';
 import { StaleTreks } from './stale-treks';
 import { HeldDocuments, TrekDownload } from './trek-download';
+import { ArchiveSizes } from './archive-sizes';
+import { DownloadRoom } from './download-room';
+import { StorageUsage, StorageUsageReader } from './storage-usage';
 import { withStoredPictures } from './stored-html-pictures';
 import { offlinePoisKey, offlineTouristicContentsKey, offlineTrekKey, offlineTreksKey } from './offline-storage-keys';
 
@@ -42,6 +45,8 @@ export class OfflineTreksService extends TreksTool {
   private readonly list = inject(OfflineList);
   private readonly saver = inject(OfflineSaver);
   private readonly trekDownload = inject(TrekDownload);
+  private readonly archiveSizes = inject(ArchiveSizes);
+  private readonly usage = inject(StorageUsageReader);
   private readonly staleTreks = inject(StaleTreks);
   private readonly progress = this.saver.progress;
   private readonly ready: Promise<void>;
@@ -184,6 +189,21 @@ export class OfflineTreksService extends TreksTool {
     return this.list.value !== undefined && this.saver.commonArchiveMissing;
   }
 
+  /**
+   * What saving trek `id` (an itinerary for a stage) would take and the space left, asked before the user
+   * confirms. Never rejects; a size the server or the device does not give counts as unknown.
+   */
+  async downloadRoom(id: number): Promise<DownloadRoom> {
+    await this.ready;
+    return this.archiveSizes.roomFor(id, this.willDownloadCommonMedia());
+  }
+
+  /** What the stored treks take, trek by trek, and the space left; rejects when the store does not answer. */
+  async storageUsage(): Promise<StorageUsage> {
+    await this.ready;
+    return this.usage.read();
+  }
+
   createNewProgressStream(): void {
     this.progress.publish(0);
   }
@@ -281,6 +301,11 @@ export class OfflineTreksService extends TreksTool {
    */
   removeTrek(id: number, withMedia: boolean): Promise<boolean> {
     return this.saver.remove(id, withMedia);
+  }
+
+  /** Removes every stored trek and everything the offline store keeps. Resolves with false when a step failed. */
+  removeAllTreks(): Promise<boolean> {
+    return this.saver.removeAll();
   }
 
   private read<T>(entry: StorageKey<T>): Promise<T | undefined> {

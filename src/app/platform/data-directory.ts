@@ -23,4 +23,7 @@ export abstract class DataDirectoryPort {
 
   /** The names of the files and folders directly below a folder; none when it is missing. */
   abstract list(path: string): Promise<readonly string[]>;
+
+  /** Every file below a folder with its size in bytes, by path relative to the folder; none when it is missing. */
+  abstract fileSizes(path: string): Promise<ReadonlyMap<string, number>>;
 }

@@ -22,6 +22,8 @@ import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
 import { StagedOfflineMedia } from './staged-offline-media';
+import { StorageSpacePort } from './storage-space';
+import { WebStorageSpace } from './web/web-storage-space';
 import { NativeAppShell } from './native-app-shell';
 
 export type NativeAdaptersLoader = (platform: 'ios' | 'android') => Promise<NativeAdapters>;
@@ -75,6 +77,7 @@ export function nativePlatformProviders(
           deleteFile: true,
           move: true,
           list: true,
+          fileSizes: true,
         }),
     },
     { provide: FileDownloadPort, useFactory: () => deferredAdapter(adapter('fileDownload'), { download: true }) },
@@ -94,6 +97,8 @@ export function nativePlatformProviders(
           http: deferredAdapter(adapter('rangedHttp'), { request: true }),
         }),
     },
+    // The web view's estimate: the device plugin gives no disk figure.
+    { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },
     { provide: SharePort, useFactory: () => deferredAdapter(adapter('share'), { share: true }) },
     { provide: DocumentFilePort, useFactory: () => deferredAdapter(adapter('documentFile'), { open: true }) },
     {

@@ -34,6 +34,9 @@ export abstract class OfflineMediaPort {
    */
   abstract stage(archive: MediaArchive, control?: StageControl): Promise<readonly string[]>;
 
+  /** The staged files of an archive with their sizes in bytes, by their paths in the media folder. */
+  abstract stagedSizes(archive: MediaArchive): Promise<ReadonlyMap<string, number>>;
+
   /**
    * Moves the staged files of an archive into the media folder, replacing what is there, except the files of
    * `keep` (used by other stored treks), which stay as they are; then removes the staging folder. Rejects at the

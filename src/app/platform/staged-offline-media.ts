@@ -78,6 +78,10 @@ export class StagedOfflineMedia extends OfflineMediaPort {
     }
   }
 
+  stagedSizes(archive: MediaArchive): Promise<ReadonlyMap<string, number>> {
+    return this.directory.fileSizes(`${stagingFolder}/${checkedName(archive.name)}`);
+  }
+
   async place(archive: MediaArchive, files: readonly string[], keep: ReadonlySet<string>): Promise<void> {
     const staging = `${stagingFolder}/${checkedName(archive.name)}`;
     const moved = files.filter((file) => !keep.has(file));

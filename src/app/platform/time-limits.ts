@@ -23,6 +23,9 @@ export const downloadStallTimeLimitMs = 90_000;
 /** A trek document fetched while a trek is being saved for offline use. */
 export const saveRequestTimeLimitMs = 30_000;
 
+/** One question asked before a download: an archive's size, the free space. */
+export const downloadSizeTimeLimitMs = 10_000;
+
 /** A one-shot position asked for by a map (its own window waits for the permission first). */
 export const oneShotPositionTimeLimitMs = 20_000;
 

@@ -21,7 +21,9 @@ export type AccessibleName =
   | 'userMarker'
   | 'navigate'
   | 'fitToTrek'
-  | 'mapLayers';
+  | 'mapLayers'
+  | 'storage'
+  | 'removeTrek';
 
 const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> = {
   fr: {
@@ -44,6 +46,8 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     navigate: 'Suivre ma position',
     fitToTrek: 'Voir toute la randonnée',
     mapLayers: 'Choisir les couches affichées',
+    storage: 'Stockage des randonnées téléchargées',
+    removeTrek: 'Supprimer',
   },
   en: {
     close: 'Close',
@@ -65,6 +69,8 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     navigate: 'Follow my position',
     fitToTrek: 'Show the whole trek',
     mapLayers: 'Choose the layers shown',
+    storage: 'Storage of the downloaded treks',
+    removeTrek: 'Remove',
   },
   de: {
     close: 'Schließen',
@@ -86,6 +92,8 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     navigate: 'Meinem Standort folgen',
     fitToTrek: 'Ganze Wanderung zeigen',
     mapLayers: 'Angezeigte Ebenen wählen',
+    storage: 'Speicher der heruntergeladenen Wanderungen',
+    removeTrek: 'Entfernen',
   },
   it: {
     close: 'Chiudi',
@@ -107,6 +115,8 @@ const names: Readonly<Record<string, Readonly<Record<AccessibleName, string>>>> 
     navigate: 'Segui la mia posizione',
     fitToTrek: 'Mostra tutta l’escursione',
     mapLayers: 'Scegli i livelli mostrati',
+    storage: 'Archiviazione delle escursioni scaricate',
+    removeTrek: 'Rimuovi',
   },
 };
 

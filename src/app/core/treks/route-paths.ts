@@ -5,6 +5,8 @@ export const moreItemIdParam = 'moreItemId';
 
 export const tabsPath = 'tabs';
 export const morePath = 'more';
+/** What the downloaded treks take on the device, reached from the offline list. */
+export const storagePath = 'offline-storage';
 
 /** First path segments of one trek source's screens; the offline ones carry "offline". */
 export interface SourceRoutes {

@@ -190,4 +190,27 @@ describe('the phone adapters on a simulated Android file system', () => {
       expect(phone.files.list('zip')).toEqual(held ? ['1.zip'] : []);
     });
   });
+
+  it('gives the sizes of the files below a folder as the device lists them, nested folders included', async () => {
+    const phone = new SimulatedFilesystem();
+    const files: Record<string, Uint8Array> = {
+      'staging/12/media/a.jpg': noise(1234),
+      'staging/12/tiles/13/4/5.png': noise(70_000, 9),
+      'staging/12/tiles/13/4/6.png': new Uint8Array(0),
+      'staging/global/other.png': noise(10),
+    };
+    for (const [path, bytes] of Object.entries(files)) {
+      await phone.writeFile({ path, directory: Directory.Data, data: base64(bytes), recursive: true });
+    }
+    const directory = new CapacitorDataDirectory(phone, (uri) => uri);
+
+    const sizes = await directory.fileSizes('staging/12');
+
+    expect(Object.fromEntries(sizes)).toEqual({
+      'media/a.jpg': 1234,
+      'tiles/13/4/5.png': 70_000,
+      'tiles/13/4/6.png': 0,
+    });
+    expect(await directory.fileSizes('staging/missing')).toEqual(new Map());
+  });
 });

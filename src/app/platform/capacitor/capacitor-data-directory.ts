@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, FileInfo, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { DataDirectoryPort } from '../data-directory';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import { isNotFoundError } from './filesystem-errors';
@@ -61,9 +61,30 @@ export class CapacitorDataDirectory extends DataDirectoryPort {
   }
 
   async list(path: string): Promise<readonly string[]> {
+    return (await this.listed(path)).map((file) => file.name);
+  }
+
+  async fileSizes(path: string): Promise<ReadonlyMap<string, number>> {
+    const sizes = new Map<string, number>();
+    // One listing per folder: the listing gives each child's size, so no file is asked on its own.
+    const folders = [''];
+    for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
+      const listed = await this.listed(folder === '' ? path : `${path}/${folder}`);
+      for (const file of listed) {
+        const relative = folder === '' ? file.name : `${folder}/${file.name}`;
+        if (file.type === 'directory') {
+          folders.push(relative);
+        } else {
+          sizes.set(relative, file.size);
+        }
+      }
+    }
+    return sizes;
+  }
+
+  private async listed(path: string): Promise<readonly FileInfo[]> {
     try {
-      const { files } = await withTimeLimit(this.files.readdir({ path, directory }), fileCallTimeLimitMs, 'readdir');
-      return files.map((file) => file.name);
+      return (await withTimeLimit(this.files.readdir({ path, directory }), fileCallTimeLimitMs, 'readdir')).files;
     } catch (error) {
       if (isNotFoundError(error)) {
         return [];

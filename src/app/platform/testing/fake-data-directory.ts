@@ -45,4 +45,16 @@ export class FakeDataDirectory extends DataDirectoryPort {
   list(path: string): Promise<readonly string[]> {
     return bridged(() => this.files.list(path));
   }
+
+  fileSizes(path: string): Promise<ReadonlyMap<string, number>> {
+    return bridged(() => {
+      const folder = this.files.resolve(path);
+      const prefix = folder === '' ? '' : `${folder}/`;
+      const sizes = new Map<string, number>();
+      for (const file of this.files.paths.filter((file) => file.startsWith(prefix))) {
+        sizes.set(file.slice(prefix.length), this.files.read(file).length);
+      }
+      return sizes;
+    });
+  }
 }

@@ -37,6 +37,8 @@ import { FakeSplashScreen } from './fake-splash-screen';
 import { OfflineMediaPort } from '../offline-media';
 import { StagedOfflineMedia } from '../staged-offline-media';
 import { SimulatedOfflineMedia } from '../web/simulated-offline-media';
+import { StorageSpacePort } from '../storage-space';
+import { FakeStorageSpace } from './fake-storage-space';
 
 export interface FakePlatformOptions {
   /** "android" or "ios" for the fake phone; "web" (the default) for a desktop browser. */
@@ -83,6 +85,8 @@ export interface FakePlatform {
   readonly http: FakeRangedHttp;
   /** On the fake phone, the real staged media over the fake files; in a browser, the simulation. */
   readonly media: OfflineMediaPort;
+  /** Free space: what the files' capacity leaves, unless `free` is set. */
+  readonly space: FakeStorageSpace;
   readonly share: FakeShare;
   readonly documentFile: FakeDocumentFile;
   readonly notifications: FakeLocalNotifications;
@@ -109,6 +113,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const ranged =
     options.rangedDownloads === undefined ? undefined : { files: dataFiles, http, settings: options.rangedDownloads };
   const media = phone ? new StagedOfflineMedia(dataDirectory, download, zip, ranged) : new SimulatedOfflineMedia();
+  const space = new FakeStorageSpace(files);
   const share = new FakeShare();
   const documentFile = new FakeDocumentFile();
   const notifications = new FakeLocalNotifications();
@@ -136,6 +141,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           ]
         : []),
       ...bind([OfflineMediaPort], media),
+      ...bind([StorageSpacePort, FakeStorageSpace], space),
       ...bind([SharePort, FakeShare], share),
       ...bind([DocumentFilePort, FakeDocumentFile], documentFile),
       ...bind([LocalNotificationsPort, FakeLocalNotifications], notifications),
@@ -155,6 +161,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     dataFiles,
     http,
     media,
+    space,
     share,
     documentFile,
     notifications,

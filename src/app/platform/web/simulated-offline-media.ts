@@ -44,6 +44,10 @@ export class SimulatedOfflineMedia extends OfflineMediaPort {
     return [];
   }
 
+  stagedSizes(): Promise<ReadonlyMap<string, number>> {
+    return Promise.resolve(new Map());
+  }
+
   place(): Promise<void> {
     return Promise.resolve();
   }

@@ -92,6 +92,10 @@ class WebOfflineMedia extends OfflineMediaPort {
     return (await this.media()).stage(archive, control);
   }
 
+  async stagedSizes(archive: MediaArchive): Promise<ReadonlyMap<string, number>> {
+    return (await this.media()).stagedSizes(archive);
+  }
+
   async place(archive: MediaArchive, files: readonly string[], keep: ReadonlySet<string>): Promise<void> {
     return (await this.media()).place(archive, files, keep);
   }

@@ -8,6 +8,8 @@ import { DocumentFilePort } from '../document-file';
 import { SharePort } from '../share';
 import { WebShare } from './web-share';
 import { LocalNotificationsPort } from '../local-notifications';
+import { StorageSpacePort } from '../storage-space';
+import { WebStorageSpace } from './web-storage-space';
 import { webOfflineMedia } from './web-offline-media';
 import { OfflineMediaPort } from '../offline-media';
 import { ExclusiveLockPort } from '../exclusive-lock';
@@ -62,6 +64,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: CompassPort, useFactory: () => new OrientationCompass() },
     { provide: BrowserGeolocationPort, useFactory: () => new WebBrowserGeolocation() },
     { provide: OfflineMediaPort, useFactory: () => webOfflineMedia() },
+    { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },
     { provide: SharePort, useFactory: () => new WebShare() },
     { provide: DocumentFilePort, useFactory: () => new WebDocumentFile() },
     // Used only once the first screen is on show: its code is not part of that screen's.

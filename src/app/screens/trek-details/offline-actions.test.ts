@@ -6,6 +6,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
+import { DownloadRoom } from '../../offline/download-room';
+import { downloadSizeTimeLimitMs } from '../../platform/time-limits';
 import { OfflineActions } from './offline-actions';
 
 const english = JSON.parse(
@@ -85,25 +87,104 @@ function createActions() {
   return { actions: TestBed.inject(OfflineActions), overlays };
 }
 
+const room =
+  (parts: Partial<DownloadRoom> = {}) =>
+  (): Promise<DownloadRoom> =>
+    Promise.resolve({
+      fetchesArchives: true,
+      downloadBytes: 12_300_000,
+      freeBytes: 3_400_000_000,
+      neededBytes: 26_700_000,
+      enough: true,
+      ...parts,
+    });
+
 describe('OfflineActions', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     { itinerary: false, message: 'Download this trek for offline access' },
     { itinerary: true, message: 'Download the itinerant treks for offline access' },
-  ])('asks before downloading (itinerary: $itinerary)', async ({ itinerary, message }) => {
+  ])('asks before downloading (itinerary: $itinerary), sizes under the question', async ({ itinerary, message }) => {
     const { actions, overlays } = createActions();
 
-    expect(await actions.confirmDownload(itinerary)).toBe(true);
+    expect(await actions.confirmDownload(itinerary, room())).toBe(true);
     expect(overlays.alerts[0]).toMatchObject({
       header: 'Offline',
-      message,
+      message: `${message}\n\nDownload size: 12.3 MB\nSpace left: 3.4 GB`,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Download', role: 'confirm' },
       ],
     });
+    expect(overlays.events[0]).toBe('loading: Working out the download size…');
+    expect(overlays.events[1]).toBe('loading closed');
 
     overlays.answer = 'cancel';
-    expect(await actions.confirmDownload(itinerary)).toBe(false);
+    expect(await actions.confirmDownload(itinerary, room())).toBe(false);
+  });
+
+  it.each([
+    {
+      what: 'a size the server did not give',
+      given: room({ downloadBytes: undefined, neededBytes: undefined }),
+      lines: [
+        'Download size: unknown',
+        'Space left: 3.4 GB',
+        'The size could not be found out; the download is still possible.',
+      ],
+    },
+    {
+      what: 'no free-space figure',
+      given: room({ freeBytes: undefined }),
+      lines: ['Download size: 12.3 MB', 'Space left: unknown'],
+    },
+    {
+      what: 'a browser, which fetches no archive',
+      given: room({ fetchesArchives: false, downloadBytes: 0 }),
+      lines: ['Space left: 3.4 GB'],
+    },
+    {
+      what: 'sizes that could not be asked at all',
+      given: () => Promise.reject(new Error('no answer')),
+      lines: [
+        'Download size: unknown',
+        'Space left: unknown',
+        'The size could not be found out; the download is still possible.',
+      ],
+    },
+  ])('still lets the user download with $what', async ({ given, lines }) => {
+    const { actions, overlays } = createActions();
+
+    expect(await actions.confirmDownload(false, given)).toBe(true);
+    expect(overlays.alerts[0].message).toBe(['Download this trek for offline access', '', ...lines].join('\n'));
+  });
+
+  it('asks the user anyway once the sizes have not come within their time limit', async () => {
+    vi.useFakeTimers();
+    const { actions, overlays } = createActions();
+
+    const asked = actions.confirmDownload(false, () => new Promise<DownloadRoom>(() => undefined));
+    await vi.advanceTimersByTimeAsync(2 * downloadSizeTimeLimitMs);
+
+    expect(await asked).toBe(true);
+    expect(overlays.events.slice(0, 2)).toEqual(['loading: Working out the download size…', 'loading closed']);
+    expect(overlays.alerts[0].message).toContain('Download size: unknown');
+  });
+
+  it('refuses, with what is needed and what is left, when the space is short', async () => {
+    const { actions, overlays } = createActions();
+
+    expect(await actions.confirmDownload(false, room({ freeBytes: 20_000_000, enough: false }))).toBe(false);
+    expect(overlays.alerts).toHaveLength(1);
+    expect(overlays.alerts[0]).toMatchObject({
+      header: 'Not enough space',
+      message:
+        'Free some space on the device, then try again. Nothing was downloaded.\n\nSpace needed: 26.7 MB\nSpace left: 20 MB',
+      buttons: ['Ok'],
+    });
   });
 
   it.each([

@@ -4,9 +4,18 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { byteSize } from '../../core/i18n/byte-size';
+import { interfaceLanguage } from '../../core/settings/interface-language';
+import { DownloadRoom } from '../../offline/download-room';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
+import { downloadSizeTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
 import { ProgressComponent, progressModalClass } from './components/progress/progress';
 
+/** The media folder's address, then the sizes and the free space, asked together. */
+const roomTimeLimitMs = 2 * downloadSizeTimeLimitMs;
+
+/** Alerts whose message keeps its line breaks: the sizes under the question. */
+export const roomAlertClass = 'download-room-alert';
 /** The keys of the result alert's message after a save. */
 export interface SaveResultTexts {
   readonly success: string;
@@ -35,15 +44,56 @@ export class OfflineActions {
   private readonly loadingController = inject(LoadingController);
   private readonly translate = inject(TranslateService);
 
-  /** Resolves with true when the user confirms the download. */
-  async confirmDownload(itinerary: boolean): Promise<boolean> {
+  /**
+   * Asks `room` under a loading overlay, then the user, showing the download's size and the space left. Refuses
+   * with an alert, before anything is written, when the space is short. Resolves with true once confirmed.
+   */
+  async confirmDownload(itinerary: boolean, room: () => Promise<DownloadRoom>): Promise<boolean> {
+    const [checking] = await this.texts(['downloadSize.checking']);
+    const loading = await this.loadingController.create({ message: checking });
+    await loading.present();
+    let known: DownloadRoom | undefined;
+    try {
+      // Each question has its own limit; this one also covers the store's start-up check they wait for.
+      known = await withTimeLimit(room(), roomTimeLimitMs, 'The download sizes');
+    } catch {
+      // Sizes are a help, never a condition: without them the user still decides.
+    }
+    await loading.dismiss();
     const texts = await this.texts([
       'trek.downloadAlert.title',
       itinerary ? 'trek.downloadAlert.contentItinerancy' : 'trek.downloadAlert.contentTrek',
       'trek.downloadAlert.cancelButton',
       'trek.downloadAlert.confirmButton',
+      'downloadSize.downloadSize',
+      'downloadSize.spaceLeft',
+      'downloadSize.spaceNeeded',
+      'downloadSize.unknown',
+      'downloadSize.sizeUnknown',
+      'downloadSize.notEnoughSpaceTitle',
+      'downloadSize.notEnoughSpace',
+      'trek.downloadAlert.confirmError',
     ]);
-    return this.confirm(texts[0], texts[1], texts[2], texts[3]);
+    const [title, content, cancel, accept, sizeLabel, leftLabel, neededLabel, unknown, sizeUnknown] = texts;
+    const size = (bytes: number | undefined): string =>
+      bytes === undefined ? unknown : byteSize(bytes, interfaceLanguage(this.translate));
+    const left = `${leftLabel} ${size(known?.freeBytes)}`;
+    if (known?.enough === false) {
+      const message = [texts[10], '', `${neededLabel} ${size(known.neededBytes)}`, left].join('\n');
+      const alert = await this.alertController.create({
+        header: texts[9],
+        message,
+        buttons: [texts[11]],
+        cssClass: roomAlertClass,
+      });
+      await alert.present();
+      return false;
+    }
+    const lines = known?.fetchesArchives === false ? [left] : [`${sizeLabel} ${size(known?.downloadBytes)}`, left];
+    if (known?.fetchesArchives !== false && known?.downloadBytes === undefined) {
+      lines.push(sizeUnknown);
+    }
+    return this.confirm(title, [content, '', ...lines].join('\n'), cancel, accept, roomAlertClass);
   }
 
   /**
@@ -133,10 +183,17 @@ export class OfflineActions {
     return removed;
   }
 
-  private async confirm(header: string, message: string, cancel: string, accept: string): Promise<boolean> {
+  private async confirm(
+    header: string,
+    message: string,
+    cancel: string,
+    accept: string,
+    cssClass?: string,
+  ): Promise<boolean> {
     const alert = await this.alertController.create({
       header,
       message,
+      ...(cssClass === undefined ? {} : { cssClass }),
       buttons: [
         { text: cancel, role: 'cancel' },
         { text: accept, role: 'confirm' },

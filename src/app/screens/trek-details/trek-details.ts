@@ -469,7 +469,13 @@ export class TrekDetailsPage implements OnInit {
   }
 
   async presentDownloadConfirm(): Promise<void> {
-    if (await this.offlineActions.confirmDownload(this.isItinerancy() || this.isStage())) {
+    // For a stage the whole itinerary is stored.
+    const id = (this.isStage() ? this.parentTrek() : this.originalTrek())?.properties.id;
+    if (id === undefined) {
+      return;
+    }
+    const room = () => this.offlineTreks.downloadRoom(id);
+    if (await this.offlineActions.confirmDownload(this.isItinerancy() || this.isStage(), room)) {
       await this.downloadTrek();
     }
   }

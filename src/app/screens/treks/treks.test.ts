@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { provideOverlaysFromRoot } from '../../overlays/testing/overlays-from-root';
 import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { readFileSync } from 'node:fs';
@@ -318,6 +319,27 @@ describe('TreksPage', () => {
     expect(element.querySelector('.treks-toolbar')).toBeNull();
     expect(text('.treks-empty')).toBe('You will find your offline hikes here');
     expect(element.querySelector('app-trek-card')).toBeNull();
+  });
+
+  it('leads to the storage screen from the offline header only, named in the language chosen', async () => {
+    const offline = await createPage({ offline: true, treks: createTreks(4) });
+    const link = offline.element.querySelector('ion-header .treks-storage');
+
+    expect(link?.getAttribute('href')).toBe('/offline-storage');
+    const named = () => link?.shadowRoot?.querySelector('a, button')?.getAttribute('aria-label');
+    expect(named()).toBe('Storage of the downloaded treks');
+    await firstValueFrom(TestBed.inject(TranslateService).use('fr'));
+    await offline.settle();
+    // The toolkit hands a changed name on to its inner link on its next rendering.
+    await vi.waitFor(() => {
+      expect(named()).toBe('Stockage des randonnées téléchargées');
+    });
+  });
+
+  it('shows no storage button on the online list', async () => {
+    const { element } = await createPage({ treks: createTreks(4) });
+
+    expect(element.querySelector('.treks-storage')).toBeNull();
   });
 
   it('switches to two cards per row without duration and length, and back', async () => {

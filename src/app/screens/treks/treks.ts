@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,17 +27,20 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { apps, globe, reorderFourOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { combineLatest } from 'rxjs';
+import { apps, globe, reorderFourOutline, serverOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { combineLatest, map } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
+import { accessibleName } from '../../core/i18n/accessible-names';
+import { interfaceLanguage } from '../../core/settings/interface-language';
 import { SettingsService } from '../../core/settings/settings.service';
 import { isOfflineRoute } from '../../core/startup/route-flags';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
+import { storagePath } from '../../core/treks/route-paths';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../connect-error/connect-error';
@@ -96,6 +99,13 @@ export class TreksPage implements OnInit {
   protected readonly treksByStep = AppConfig.treksByStep;
   protected readonly treksTool: TreksTool = this.offline ? this.offlineTreks : this.onlineTreks;
   protected readonly mapLink = this.treksTool.getTreksMapUrl();
+  protected readonly storageLink = `/${storagePath}`;
+  private readonly translate = inject(TranslateService);
+  // The header shows before start-up has chosen the language: the name follows the choice.
+  protected readonly storageName = toSignal(
+    this.translate.onLangChange.pipe(map(({ lang }) => accessibleName('storage', lang))),
+    { initialValue: accessibleName('storage', interfaceLanguage(this.translate)) },
+  );
   protected readonly currentMaxTreks = signal(AppConfig.treksByStep);
   protected readonly colSize = signal(AppConfig.colSize);
   protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
@@ -120,7 +130,7 @@ export class TreksPage implements OnInit {
   private shownChoice: string | undefined;
 
   constructor() {
-    addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe });
+    addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe, serverOutline });
   }
 
   ngOnInit(): void {

@@ -1,7 +1,7 @@
 import { DataDirectoryPort } from '../../data-directory';
 import { checkDataPath } from '../../zip-extraction';
 import { storedMediaScheme } from '../../offline-media';
-import { StoredRoot } from './opfs-handles';
+import { StoredDirectoryHandle, StoredRoot } from './opfs-handles';
 import { folderAt, isNotFound, parentAndName, removeEntry } from './opfs-paths';
 
 /**
@@ -63,5 +63,28 @@ export class OpfsDataDirectory extends DataDirectoryPort {
       }
     }
     return names.sort();
+  }
+
+  async fileSizes(path: string): Promise<ReadonlyMap<string, number>> {
+    checkDataPath(path);
+    const sizes = new Map<string, number>();
+    const folders: [string, StoredDirectoryHandle | undefined][] = [['', await folderAt(await this.root(), path)]];
+    for (let next = folders.pop(); next !== undefined; next = folders.pop()) {
+      const [prefix, folder] = next;
+      if (folder === undefined) {
+        continue;
+      }
+      for await (const name of folder.keys()) {
+        const relative = prefix === '' ? name : `${prefix}/${name}`;
+        // The handles name no kind here: a file is asked first, the most common entry.
+        const file = await folder.getFileHandle(name).catch(() => undefined);
+        if (file === undefined) {
+          folders.push([relative, await folder.getDirectoryHandle(name)]);
+        } else {
+          sizes.set(relative, (await file.getFile()).size);
+        }
+      }
+    }
+    return sizes;
   }
 }
