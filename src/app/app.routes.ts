@@ -45,6 +45,6 @@ export const routes: Routes = [
       path: `${morePath}/:${moreItemIdParam}`,
       loadComponent: () => import('./later-screens').then((m) => m.MoreItemPage),
     },
-    { path: storagePath, loadComponent: () => import('./screens/storage/storage').then((m) => m.StoragePage) },
+    { path: storagePath, loadComponent: () => import('./later-screens').then((m) => m.StoragePage) },
   ].map(afterLoads),
 ];
