@@ -48,8 +48,14 @@ export async function scrollListToBottom(page: Page): Promise<void> {
 /** Grows the list until it shows at least `count` cards. */
 export async function showAtLeast(page: Page, count: number): Promise<void> {
   for (let shown = await cards(page).count(); shown < count; shown = await cards(page).count()) {
-    await scrollListToBottom(page);
-    await expect(cards(page)).not.toHaveCount(shown);
+    // A scroll that reaches the end while the list is still being drawn again (a mark arriving on its cards)
+    // may add nothing: the end is reached again, as a walker scrolling on would.
+    await expect
+      .poll(async () => {
+        await scrollListToBottom(page);
+        return cards(page).count();
+      })
+      .toBeGreaterThan(shown);
   }
 }
 

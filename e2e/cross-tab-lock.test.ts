@@ -19,25 +19,29 @@ async function servePlatformModules(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Asks the page's lock adapter for "offline-treks"; the task notes its start and end in the origin's shared log,
- * and holds the lock until `finish` is called, then resolves or rejects. Resolves once the request is made.
+ * Asks the page's lock adapter for "offline-treks"; the task notes when it starts and ends on the shared clock of
+ * the origin's pages, and holds the lock until `finish` is called, then resolves or rejects. Resolves once the
+ * request is made. (Each tab keeps its own notes: a log in local storage shared by two tabs loses entries, as one
+ * tab may read it before another's write reaches it.)
  */
 async function requestLock(page: Page, tab: string, outcome: 'resolve' | 'reject'): Promise<void> {
   // A string, so that the test's own transpiling leaves the module import alone.
   await page.evaluate(`(async () => {
     const { WebExclusiveLock } = await import('${modules}web/web-exclusive-lock');
-    const note = (entry) => {
-      localStorage.setItem('lock-log', JSON.stringify([...JSON.parse(localStorage.getItem('lock-log') ?? '[]'), entry]));
+    const times = {};
+    const note = (moment) => {
+      times[moment] = performance.timeOrigin + performance.now();
     };
     let finish;
     const finished = new Promise((resolve) => { finish = resolve; });
     window.lockTask = {
       finish,
+      times,
       done: new WebExclusiveLock()
         .run('offline-treks', async () => {
-          note('${tab} starts');
+          note('start');
           await finished;
-          note('${tab} ends');
+          note('end');
           if ('${outcome}' === 'reject') {
             throw new Error('${tab} failed');
           }
@@ -49,6 +53,11 @@ async function requestLock(page: Page, tab: string, outcome: 'resolve' | 'reject
 
 function finishLockTask(page: Page): Promise<void> {
   return page.evaluate('window.lockTask.finish()');
+}
+
+/** When the page's task started and ended, in ms on the clock all the origin's pages share. */
+function lockTaskTimes(page: Page): Promise<{ start: number; end: number }> {
+  return page.evaluate<{ start: number; end: number }>('window.lockTask.times');
 }
 
 function lockTaskOutcome(page: Page): Promise<unknown> {
@@ -85,12 +94,11 @@ test.describe('the lock across tabs', () => {
 
       expect(await lockTaskOutcome(page)).toBe(outcome === 'resolve' ? 'resolved' : 'first failed');
       expect(await lockTaskOutcome(second)).toBe('resolved');
-      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lock-log') ?? '[]') as unknown)).toEqual([
-        'first starts',
-        'first ends',
-        'second starts',
-        'second ends',
-      ]);
+      const first = await lockTaskTimes(page);
+      const later = await lockTaskTimes(second);
+      expect(first.start).toBeLessThanOrEqual(first.end);
+      expect(first.end).toBeLessThanOrEqual(later.start);
+      expect(later.start).toBeLessThanOrEqual(later.end);
       await second.close();
     });
   }

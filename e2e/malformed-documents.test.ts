@@ -165,6 +165,11 @@ test.describe('malformed documents through the whole start-up', () => {
       await serveDocuments(page, answer);
       await page.reload();
       await expectView(page, afterGood);
+      // The stored copy is written once the first screen has settled: an answer that replaces the good copy
+      // must be stored before the next start reads it.
+      if (JSON.stringify(afterGood) !== JSON.stringify(goodTrekNames)) {
+        await untilStored(page, ['treks']);
+      }
 
       // Without network, the start shows what that answer left stored.
       await cutDocuments(page);

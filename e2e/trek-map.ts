@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** What the tests read of the renderer's map through its test handle. */
 export interface MapProbe {
   loaded(): boolean;
+  areTilesLoaded(): boolean;
   getLayer(id: string): unknown;
   getZoom(): number;
   getLayoutProperty(id: string, name: string): unknown;
@@ -32,14 +33,17 @@ export async function exposeMaps(page: Page): Promise<void> {
 
 /**
  * Opens a trek map, goes through the location disclosure that a first map shows once its layers are in place,
- * and waits until the map has settled.
+ * and waits until the map has settled. A map opened after the disclosure was gone through once shows none: pass
+ * `disclosure: false`.
  */
-export async function openTrekMap(page: Page, path: string): Promise<void> {
+export async function openTrekMap(page: Page, path: string, { disclosure = true } = {}): Promise<void> {
   await exposeMaps(page);
   await page.goto(path);
-  const disclosure = page.locator('app-in-app-disclosure');
-  await disclosure.locator('ion-footer ion-button').click();
-  await expect(disclosure).toHaveCount(0);
+  if (disclosure) {
+    const shown = page.locator('app-in-app-disclosure');
+    await shown.locator('ion-footer ion-button').click();
+    await expect(shown).toHaveCount(0);
+  }
   await page.waitForFunction(() => {
     const map = (window as unknown as { mapProbe(): MapProbe | undefined }).mapProbe();
     return map !== undefined && map.getLayer('children-treks-index') !== undefined && map.loaded() && !map.isMoving();

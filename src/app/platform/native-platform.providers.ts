@@ -21,7 +21,6 @@ import { TimeLimitedKeyValueStore } from './time-limited-key-value-store';
 import { WebBrowserGeolocation } from './web/web-browser-geolocation';
 import { ZipExtractionPort } from './zip-extraction';
 import { OfflineMediaPort } from './offline-media';
-import { StagedOfflineMedia } from './staged-offline-media';
 import { StorageSpacePort } from './storage-space';
 import { WebStorageSpace } from './web/web-storage-space';
 import { NativeAppShell } from './native-app-shell';
@@ -84,18 +83,37 @@ export function nativePlatformProviders(
     { provide: ZipExtractionPort, useFactory: () => deferredAdapter(adapter('zipExtraction'), { unZip: true }) },
     {
       provide: OfflineMediaPort,
-      useFactory: () =>
-        new StagedOfflineMedia(inject(DataDirectoryPort), inject(FileDownloadPort), inject(ZipExtractionPort), {
-          files: deferredAdapter(adapter('dataFiles'), {
-            size: true,
-            read: true,
-            write: true,
-            remove: true,
-            readText: true,
-            writeText: true,
-          }),
-          http: deferredAdapter(adapter('rangedHttp'), { request: true }),
-        }),
+      useFactory: () => {
+        const directory = inject(DataDirectoryPort);
+        const download = inject(FileDownloadPort);
+        const extraction = inject(ZipExtractionPort);
+        const files = deferredAdapter(adapter('dataFiles'), {
+          size: true,
+          read: true,
+          write: true,
+          remove: true,
+          readText: true,
+          writeText: true,
+        });
+        const http = deferredAdapter(adapter('rangedHttp'), { request: true });
+        // The ranged fetch, the archive reader and the inflater are fetched with the first use, not with the first screen.
+        const media = loadedOnce(async () => {
+          const { StagedOfflineMedia } = await import('./staged-offline-media');
+          return new StagedOfflineMedia(directory, download, extraction, { files, http });
+        });
+        return deferredAdapter<OfflineMediaPort>(media, {
+          stage: true,
+          stagedSizes: true,
+          place: true,
+          discardStaging: true,
+          removeFiles: true,
+          removeFolder: true,
+          removeAll: true,
+          topLevel: true,
+          address: true,
+          read: true,
+        });
+      },
     },
     // The web view's estimate: the device plugin gives no disk figure.
     { provide: StorageSpacePort, useFactory: () => new WebStorageSpace() },

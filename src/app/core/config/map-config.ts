@@ -3,6 +3,9 @@ export interface RasterSource {
   type: 'raster';
   tileSize: number;
   tiles: string[];
+  /** The zoom levels the tiles exist at: beyond `maxzoom` the renderer enlarges the last level's tiles. */
+  minzoom?: number;
+  maxzoom?: number;
 }
 
 /** A raster layer of a version-8 style document. */

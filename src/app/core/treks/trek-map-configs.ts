@@ -20,7 +20,15 @@ export function offlineTrekMapConfig(trek: Trek, backgroundTilesUrl: string, tre
   const config = structuredClone<MapConfig>(AppConfig.offlineMapConfig);
   const background = config.style.sources[backgroundSource];
   background.tiles = [backgroundTilesUrl];
-  config.style.sources[trekSource] = { ...structuredClone(background), tiles: [trekTilesUrl] };
+  config.style.sources[trekSource] = {
+    ...structuredClone(background),
+    tiles: [trekTilesUrl],
+    minzoom: AppConfig.trekZoom.minZoom,
+    maxzoom: AppConfig.trekZoom.maxZoom,
+  };
+  // The common archive holds tiles up to the offline map's last zoom: between it and the trek's first, the
+  // renderer asks the next level's tiles, which no archive holds, and drew nothing; it enlarges these instead.
+  background.maxzoom = AppConfig.offlineMapConfig.maxZoom;
   config.style.layers.push({
     id: trekSource,
     type: 'raster',

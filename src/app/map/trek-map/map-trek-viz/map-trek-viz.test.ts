@@ -139,6 +139,9 @@ describe('MapTrekVizComponent', () => {
       minzoom: 13,
       maxzoom: 16,
     });
+    // The common tiles stop at level 12: from 12.5 the renderer would ask level 13 of them, which no archive holds.
+    expect(renderer.maps[0].config.style.sources['tiles-background']).toMatchObject({ maxzoom: 12 });
+    expect(renderer.maps[0].config.style.sources['tiles-background-trek']).toMatchObject({ minzoom: 13, maxzoom: 16 });
   });
 
   it('frames a trek without line or bounds on its POIs, with the background and the POIs drawn', async () => {
