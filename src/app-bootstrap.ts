@@ -15,11 +15,7 @@ import { firstScreenSettled } from './app/platform/first-screen-settled';
 /** What the list's buttons open, fetched once the first screen is on show, so that a first tap opens it at once. */
 async function prefetchListOverlays(appRef: ApplicationRef): Promise<void> {
   await firstScreenSettled(appRef);
-  await Promise.all([
-    import('./app/screens/filters/filters'),
-    import('./app/screens/search/search'),
-    import('./app/screens/treks-order/treks-order'),
-  ]);
+  await import('./app/screens/list-overlays');
 }
 
 /** The app's files are kept for offline starts once the first screen is on show: that screen pays nothing for it. */

@@ -16,11 +16,11 @@ const offline: RouteFlags = { offline: true };
 const stage: RouteFlags = { isStage: true };
 const offlineStage: RouteFlags = { offline: true, isStage: true };
 
-const treksMap = () => import('./map/treks-map/treks-map').then((m) => m.TreksMapPage);
+const treksMap = () => import('./later-screens').then((m) => m.TreksMapPage);
 const trekDetails = () => import('./screens/trek-details/trek-details').then((m) => m.TrekDetailsPage);
 /** The details screen waits for the settings itself: its documents and code load meanwhile. */
 const details = (route: Route): Route => ({ ...route, loadComponent: trekDetails, canActivate: [prefetchTrekDetails] });
-const trekMap = () => import('./map/trek-map/trek-map').then((m) => m.TrekMapPage);
+const trekMap = () => import('./later-screens').then((m) => m.TrekMapPage);
 
 /** The list tabs and the details open at once; the other screens open once the start-up loads are in. */
 const afterLoads = (route: Route): Route => ({ ...route, canActivate: [afterStartUp] });
@@ -43,8 +43,8 @@ export const routes: Routes = [
     { path: trekRoutePath(offlineRoutes.trekMap, true), loadComponent: trekMap, data: offlineStage },
     {
       path: `${morePath}/:${moreItemIdParam}`,
-      loadComponent: () => import('./screens/more-item/more-item').then((m) => m.MoreItemPage),
+      loadComponent: () => import('./later-screens').then((m) => m.MoreItemPage),
     },
-    { path: storagePath, loadComponent: () => import('./screens/storage/storage').then((m) => m.StoragePage) },
+    { path: storagePath, loadComponent: () => import('./later-screens').then((m) => m.StoragePage) },
   ].map(afterLoads),
 ];

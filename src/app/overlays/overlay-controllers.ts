@@ -13,16 +13,15 @@ export class OverlayControllers {
   private readonly root = inject(EnvironmentInjector);
   // A failed fetch (offline, new deployment) is retried at the next use rather than remembered.
   private readonly injector = new LoadOnce(() =>
-    Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/popover-controller')]).then(
-      ([modal, popover]) =>
-        createEnvironmentInjector([modal.ModalController, popover.PopoverController], this.root, 'overlays'),
+    import('./overlay-controller-code').then(({ ModalController, PopoverController }) =>
+      createEnvironmentInjector([ModalController, PopoverController], this.root, 'overlays'),
     ),
   );
 
   async modal(): Promise<ModalController> {
     const [injector, { ModalController }] = await Promise.all([
       this.overlayInjector(),
-      import('@ionic/angular/modal-controller'),
+      import('./overlay-controller-code'),
     ]);
     return injector.get(ModalController);
   }
@@ -30,7 +29,7 @@ export class OverlayControllers {
   async popover(): Promise<PopoverController> {
     const [injector, { PopoverController }] = await Promise.all([
       this.overlayInjector(),
-      import('@ionic/angular/popover-controller'),
+      import('./overlay-controller-code'),
     ]);
     return injector.get(PopoverController);
   }

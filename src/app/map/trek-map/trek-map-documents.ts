@@ -1,6 +1,6 @@
 import { isRecord } from '../../core/storage/shape-guards';
 import { withOneReference } from '../../core/settings/dictionary-references';
-import { requestTrekDocuments } from '../../core/treks/trek-documents-request';
+import { RequestedTrekDocuments, requestTrekDocuments } from '../../core/treks/trek-documents-request';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { PoiCollection, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 
@@ -37,13 +37,17 @@ function checkedFeatures<F>(collection: unknown, reference: string): F[] {
   });
 }
 
-/** The trek's documents from one source (see `requestTrekDocuments`), checked for drawing. */
+/**
+ * The trek's documents from one source (see `requestTrekDocuments`), checked for drawing; `held` when a screen
+ * already holds that source's answers for this trek.
+ */
 export async function loadTrekMapDocuments(
   source: TreksTool,
   id: number,
   parentId?: number,
+  held?: RequestedTrekDocuments,
 ): Promise<TrekMapDocuments> {
-  const { trek, parent, pois, touristicContents } = await requestTrekDocuments(source, id, parentId);
+  const { trek, parent, pois, touristicContents } = held ?? (await requestTrekDocuments(source, id, parentId));
   return {
     trek: withTextName(trek),
     pois: { type: 'FeatureCollection', features: checkedFeatures(pois, 'type') },

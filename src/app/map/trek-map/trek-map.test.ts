@@ -9,7 +9,12 @@ import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { AppConfig } from '../../core/config/app-config';
 import { MapConfig } from '../../core/config/map-config';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
+import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { ShownTrekDocuments } from '../../core/treks/shown-trek-documents';
+import type { RequestedTrekDocuments } from '../../core/treks/trek-documents-request';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { MAP_RENDERER_LOADER } from '../map-view/map-renderer-loader';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
 import { createPoi, createPois, createTrek } from './testing/trek-map-fixtures';
 import { TrekMapPage } from './trek-map';
@@ -57,12 +62,21 @@ function createModals() {
   return { opened, controller };
 }
 
+/** Documents a details screen holds for the map: which source answered them, and for which trek. */
+interface HeldDocuments {
+  source: 'online' | 'offline';
+  id: number;
+  documents: RequestedTrekDocuments;
+}
+
 async function createPage(
   params: Record<string, string>,
   data: Record<string, boolean> = {},
   query: Record<string, string> = {},
+  held?: HeldDocuments,
 ) {
   const modals = createModals();
+  const rendererAsked: number[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -77,6 +91,13 @@ async function createPage(
         useValue: { snapshot: { data, paramMap: convertToParamMap(params), queryParamMap: convertToParamMap(query) } },
       },
       { provide: ModalController, useValue: modals.controller },
+      {
+        provide: MAP_RENDERER_LOADER,
+        useValue: () => {
+          rendererAsked.push(1);
+          return new Promise<never>(() => undefined);
+        },
+      },
     ],
   });
   TestBed.overrideComponent(TrekMapPage, {
@@ -84,14 +105,19 @@ async function createPage(
     remove: { imports: [MapTrekVizComponent], providers: pageOverlayProviders },
     add: { imports: [MapTrekVizStub] },
   });
+  if (held !== undefined) {
+    const source = held.source === 'online' ? TestBed.inject(OnlineTreksService) : TestBed.inject(OfflineTreksService);
+    TestBed.inject(ShownTrekDocuments).show(source, held.id, undefined, held.documents);
+  }
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(TrekMapPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   /** Answers every open request with the document of its path, or fails it when `documents` has none. */
-  const answer = async (documents: Record<string, unknown>): Promise<void> => {
-    for (const request of http.match(() => true)) {
+  const answer = async (documents: Record<string, unknown>): Promise<number> => {
+    const requests = http.match(() => true);
+    for (const request of requests) {
       const path = request.request.url.replace(AppConfig.onlineBaseUrl, '');
       if (path in documents) {
         request.flush(documents[path] as object | null);
@@ -101,6 +127,7 @@ async function createPage(
     }
     await new Promise((resolve) => setTimeout(resolve, 0));
     await fixture.whenStable();
+    return requests.length;
   };
   const viz = (): MapTrekVizStub | undefined => {
     const found = fixture.debugElement.query((debug) => debug.componentInstance instanceof MapTrekVizStub) as {
@@ -108,7 +135,7 @@ async function createPage(
     } | null;
     return found?.componentInstance;
   };
-  return { fixture, element, answer, viz, modals };
+  return { fixture, element, answer, viz, modals, rendererAsked };
 }
 
 const empty = { type: 'FeatureCollection', features: [] };
@@ -204,5 +231,40 @@ describe('TrekMapPage', () => {
     const tapped = viz()?.marked() as [number, number];
     expect(tapped[0]).toBeCloseTo(9.83, 4);
     expect(tapped[1]).toBeCloseTo(46.52, 4);
+  });
+
+  it('asks for the renderer at once, before any document is answered', async () => {
+    const { rendererAsked, viz } = await createPage({ trekId: '7' });
+
+    expect(rendererAsked).toEqual([1]);
+    expect(viz()).toBeUndefined();
+  });
+
+  const heldPois = createPois(createPoi(5));
+  const held = (source: 'online' | 'offline', id: number): HeldDocuments => ({
+    source,
+    id,
+    documents: {
+      trek: createTrek({ id, name: 'Held trek' }),
+      pois: heldPois,
+      touristicContents: empty,
+      touristicEvents: empty,
+    },
+  });
+
+  it.each([
+    { label: 'the same trek from the same source', shown: held('online', 7), asked: 0, pois: heldPois },
+    { label: 'another trek', shown: held('online', 8), asked: 4, pois: createPois(createPoi(1)) },
+    {
+      label: 'the same trek from the stored treks',
+      shown: held('offline', 7),
+      asked: 4,
+      pois: createPois(createPoi(1)),
+    },
+  ])('with the details of $label on show, asks the server for $asked documents', async ({ shown, asked, pois }) => {
+    const { answer, viz } = await createPage({ trekId: '7' }, {}, {}, shown);
+
+    expect(await answer(documentsOf(7))).toBe(asked);
+    expect(viz()?.currentPois()).toEqual(pois);
   });
 });

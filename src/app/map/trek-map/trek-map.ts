@@ -17,6 +17,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary } from '../../core/settings/settings-types';
 import { isOfflineRoute, trekOfRoute } from '../../core/startup/route-flags';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
+import { ShownTrekDocuments } from '../../core/treks/shown-trek-documents';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { TrailGuide } from '../../core/route/trail-guide';
 import { InformationDesk, PoiCollection, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
@@ -27,7 +28,10 @@ import { OffTrackBannerComponent } from '../../location/off-track/off-track-bann
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { ConnectErrorComponent } from '../../screens/connect-error/connect-error';
 import { trekMapSourceTimeLimitMs, withTimeLimit } from '../../platform/time-limits';
+import { MAP_RENDERER_LOADER } from '../map-view/map-renderer-loader';
 import { MapTrekVizComponent } from './map-trek-viz/map-trek-viz';
+import { InformationDeskDetailsComponent } from './information-desk-details/information-desk-details';
+import { PoiDetailsComponent } from './poi-details/poi-details';
 import { poiDetailsView } from './poi-details/poi-details-view';
 import { loadTrekMapDocuments } from './trek-map-documents';
 import { TrailPanelComponent } from './trail-panel/trail-panel';
@@ -78,6 +82,8 @@ export class TrekMapPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly onlineTreks = inject(OnlineTreksService);
   private readonly offlineTreks = inject(OfflineTreksService);
+  private readonly shownDocuments = inject(ShownTrekDocuments);
+  private readonly loadRenderer = inject(MAP_RENDERER_LOADER);
   private readonly geolocate = inject(GeolocateService);
 
   protected readonly loaded = signal<LoadedTrekMap | undefined>(undefined);
@@ -116,6 +122,8 @@ export class TrekMapPage implements OnInit {
   private poiDetailsQueue: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
+    // The renderer's code travels while the documents are read; the map's set-up takes the same load.
+    this.loadRenderer().catch(() => undefined);
     void this.loadTrek();
   }
 
@@ -129,7 +137,8 @@ export class TrekMapPage implements OnInit {
     const { trekId, parentId } = trekOfRoute(snapshot);
     const source: TreksTool = offline ? this.offlineTreks : this.onlineTreks;
     try {
-      const documents = await loadTrekMapDocuments(source, trekId, parentId);
+      const held = this.shownDocuments.find(source, trekId, parentId);
+      const documents = await loadTrekMapDocuments(source, trekId, parentId, held);
       const [mapConfig, commonSrc] = await Promise.all([
         withTimeLimit(
           source.getMapConfigForTrekById(documents.parent ?? documents.trek, offline),
@@ -206,7 +215,6 @@ export class TrekMapPage implements OnInit {
   }
 
   async presentInformationDeskDetails(desk: InformationDesk): Promise<void> {
-    const { InformationDeskDetailsComponent } = await import('./information-desk-details/information-desk-details');
     const modal = await this.modalController.create({
       component: InformationDeskDetailsComponent,
       componentProps: { informationDesk: desk },
@@ -230,7 +238,6 @@ export class TrekMapPage implements OnInit {
     if (this.modalPoiDetails !== undefined) {
       await this.modalPoiDetails.dismiss();
     }
-    const { PoiDetailsComponent } = await import('./poi-details/poi-details');
     const modal = await this.modalController.create({
       component: PoiDetailsComponent,
       componentProps: { poi, offline: loaded.offline, commonSrc: loaded.commonSrc },

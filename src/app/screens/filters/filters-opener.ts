@@ -12,7 +12,7 @@ export class FiltersOpener {
   /** Shows the filters of the online (`isOnline`) or the stored treks. */
   async open(isOnline: boolean): Promise<void> {
     // Both are loaded on first use: the modal and the screen stay off the first screen's path.
-    const [{ FiltersPage }, modals] = await Promise.all([import('./filters'), this.overlays.modal()]);
+    const [{ FiltersPage }, modals] = await Promise.all([import('../list-overlays'), this.overlays.modal()]);
     const modal = await modals.create({
       component: FiltersPage,
       componentProps: { isOnline },

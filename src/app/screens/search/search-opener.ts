@@ -33,7 +33,7 @@ export class SearchOpener {
   /** Shows the search over the online (`isOnline`) or the stored treks; answers the id of the trek tapped, if any. */
   async open(isOnline: boolean): Promise<number | undefined> {
     // Both are loaded on first use: the modal and the screen stay off the first screen's path.
-    const [{ SearchPage }, modals] = await Promise.all([import('./search'), this.overlays.modal()]);
+    const [{ SearchPage }, modals] = await Promise.all([import('../list-overlays'), this.overlays.modal()]);
     const modal = await modals.create({
       component: SearchPage,
       componentProps: { isOnline },

@@ -17,7 +17,7 @@ export const TABS_ROUTES: Routes = [
       { path: offlineRoutes.treksTab, component: TreksPage, data: offline },
       {
         path: morePath,
-        loadComponent: () => import('../more/more').then((m) => m.MorePage),
+        loadComponent: () => import('../../later-screens').then((m) => m.MorePage),
         canActivate: [afterStartUp],
       },
     ],

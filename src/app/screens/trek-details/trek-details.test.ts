@@ -14,6 +14,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SettingsDocument } from '../../core/settings/settings-types';
 import { FilterTreksService } from '../../core/treks/filter-treks.service';
+import { ShownTrekDocuments } from '../../core/treks/shown-trek-documents';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { StartUpProgress } from '../../core/startup/start-up-progress';
 import {
@@ -261,6 +262,36 @@ async function createScreen(
 }
 
 describe('TrekDetailsPage', () => {
+  describe('handing its documents to the trek map', () => {
+    it('holds the server’s answers while on show, and lets them go once another screen replaces it', async () => {
+      const { open, settle, answerDocuments, offlineTreks } = await createScreen();
+      const shown = TestBed.inject(ShownTrekDocuments);
+      const online = TestBed.inject(OnlineTreksService);
+      await open('/trek-details/1');
+      const trek = createTrek(1);
+      const pois = createPois(3);
+      answerDocuments(1, { trek, pois });
+      await settle();
+
+      // As the server sent them, not as the screen checked them.
+      expect(shown.find(online, 1, undefined)).toMatchObject({ trek, pois });
+      expect(shown.find(offlineTreks, 1, undefined)).toBeUndefined();
+      expect(shown.find(online, 2, undefined)).toBeUndefined();
+
+      await open('/elsewhere');
+      expect(shown.find(online, 1, undefined)).toBeUndefined();
+    });
+
+    it('holds the stored copy of a stored trek for the stored source only', async () => {
+      const { open, offlineTreks } = await createScreen({ stored: { trek: createTrek(1, { name: 'Stored trek' }) } });
+      const shown = TestBed.inject(ShownTrekDocuments);
+      await open('/trek-details/1');
+
+      expect(shown.find(offlineTreks, 1, undefined)?.trek.properties.name).toBe('Stored trek');
+      expect(shown.find(TestBed.inject(OnlineTreksService), 1, undefined)).toBeUndefined();
+    });
+  });
+
   describe('choosing the source', () => {
     it('reads a trek that is not stored from the server and offers its download', async () => {
       const { open, settle, answerDocuments, text, element } = await createScreen();

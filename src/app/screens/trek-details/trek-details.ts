@@ -78,6 +78,8 @@ import { TrekFileKind, TrekFiles, trekFile } from './trek-files';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { StagePosition, stagePosition } from './stage-position';
 import { TrekDocuments } from './trek-documents';
+import { ShownTrekDocuments } from '../../core/treks/shown-trek-documents';
+import type { RequestedTrekDocuments } from '../../core/treks/trek-documents-request';
 import { LoadedTrekDetails, TrekDetailsLoader } from './trek-details-loader';
 import { DictionaryEntryView, TrekDetailsView, trekDetailsView } from './trek-details-view';
 
@@ -154,6 +156,7 @@ export class TrekDetailsPage implements OnInit {
   private readonly trekShare = inject(TrekShare);
   private readonly trekFiles = inject(TrekFiles);
   private readonly loader = inject(TrekDetailsLoader);
+  private readonly shownDocuments = inject(ShownTrekDocuments);
   private readonly modalController = inject(ModalController);
   private readonly geolocate = inject(GeolocateService);
 
@@ -239,8 +242,15 @@ export class TrekDetailsPage implements OnInit {
   private loadGeneration = 0;
   /** Set by every documents shown, so that the image sources of older ones do not land in newer ones. */
   private showGeneration = 0;
+  /** The documents last handed to the trek's map. */
+  private heldForMap: RequestedTrekDocuments | undefined;
 
   constructor() {
+    this.destroyRef.onDestroy(() => {
+      if (this.heldForMap !== undefined) {
+        this.shownDocuments.release(this.heldForMap);
+      }
+    });
     addIcons({
       arrowBack,
       arrowForward,
@@ -349,6 +359,17 @@ export class TrekDetailsPage implements OnInit {
     this.isStage.set(isStage);
     this.parentTrek.set(documents.parent);
     this.stage.set(documents.parent && stagePosition(documents.parent, id));
+    this.holdForMap(source, id, documents);
+  }
+
+  /** The trek's map, opened from here, draws what this screen shows (until it leaves or shows other ones). */
+  private holdForMap(source: TreksTool, id: number, documents: TrekDocuments): void {
+    const { requested } = documents;
+    if (requested === undefined) {
+      return;
+    }
+    this.shownDocuments.show(source, id, documents.parent?.properties.id, requested);
+    this.heldForMap = requested;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { isFeatureCollection, isRecord } from '../../core/storage/shape-guards';
 import { withOneReference } from '../../core/settings/dictionary-references';
-import { requestTrekDocuments } from '../../core/treks/trek-documents-request';
+import { RequestedTrekDocuments, requestTrekDocuments } from '../../core/treks/trek-documents-request';
 import { Poi, TouristicContent, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { TreksTool } from '../../core/treks/treks-tool';
 
@@ -12,6 +12,8 @@ export interface TrekDocuments {
   touristicEvents: unknown[];
   /** For a stage: its itinerary. */
   parent?: Trek;
+  /** The documents as the source answered them, for the trek's map. */
+  requested?: RequestedTrekDocuments;
 }
 
 /** The features of a collection that carry properties; anything else is an empty collection. */
@@ -36,12 +38,8 @@ export async function loadTrekDocuments(
   parentId?: number,
   cancel?: AbortSignal,
 ): Promise<TrekDocuments> {
-  const { trek, parent, pois, touristicContents, touristicEvents } = await requestTrekDocuments(
-    source,
-    id,
-    parentId,
-    cancel,
-  );
+  const requested = await requestTrekDocuments(source, id, parentId, cancel);
+  const { trek, parent, pois, touristicContents, touristicEvents } = requested;
   return {
     trek,
     pois: pointsOf(pois, 'type') as Poi[],
@@ -51,5 +49,6 @@ export async function loadTrekDocuments(
     },
     touristicEvents: featuresOf(touristicEvents),
     parent,
+    requested,
   };
 }

@@ -55,7 +55,10 @@ export class TreksOrderFlow {
       orders.push({ name: await this.text(entry.key), value: entry.value });
     }
     // The popover's own code too is fetched at the first tap, off the first screen's path.
-    const [{ TreksOrderComponent }, popovers] = await Promise.all([import('./treks-order'), this.overlays.popover()]);
+    const [{ TreksOrderComponent }, popovers] = await Promise.all([
+      import('../list-overlays'),
+      this.overlays.popover(),
+    ]);
     const popover = await popovers.create({
       component: TreksOrderComponent,
       componentProps: { orders },
@@ -73,7 +76,7 @@ export class TreksOrderFlow {
   async presentGeolocateError(): Promise<void> {
     const group: unknown = await firstValueFrom(this.translate.get('geolocate.error'));
     const texts: GeolocateErrorTexts = typeof group === 'object' && group !== null ? group : {};
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await import('../../overlays/overlay-controller-code');
     const alert = await this.injector.get(AlertController).create({
       header: texts.header,
       subHeader: texts.subHeader,
