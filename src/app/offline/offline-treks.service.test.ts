@@ -260,10 +260,14 @@ describe('OfflineTreksService', () => {
       expect(config.trekBounds).toEqual(trek.bbox);
       expect('center' in config).toBe(false);
       expect(config.style.sources['tiles-background'].tiles).toEqual([`${root}offline/tiles/{z}/{x}/{y}.png`]);
+      // The common tiles end at level 12, the trek's run from 13 to 16: the renderer enlarges the common ones between.
+      expect(config.style.sources['tiles-background'].maxzoom).toBe(12);
       expect(config.style.sources['tiles-background-trek']).toEqual({
         type: 'raster',
         tileSize: 256,
         tiles: [`${root}offline/12/tiles/{z}/{x}/{y}.png`],
+        minzoom: 13,
+        maxzoom: 16,
       });
       expect(config.style.layers.map((layer) => [layer.id, layer.source, layer.minzoom, layer.maxzoom])).toEqual([
         ['tiles-background', 'tiles-background', 0, 13],
