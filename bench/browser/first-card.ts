@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { barePath, bareStoredPath } from './bare-list-page';
-import type { Yardsticks } from './with-browser';
+import type { MeasuredBuild, Yardsticks } from './measured-builds';
 import {
   addLatency,
   firstItemAt,
@@ -14,12 +14,6 @@ import {
 } from './harness';
 
 const cardTitle = 'app-trek-card .trek-card__title';
-
-/** A build under measurement: its label and the demo server that serves it. */
-export interface MeasuredBuild {
-  label: string;
-  origin: string;
-}
 
 /** Navigation start → first card visible with its name, on a first start (fresh cache and storage). */
 async function firstStart(browser: Browser, origin: string, path: string, selector: string, cpu: number) {

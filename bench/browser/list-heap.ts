@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { barePath } from './bare-list-page';
-import type { MeasuredBuild } from './first-card';
+import type { MeasuredBuild } from './measured-builds';
 import {
   firstItemAt,
   heapAfterGc,

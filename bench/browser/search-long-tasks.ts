@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { throttleCpu } from './cpu-throttling';
-import type { MeasuredBuild } from './first-card';
+import type { MeasuredBuild } from './measured-builds';
 import { firstItemAt, longTasks, median, ms, newPhoneContext, probedPage, type BenchRow } from './harness';
 
 const barePath = '/bench-bare-search.html';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startDemo } from './demo-server';
 import { buildFloor } from './floor-build';
-import type { MeasuredBuild } from './first-card';
+import type { MeasuredBuild, Yardsticks } from './measured-builds';
 import { distDir, launchBrowser, type BenchRow } from './harness';
 
 /**
@@ -29,13 +29,6 @@ export async function withBrowserAndDemo(
   } finally {
     await server.close();
   }
-}
-
-/** Where the yardsticks of a run are served: the bare page beside this build, and the floor app on its own server. */
-export interface Yardsticks {
-  bare: string;
-  /** Present when the run asked for the floor app. */
-  floor?: string;
 }
 
 /**
