@@ -97,10 +97,23 @@ for (const texts of languages) {
           const map = (window as unknown as ProbeWindow).mapProbe();
           const [line] = map.queryRenderedFeatures({ layers: ['trek-line'] });
           const coordinates = line.geometry.coordinates as unknown as number[][];
-          // A point of the line well inside the map, away from its edges and buttons.
+          // The line, its arrows and the park's zone take no tap; any marker drawn near a point would.
+          const lineLayers = ['trek-line', 'arrow-layer', 'zone', 'zone-outline'];
+          // Everything drawn around a point of the screen.
+          const drawnAround = (x: number, y: number): { layer: { id: string } }[] =>
+            (
+              map as unknown as {
+                queryRenderedFeatures(box: [[number, number], [number, number]]): { layer: { id: string } }[];
+              }
+            ).queryRenderedFeatures([
+              [x - 24, y - 24],
+              [x + 24, y + 24],
+            ]);
+          // A point of the line well inside the map, away from its edges, its buttons and every marker.
           const inside = coordinates
             .map((coordinate) => map.project(coordinate))
-            .filter(({ x, y }) => x > 80 && x < width - 80 && y > 80 && y < height - 120);
+            .filter(({ x, y }) => x > 80 && x < width - 80 && y > 80 && y < height - 120)
+            .filter(({ x, y }) => drawnAround(x, y).every((feature) => lineLayers.includes(feature.layer.id)));
           return inside[Math.floor(inside.length / 2)];
         },
         { width: mapBox.width, height: mapBox.height },
