@@ -179,7 +179,8 @@ export class OfflineSaver {
         }
         // With no trek listed the start-up check would clear the files too; this leaves nothing for it.
         await this.media.removeAll();
-        await this.media.discardStaging();
+        // Asked to remove everything: a download cut short goes too, however it could have resumed.
+        await this.media.discardDownloads();
         await this.jsonStore.remove(savedRecordsKey);
         await this.jsonStore.remove(mediaManifestKey);
         await this.jsonStore.remove(offlineTreksKey);

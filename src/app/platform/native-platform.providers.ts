@@ -106,6 +106,7 @@ export function nativePlatformProviders(
           stagedSizes: true,
           place: true,
           discardStaging: true,
+          discardDownloads: true,
           removeFiles: true,
           removeFolder: true,
           removeAll: true,

@@ -50,6 +50,9 @@ export abstract class OfflineMediaPort {
    */
   abstract discardStaging(): Promise<void>;
 
+  /** Removes the downloads and staging folders of every archive, those that could resume included. */
+  abstract discardDownloads(): Promise<void>;
+
   /** Removes files of the media folder; a missing file is no error. */
   abstract removeFiles(files: readonly string[]): Promise<void>;
 

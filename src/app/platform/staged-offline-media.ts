@@ -106,6 +106,13 @@ export class StagedOfflineMedia extends OfflineMediaPort {
     await this.directory.removeDirectory(stagingFolder);
   }
 
+  async discardDownloads(): Promise<void> {
+    for (const name of await this.directory.list(downloadFolder)) {
+      await this.directory.deleteFile(`${downloadFolder}/${name}`);
+    }
+    await this.directory.removeDirectory(stagingFolder);
+  }
+
   async removeFiles(files: readonly string[]): Promise<void> {
     for (const file of files) {
       await this.directory.deleteFile(`${mediaFolder}/${file}`);

@@ -56,6 +56,10 @@ export class SimulatedOfflineMedia extends OfflineMediaPort {
     return Promise.resolve();
   }
 
+  discardDownloads(): Promise<void> {
+    return Promise.resolve();
+  }
+
   removeFiles(): Promise<void> {
     return Promise.resolve();
   }

@@ -104,6 +104,10 @@ class WebOfflineMedia extends OfflineMediaPort {
     return this.whenStored((media) => media.discardStaging(), undefined);
   }
 
+  discardDownloads(): Promise<void> {
+    return this.whenStored((media) => media.discardDownloads(), undefined);
+  }
+
   removeFiles(files: readonly string[]): Promise<void> {
     return this.whenStored((media) => media.removeFiles(files), undefined);
   }
