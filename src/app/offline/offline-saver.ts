@@ -81,6 +81,11 @@ function isOutOfSpace(error: unknown): boolean {
   return name === 'QuotaExceededError' || /\b(ENOSPC|no space left|quota)/i.test(message);
 }
 
+/** An archive that failed its checks again after being fetched once more. */
+function isDamagedArchive(error: unknown): boolean {
+  return error instanceof Error && error.name === 'ArchiveDamagedError';
+}
+
 @Injectable({ providedIn: 'root' })
 export class OfflineSaver {
   private readonly store = inject(KeyValueStore);
@@ -122,11 +127,14 @@ export class OfflineSaver {
 
   /** Whether the last save failed for want of space (the browser's quota or a full disk). */
   outOfSpace = false;
+  /** Whether the last save failed on an archive damaged on the way, twice. */
+  damaged = false;
 
   /** Stores the trek with its archives; resolves with false, after the rollback, when a step fails. */
   save(summary: TrekSummary, trek: Trek, pois: Poi[], contents: TouristicContentCollection): Promise<boolean> {
     const id = summary.properties.id;
     this.outOfSpace = false;
+    this.damaged = false;
     // A stored trek stays listed as it is while it is updated.
     const update = this.list.has(id);
     if (!update) {
@@ -349,6 +357,7 @@ export class OfflineSaver {
       return true;
     } catch (error) {
       this.outOfSpace = isOutOfSpace(error);
+      this.damaged = isDamagedArchive(error);
       if (updating !== undefined && committed !== undefined) {
         // The stored copy may be partly overwritten already: the journal stays for the next start to finish.
         return false;

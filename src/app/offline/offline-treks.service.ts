@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { SaveFailure } from './save-failure';
 import { Observable, defer, map, of } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
 import { MapConfig } from '../core/config/map-config';
@@ -267,6 +268,11 @@ export class OfflineTreksService extends TreksTool {
   /** True when the last save failed for want of space: the browser's quota or a full disk. */
   lastSaveRanOutOfSpace(): boolean {
     return this.saver.outOfSpace;
+  }
+
+  /** Why the last save failed, where the user can be told more than that it did. */
+  lastSaveFailure(): SaveFailure | undefined {
+    return this.saver.outOfSpace ? 'outOfSpace' : this.saver.damaged ? 'damaged' : undefined;
   }
 
   /**

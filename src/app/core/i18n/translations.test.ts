@@ -57,6 +57,7 @@ describe('translation files', () => {
     'trek.shareError.title',
     'trek.shareError.message',
     'trek.downloadAlert.storageFull',
+    'trek.downloadAlert.damaged',
   ]);
 
   it.each(languages)('%s holds the keys of the French file, each with a non-empty text', (lang) => {

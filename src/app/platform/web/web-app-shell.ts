@@ -40,7 +40,12 @@ export class WebAppShell implements AppShellPort {
     // A page left open for days still hears of a deployment: the browser checks again when it comes back.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
-        registration.update().catch(() => undefined);
+        // A check that fails, even at once, is only tried again the next time.
+        try {
+          registration.update().catch(() => undefined);
+        } catch {
+          // Tried again when the page is shown again.
+        }
       }
     });
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
+import type { SaveFailure } from '../../offline/save-failure';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -209,10 +210,15 @@ describe('OfflineActions', () => {
     expect(overlays.alerts[0].buttons).toEqual(['Ok']);
   });
 
-  it.each([
-    { outOfSpace: true, message: 'Not enough storage space for this trek. Free some space, then try again.' },
-    { outOfSpace: false, message: 'An error occurred while downloading' },
-  ])('tells a failed save that ran out of space ($outOfSpace) apart', async ({ outOfSpace, message }) => {
+  it.each<{ failure: SaveFailure | undefined; message: string }>([
+    { failure: 'outOfSpace', message: 'Not enough storage space for this trek. Free some space, then try again.' },
+    {
+      failure: 'damaged',
+      message:
+        "This trek's archive arrived damaged twice: nothing was stored. Try again later, on a better connection.",
+    },
+    { failure: undefined, message: 'An error occurred while downloading' },
+  ])('tells why a failed save failed ($failure)', async ({ failure, message }) => {
     const { actions, overlays } = createActions();
 
     expect(
@@ -220,13 +226,13 @@ describe('OfflineActions', () => {
         () => Promise.resolve(false),
         undefined,
         undefined,
-        () => outOfSpace,
+        () => failure,
       ),
     ).toBe(false);
     expect(overlays.events.at(-1)).toBe(`alert: ${message}`);
   });
 
-  it('tells a save that succeeds as such whatever the space question says', async () => {
+  it('tells a save that succeeds as such whatever the failure question says', async () => {
     const { actions, overlays } = createActions();
 
     expect(
@@ -234,7 +240,7 @@ describe('OfflineActions', () => {
         () => Promise.resolve(true),
         undefined,
         undefined,
-        () => true,
+        () => 'outOfSpace',
       ),
     ).toBe(true);
     expect(overlays.events.at(-1)).toBe('alert: The trek is available offline');

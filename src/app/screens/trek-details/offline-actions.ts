@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { SaveFailure } from '../../offline/save-failure';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -22,12 +23,15 @@ export interface SaveResultTexts {
   readonly error: string;
   /** A failure for want of space, where it says more than `error`. */
   readonly outOfSpace?: string;
+  /** A failure on an archive damaged on the way, twice. */
+  readonly damaged?: string;
 }
 
 export const downloadResult: SaveResultTexts = {
   success: 'trek.downloadAlert.success',
   error: 'trek.downloadAlert.error',
   outOfSpace: 'trek.downloadAlert.storageFull',
+  damaged: 'trek.downloadAlert.damaged',
 };
 
 /** After an update: a failed one says the stored copy is kept. */
@@ -99,13 +103,13 @@ export class OfflineActions {
   /**
    * Runs `save` under the progress window and shows the result. Resolves with the save's result once the result
    * alert is on screen, so the caller can reload under it. With `cancel`, the window offers to stop the save;
-   * a save stopped so shows no error; a failed save that `outOfSpace` tells ran out of space says so.
+   * a save stopped so shows no error; a failed save says why where `failure` tells (no space, a damaged archive).
    */
   async download(
     save: () => Promise<boolean>,
     cancel?: () => void,
     result: SaveResultTexts = downloadResult,
-    outOfSpace: () => boolean = () => false,
+    failure: () => SaveFailure | undefined = () => undefined,
   ): Promise<boolean> {
     const [title] = await this.texts(['trek.downloadAlert.title']);
     const asked = { cancel: false };
@@ -136,14 +140,18 @@ export class OfflineActions {
     if (!saved && asked.cancel) {
       return false;
     }
-    await this.presentDownloadResult(saved, result, !saved && outOfSpace());
+    await this.presentDownloadResult(saved, result, saved ? undefined : failure());
     return saved;
   }
 
-  private async presentDownloadResult(saved: boolean, result: SaveResultTexts, outOfSpace: boolean): Promise<void> {
+  private async presentDownloadResult(
+    saved: boolean,
+    result: SaveResultTexts,
+    failure: SaveFailure | undefined,
+  ): Promise<void> {
     const [title, message, ok] = await this.texts([
       'trek.downloadAlert.title',
-      saved ? result.success : outOfSpace ? (result.outOfSpace ?? result.error) : result.error,
+      saved ? result.success : ((failure === undefined ? undefined : result[failure]) ?? result.error),
       'trek.downloadAlert.confirmError',
     ]);
     const alert = await this.alertController.create({ header: title, message, buttons: [ok] });

@@ -497,7 +497,7 @@ export class TrekDetailsPage implements OnInit {
         this.offlineTreks.cancelDownload();
       },
       downloadResult,
-      () => this.offlineTreks.lastSaveRanOutOfSpace(),
+      () => this.offlineTreks.lastSaveFailure(),
     );
     if (saved) {
       // For a stage the itinerary is what was stored. The reload reads the flag again anyway.
