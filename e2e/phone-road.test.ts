@@ -54,6 +54,9 @@ async function startDownload(page: Page): Promise<void> {
   await alertButton(page, 'Télécharger').click();
 }
 
+const damagedArchiveText =
+  "L'archive de cette randonnée est arrivée abîmée ou illisible, deux fois : rien n'a été enregistré. Réessayez plus tard.";
+
 async function expectDownloadError(page: Page, text = 'Une erreur est survenue lors du téléchargement'): Promise<void> {
   await expect(page.locator('ion-alert').getByText(text)).toBeVisible({ timeout: 20_000 });
   await alertButton(page, 'Ok').click();
@@ -161,7 +164,8 @@ test.describe('the phone road, in an Android web view', () => {
       phone.overrides.set(`/mobile/${firstTrek}.zip`, archive());
       await openDetails(page, `/trek-details/${firstTrek}`);
       await startDownload(page);
-      await expectDownloadError(page);
+      // Refused twice, it is told as such.
+      await expectDownloadError(page, damagedArchiveText);
 
       await expect(detailsScreen(page).locator('.trek-details__download')).toBeVisible();
       expect(storedEntriesOf(phone, firstTrek)).toEqual([]);

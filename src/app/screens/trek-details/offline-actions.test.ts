@@ -214,8 +214,7 @@ describe('OfflineActions', () => {
     { failure: 'outOfSpace', message: 'Not enough storage space for this trek. Free some space, then try again.' },
     {
       failure: 'damaged',
-      message:
-        "This trek's archive arrived damaged twice: nothing was stored. Try again later, on a better connection.",
+      message: "This trek's archive arrived damaged or unreadable, twice: nothing was stored. Try again later.",
     },
     { failure: undefined, message: 'An error occurred while downloading' },
   ])('tells why a failed save failed ($failure)', async ({ failure, message }) => {
