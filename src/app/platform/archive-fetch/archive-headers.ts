@@ -1,5 +1,5 @@
 import type { RangedAnswer } from '../ranged-http';
-import { fromBase64 } from './sha256';
+import { sha256OfReprDigest } from '../zip/repr-digest';
 
 /** The archive's strong tag, quotes included, or `undefined` for none or a weak one (no ranges can rest on it). */
 export function strongTag(answer: RangedAnswer): string | undefined {
@@ -9,17 +9,7 @@ export function strongTag(answer: RangedAnswer): string | undefined {
 
 /** The SHA-256 a `Repr-Digest` field names, or `undefined` when it names none that can be read. */
 export function sha256Digest(answer: RangedAnswer): Uint8Array | undefined {
-  const field = answer.headers['repr-digest'];
-  const value = field === undefined ? undefined : /(?:^|,)\s*sha-256\s*=\s*:([A-Za-z0-9+/=]+):/i.exec(field)?.[1];
-  if (value === undefined) {
-    return undefined;
-  }
-  try {
-    const digest = fromBase64(value);
-    return digest.length === 32 ? digest : undefined;
-  } catch {
-    return undefined;
-  }
+  return sha256OfReprDigest(answer.headers['repr-digest']);
 }
 
 /** A whole number of bytes from a header, or `undefined`. */
