@@ -63,6 +63,10 @@ export async function overlaysSettled(page: Page): Promise<void> {
  * or critical violation, listing each one with the offending elements.
  */
 export async function expectNoSeriousViolations(page: Page, selector?: string): Promise<void> {
+  // An overlay not yet presented would be judged as the page under it, then fade in while axe reads its colours.
+  if (selector !== undefined) {
+    await page.locator(selector).first().waitFor({ state: 'visible' });
+  }
   // Colours read in the middle of a page transition are not the colours of the screen.
   await overlaysSettled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
