@@ -15,13 +15,13 @@ function windingLine(): Position[] {
   });
 }
 
-/** Fixes a second apart walking the line at 1.3 m/s, a few metres off it. */
-function walkFixes(coordinates: Position[], from: number): PositionFix[] {
+/** Fixes a second apart walking the line at 1.3 m/s, a few metres off it, or `away` degrees of latitude beside it. */
+function walkFixes(coordinates: Position[], from: number, away = 0): PositionFix[] {
   return Array.from({ length: fixesPerRun }, (_, second) => {
     const position = coordinates[Math.min(coordinates.length - 1, from + Math.floor((second * 1.3) / 5))];
     return {
       longitude: position[0] + Math.sin(second * 1.7) * 0.00008,
-      latitude: position[1] + Math.cos(second * 2.3) * 0.00006,
+      latitude: position[1] + away + Math.cos(second * 2.3) * 0.00006,
       accuracy: 10,
       time: (second + 1) * 1000,
     };
@@ -41,6 +41,16 @@ const suite: BenchSuite = {
       30,
       3,
     );
+    // About 40 m beside the line: every fix is also measured against the whole line.
+    const besideTiming = measure(
+      ({ detector, fixes }) => fixes.map((fix) => detector.feed(fix)),
+      () => ({
+        detector: new OffTrackDetector(index),
+        fixes: walkFixes(coordinates, (run++ * 1500) % 15_000, 0.00036),
+      }),
+      30,
+      3,
+    );
     const perFix = (value: number) => `${((value / fixesPerRun) * 1000).toFixed(1)} µs`;
     const build = measure(
       () => buildLineIndex(coordinates),
@@ -54,6 +64,12 @@ const suite: BenchSuite = {
         figure: perFix(timing.median),
         aim: '≤ 0.2 ms',
         note: `min ${perFix(timing.min)}, p90 ${perFix(timing.p90)}, ${timing.runs} runs of ${fixesPerRun} fixes`,
+      },
+      {
+        benchmark: 'one fix 40 m beside the line (also against the whole line)',
+        figure: perFix(besideTiming.median),
+        aim: '≤ 0.2 ms',
+        note: `min ${perFix(besideTiming.min)}, p90 ${perFix(besideTiming.p90)}, ${besideTiming.runs} runs`,
       },
       { benchmark: 'index the line once', figure: ms(build.median), note: `p90 ${ms(build.p90)}` },
     ];

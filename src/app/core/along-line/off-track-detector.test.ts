@@ -11,11 +11,17 @@ function fix(second: number, east: number, north: number, accuracy = 8): Positio
   return { longitude, latitude, accuracy, time: second * 1000 };
 }
 
-/** Feeds fixes a second apart from `start`, walking east at 1.2 m/s with the given offsets from the line. */
-function walk(detector: OffTrackDetector, start: number, offsets: readonly number[], accuracy = 8): OffTrackEvent[] {
-  return offsets.flatMap((north, step) => {
+/** Feeds fixes a second apart from `start`, walking east at 1.2 m/s with the given offsets from there. */
+function walk(
+  detector: OffTrackDetector,
+  start: number,
+  offsets: readonly (number | { north: number; east: number })[],
+  accuracy = 8,
+): OffTrackEvent[] {
+  return offsets.flatMap((offset, step) => {
     const second = start + step;
-    const event = detector.feed(fix(second, 100 + second * 1.2, north, accuracy))?.event;
+    const { north, east } = typeof offset === 'number' ? { north: offset, east: 0 } : offset;
+    const event = detector.feed(fix(second, 100 + second * 1.2 + east, north, accuracy))?.event;
     return event === undefined ? [] : [event];
   });
 }
@@ -63,6 +69,24 @@ describe('OffTrackDetector', () => {
     const offsets = [...onLine(20), ...away(10, 50, 0)];
     expect(walk(new OffTrackDetector(index), 0, offsets, 5)).toHaveLength(1);
     expect(walk(new OffTrackDetector(index), 0, offsets, 35)).toEqual([]);
+  });
+
+  describe('over many fixes, each within its own tolerance', () => {
+    // With an accuracy of 15 m each fix may lie 40 m off: only the agreement of many tells a walker apart.
+    const steady = (count: number, middle: number) =>
+      Array.from({ length: count }, (_, step) => middle + (step % 2 === 0 ? 2 : -2));
+    /** Every third fix thrown 150 m along the line and 45 m out: about as far out as the rest, far from them. */
+    const withStrays = (offsets: number[]) =>
+      offsets.map((north, step) => (step % 3 === 1 ? { north: north + 45, east: 150 } : { north, east: 0 }));
+
+    it.each([
+      ['a drift of the fixes under 25 m', steady(80, 22), []],
+      ['the same drift with a stray fix in every three', withStrays(steady(80, 22)), []],
+      ['a walker 35 m off the line', steady(40, 35), ['left']],
+    ])('%s', (_, offsets, types) => {
+      const events = walk(new OffTrackDetector(index), 0, [...onLine(20), ...offsets], 15);
+      expect(events.map((event) => event.type)).toEqual(types);
+    });
   });
 
   it('gives no second warning within five minutes, and warns again after', () => {

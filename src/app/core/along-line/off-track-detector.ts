@@ -1,6 +1,6 @@
 import type { LineIndex } from './line-index';
 import { LineFollower, type FollowerOptions } from './line-follower';
-import type { LinePlace } from './nearest-on-line';
+import { nearestOnLine, type LinePlace } from './nearest-on-line';
 
 /** A position fix as the watcher gives it: accuracy in metres, time in ms. */
 export interface PositionFix {
@@ -28,6 +28,16 @@ export interface OffTrackOptions {
   span: number;
   /** No second warning within this many ms of the last. */
   repeatDelay: number;
+  /**
+   * A walker counts as gone too when the mean distance of the last n fixes (for each n here, stray fixes left
+   * out) passes `steadyBias + steadyFactor × σ / √n`, σ read from the fixes' accuracy or their spread: a slow
+   * drift of the fixes stays under `steadyBias`, and the more fixes agree the less noise needs allowing for.
+   */
+  steadyCounts: readonly number[];
+  steadyBias: number;
+  steadyFactor: number;
+  /** Fixes farther than this plus 4 σ (metres) from the run's median are left out of the mean. */
+  steadyTrim: number;
   follower: Partial<FollowerOptions>;
 }
 
@@ -42,6 +52,10 @@ export const DEFAULT_OFF_TRACK_OPTIONS: OffTrackOptions = {
   backFactor: 0.75,
   span: 20_000,
   repeatDelay: 5 * 60_000,
+  steadyCounts: [10, 20, 40],
+  steadyBias: 25,
+  steadyFactor: 3.5,
+  steadyTrim: 10,
   follower: {},
 };
 
@@ -63,9 +77,23 @@ interface Sample {
   x: number;
   y: number;
   lateral: number;
+  /** From the line wherever it is nearest, metres: on a switchback the other leg counts as on the line. */
+  distance: number;
   tolerance: number;
+  sigma: number;
   time: number;
+  /** Far from both fixes before it: a stray fix, not a move a walker makes. */
+  stray: boolean;
 }
+
+/** Below this distance from the followed pass no other part of the line is looked for, metres. */
+const NEAR = 15;
+/** A phone's accuracy is about the radius holding two fixes in three: 1.5 σ of each axis. */
+const ACCURACY_TO_SIGMA = 1.5;
+/** A fix farther from the two before it than `STRAY_BASE` + `STRAY_SIGMAS` σ of each + `STRAY_SPEED` m/s is stray. */
+const STRAY_BASE = 20;
+const STRAY_SIGMAS = 2.5;
+const STRAY_SPEED = 3;
 
 function median(values: number[]): number {
   const sorted = values.sort((a, b) => a - b);
@@ -115,13 +143,26 @@ export class OffTrackDetector {
     this.lastTime = fix.time;
     const place = this.follower.locate(fix.longitude, fix.latitude, fix.time, this.away, fix.accuracy);
     const point = this.follower.index.toLocal(fix.longitude, fix.latitude);
-    this.recent.push({
+    // The whole line is searched only when the followed pass is not near: most fixes are.
+    const distance =
+      Math.abs(place.lateral) <= NEAR
+        ? Math.abs(place.lateral)
+        : Math.min(Math.abs(place.lateral), nearestOnLine(this.follower.index, point).distance);
+    const sample: Sample = {
       ...point,
       lateral: place.lateral,
+      distance,
       tolerance: options.baseTolerance + options.accuracyFactor * fix.accuracy,
+      sigma: fix.accuracy / ACCURACY_TO_SIGMA,
       time: fix.time,
-    });
-    while (this.recent.length > Math.max(options.leaveCount, options.backCount, options.farCount)) {
+      stray: false,
+    };
+    const before = this.recent.slice(-2);
+    sample.stray = before.length === 2 && before.every((other) => this.beyondReach(sample, other));
+    this.recent.push(sample);
+    while (
+      this.recent.length > Math.max(options.leaveCount, options.backCount, options.farCount, ...options.steadyCounts)
+    ) {
       this.recent.shift();
     }
     const event = this.away ? this.judgeReturn(fix.time) : this.judgeLeaving(fix.time);
@@ -140,8 +181,9 @@ export class OffTrackDetector {
     const side = run === undefined ? 0 : Math.sign(median(run.map((sample) => sample.lateral)));
     const gone =
       run !== undefined &&
-      run.filter((sample) => sample.lateral * side > sample.tolerance).length >= options.leaveCount - 1;
-    if (!gone && !this.farAndAgreeing(time)) {
+      run.filter((sample) => Math.sign(sample.lateral) === side && sample.distance > sample.tolerance).length >=
+        options.leaveCount - 1;
+    if (!gone && !this.farAndAgreeing(time) && !this.steadilyAway(time)) {
       return undefined;
     }
     this.away = true;
@@ -151,6 +193,38 @@ export class OffTrackDetector {
     }
     this.lastWarning = time;
     return this.event('left', time);
+  }
+
+  /** Farther from `other` than noise and a brisk walk allow. */
+  private beyondReach(sample: Sample, other: Sample): boolean {
+    const allowed =
+      STRAY_BASE + STRAY_SIGMAS * (sample.sigma + other.sigma) + (STRAY_SPEED * (sample.time - other.time)) / 1000;
+    return Math.hypot(sample.x - other.x, sample.y - other.y) > allowed;
+  }
+
+  private steadilyAway(time: number): boolean {
+    const options = this.options;
+    return options.steadyCounts.some((count) => {
+      const run = this.recent.slice(-count);
+      // Dropouts may leave gaps, but a run spread over much longer than its fixes is stale.
+      if (run.length < count || time - run[0].time > 2 * count * 1000) {
+        return false;
+      }
+      const sigma = run.reduce((sum, sample) => sum + sample.sigma, 0) / count;
+      // Stray fixes are far from the rest, wherever the walker is: they are left out of the mean.
+      const middleDistance = median(run.map((sample) => sample.distance));
+      const reach = options.steadyTrim + 4 * sigma;
+      const kept = run.filter((sample) => !sample.stray && Math.abs(sample.distance - middleDistance) <= reach);
+      if (kept.length < count / 2) {
+        return false;
+      }
+      const mean = kept.reduce((sum, sample) => sum + sample.distance, 0) / kept.length;
+      // The accuracy a phone gives is itself a guess: the spread of the fixes is believed when it is wider.
+      const spread = Math.sqrt(
+        kept.reduce((sum, sample) => sum + (sample.distance - mean) ** 2, 0) / Math.max(1, kept.length - 1),
+      );
+      return mean > options.steadyBias + (options.steadyFactor * Math.max(sigma, spread)) / Math.sqrt(kept.length);
+    });
   }
 
   /** A few fixes far beyond tolerance on one side, close enough to each other to be one walker. */
@@ -163,7 +237,7 @@ export class OffTrackDetector {
     return run.every(
       (sample, index) =>
         Math.sign(sample.lateral) === side &&
-        Math.abs(sample.lateral) > this.options.farFactor * sample.tolerance &&
+        sample.distance > this.options.farFactor * sample.tolerance &&
         (index === 0 ||
           Math.hypot(sample.x - run[index - 1].x, sample.y - run[index - 1].y) <=
             sample.tolerance + (3 * (sample.time - run[index - 1].time)) / 1000),
@@ -175,8 +249,7 @@ export class OffTrackDetector {
     const run = this.lastSamples(options.backCount, time);
     if (
       run === undefined ||
-      median(run.map((sample) => Math.abs(sample.lateral))) >
-        options.backFactor * median(run.map((sample) => sample.tolerance))
+      median(run.map((sample) => sample.distance)) > options.backFactor * median(run.map((sample) => sample.tolerance))
     ) {
       return undefined;
     }
