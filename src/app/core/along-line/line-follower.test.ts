@@ -91,6 +91,22 @@ describe('LineFollower', () => {
     follower.locate(...at(540), 1000);
     expect(follower.progress).toBeLessThanOrEqual(512);
   });
+
+  it('after a gap in the fixes, goes on at the walker’s pace until a second fix bears a long move out', () => {
+    const index = buildLineIndex(straightLine(2000));
+    const follower = new LineFollower(index);
+    const at = (x: number, y = 0) =>
+      index.toLongitudeLatitude({ x: pointAt(index, 0).x + x, y: pointAt(index, 0).y + y });
+    for (let second = 0; second <= 30; second++) {
+      follower.locate(...at(500 + second * 1.2), second * 1000, false, 5);
+    }
+    // A minute without fixes, then one 30 m aside: too far from the line to carry the progress 72 m at once.
+    follower.locate(...at(608, 30), 90_000, false, 5);
+    expect(follower.progress).toBeGreaterThan(590);
+    expect(follower.progress).toBeLessThanOrEqual(608);
+    follower.locate(...at(609, 2), 91_000, false, 5);
+    expect(follower.progress).toBeCloseTo(609, -1);
+  });
 });
 
 describe('buildLineIndex', () => {

@@ -165,10 +165,17 @@ export class LineFollower {
   private onPace(target: number, time: number): boolean {
     const history = this.history;
     const last = history[history.length - 1];
-    const first = history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last;
-    const pace = last.time > first.time ? (last.progress - first.progress) / (last.time - first.time) : 0;
+    const pace = this.paceNow();
     const expected = last.progress + pace * (time - last.time);
     return Math.abs(target - expected) <= PACE_SLACK + 0.5 * Math.abs(pace) * (time - last.time);
+  }
+
+  /** Metres per ms along the line over the last half-minute of kept progress. */
+  private paceNow(): number {
+    const history = this.history;
+    const last = history[history.length - 1];
+    const first = history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last;
+    return last.time > first.time ? (last.progress - first.progress) / (last.time - first.time) : 0;
   }
 
   /**
@@ -193,6 +200,10 @@ export class LineFollower {
       }
     } else {
       this.pending = { progress: target, time };
+      // Meanwhile the walker is taken to have gone on at their pace, towards the fix but never past it; the band
+      // keeps growing from the last progress borne out.
+      const reckoned = last + this.paceNow() * (time - this.progressTime);
+      this.progressValue = Math.min(Math.max(last, target), Math.max(Math.min(last, target), reckoned));
     }
   }
 
