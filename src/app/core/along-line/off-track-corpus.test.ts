@@ -46,9 +46,9 @@ function walkCorpus(): Tally {
 
 describe('off-track warnings over a seeded corpus of synthetic walks', () => {
   // The aim is no false warning, every wrong turn warned in time and no progress jump over 100 m. The
-  // ceilings below are today's figures (521 walks, 3,732 km, 2,405 wrong turns: no false warning; 8 late
-  // warnings, a few seconds late on steep turns under a drift towards the line; progress jumps up to 127 m,
-  // after gaps in the fixes), so a change that makes them worse fails.
+  // ceilings below are today's figures (521 walks, 3,732 km, 2,405 wrong turns: no false warning; 5 late
+  // warnings, a few seconds late on steep turns under a drift towards the line; progress jumps up to 127 m),
+  // so a change that makes them worse fails.
   it('warns a walker on the line far less than a one-fix rule, and warns nearly every wrong turn in time', () => {
     const tally = walkCorpus();
     expect(tally.walks).toBeGreaterThanOrEqual(500);
@@ -56,7 +56,7 @@ describe('off-track warnings over a seeded corpus of synthetic walks', () => {
     expect(tally.wrongTurns).toBeGreaterThan(2000);
     expect(tally.naiveFalseWarnings).toBeGreaterThan(50_000);
     expect(tally.falseWarnings).toBe(0);
-    expect(tally.lateWarnings).toBeLessThanOrEqual(8);
+    expect(tally.lateWarnings).toBeLessThanOrEqual(5);
     expect(tally.lateReturns).toBe(0);
     expect(tally.progressJump).toBeLessThan(130);
   }, 180_000);

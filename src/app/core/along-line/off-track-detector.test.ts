@@ -89,6 +89,14 @@ describe('OffTrackDetector', () => {
     });
   });
 
+  it('warns a walker heading straight away before any fix is beyond its own tolerance', () => {
+    // An accuracy of 9 m gives each fix a tolerance of about 36 m.
+    const heading = Array.from({ length: 60 }, (_, step) => step * 1.5 + (step % 2 === 0 ? 2 : -2));
+    const [left] = walk(new OffTrackDetector(index), 0, [...onLine(20), ...heading], 9);
+    expect(left.type).toBe('left');
+    expect(left.lateral).toBeLessThan(36);
+  });
+
   it('gives no second warning within five minutes, and warns again after', () => {
     const excursion = [...away(12), ...away(12, 130, -10), ...onLine(10)];
     const detector = new OffTrackDetector(index);

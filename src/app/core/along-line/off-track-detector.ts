@@ -38,6 +38,10 @@ export interface OffTrackOptions {
   steadyFactor: number;
   /** Fixes farther than this plus 4 σ (metres) from the run's median are left out of the mean. */
   steadyTrim: number;
+  /** Fixes over which the distance's trend is fitted, how fast (m/s) it must grow, and the error factor. */
+  trendCount: number;
+  trendSpeed: number;
+  trendFactor: number;
   follower: Partial<FollowerOptions>;
 }
 
@@ -56,6 +60,9 @@ export const DEFAULT_OFF_TRACK_OPTIONS: OffTrackOptions = {
   steadyBias: 25,
   steadyFactor: 3.5,
   steadyTrim: 10,
+  trendCount: 20,
+  trendSpeed: 0.5,
+  trendFactor: 3.5,
   follower: {},
 };
 
@@ -161,7 +168,8 @@ export class OffTrackDetector {
     sample.stray = before.length === 2 && before.every((other) => this.beyondReach(sample, other));
     this.recent.push(sample);
     while (
-      this.recent.length > Math.max(options.leaveCount, options.backCount, options.farCount, ...options.steadyCounts)
+      this.recent.length >
+      Math.max(options.leaveCount, options.backCount, options.farCount, options.trendCount, ...options.steadyCounts)
     ) {
       this.recent.shift();
     }
@@ -202,29 +210,78 @@ export class OffTrackDetector {
     return Math.hypot(sample.x - other.x, sample.y - other.y) > allowed;
   }
 
+  /**
+   * The last `count` fixes without the stray ones, with their mean distance and their noise (σ from the
+   * accuracy, or their spread when wider); undefined when too few or too old.
+   */
+  private steadyRun(count: number, time: number): { kept: Sample[]; mean: number; noise: number } | undefined {
+    const run = this.recent.slice(-count);
+    // Dropouts may leave gaps, but a run spread over much longer than its fixes is stale.
+    if (run.length < count || time - run[0].time > 2 * count * 1000) {
+      return undefined;
+    }
+    const sigma = run.reduce((sum, sample) => sum + sample.sigma, 0) / count;
+    // Stray fixes are far from the rest, wherever the walker is: they are left out of the mean.
+    const middleDistance = median(run.map((sample) => sample.distance));
+    const reach = this.options.steadyTrim + 4 * sigma;
+    const kept = run.filter((sample) => !sample.stray && Math.abs(sample.distance - middleDistance) <= reach);
+    if (kept.length < count / 2) {
+      return undefined;
+    }
+    const mean = kept.reduce((sum, sample) => sum + sample.distance, 0) / kept.length;
+    // The accuracy a phone gives is itself a guess: the spread of the fixes is believed when it is wider.
+    const spread = Math.sqrt(
+      kept.reduce((sum, sample) => sum + (sample.distance - mean) ** 2, 0) / Math.max(1, kept.length - 1),
+    );
+    return { kept, mean, noise: Math.max(sigma, spread) };
+  }
+
   private steadilyAway(time: number): boolean {
     const options = this.options;
-    return options.steadyCounts.some((count) => {
-      const run = this.recent.slice(-count);
-      // Dropouts may leave gaps, but a run spread over much longer than its fixes is stale.
-      if (run.length < count || time - run[0].time > 2 * count * 1000) {
-        return false;
-      }
-      const sigma = run.reduce((sum, sample) => sum + sample.sigma, 0) / count;
-      // Stray fixes are far from the rest, wherever the walker is: they are left out of the mean.
-      const middleDistance = median(run.map((sample) => sample.distance));
-      const reach = options.steadyTrim + 4 * sigma;
-      const kept = run.filter((sample) => !sample.stray && Math.abs(sample.distance - middleDistance) <= reach);
-      if (kept.length < count / 2) {
-        return false;
-      }
-      const mean = kept.reduce((sum, sample) => sum + sample.distance, 0) / kept.length;
-      // The accuracy a phone gives is itself a guess: the spread of the fixes is believed when it is wider.
-      const spread = Math.sqrt(
-        kept.reduce((sum, sample) => sum + (sample.distance - mean) ** 2, 0) / Math.max(1, kept.length - 1),
+    const steady = options.steadyCounts.some((count) => {
+      const run = this.steadyRun(count, time);
+      return (
+        run !== undefined &&
+        run.mean > options.steadyBias + (options.steadyFactor * run.noise) / Math.sqrt(run.kept.length)
       );
-      return mean > options.steadyBias + (options.steadyFactor * Math.max(sigma, spread)) / Math.sqrt(kept.length);
     });
+    return steady || this.movingAway(time);
+  }
+
+  /**
+   * A walker heading away fast reaches 60 m before a mean catches up: the distance fitted as a straight line in
+   * time, read now, counts once it passes the drift allowance by `trendFactor` of its own error.
+   */
+  private movingAway(time: number): boolean {
+    const options = this.options;
+    const run = this.steadyRun(options.trendCount, time);
+    if (run === undefined) {
+      return false;
+    }
+    const { kept, mean } = run;
+    const meanTime = kept.reduce((sum, sample) => sum + sample.time, 0) / kept.length;
+    let covariance = 0;
+    let variance = 0;
+    for (const sample of kept) {
+      covariance += (sample.time - meanTime) * (sample.distance - mean);
+      variance += (sample.time - meanTime) ** 2;
+    }
+    if (variance <= 0) {
+      return false;
+    }
+    const slope = covariance / variance;
+    let residuals = 0;
+    for (const sample of kept) {
+      residuals += (sample.distance - mean - slope * (sample.time - meanTime)) ** 2;
+    }
+    // Around a trend the spread is the residuals', not the distances'.
+    const noise = Math.max(
+      this.recent.slice(-options.trendCount).reduce((sum, sample) => sum + sample.sigma, 0) / options.trendCount,
+      Math.sqrt(residuals / Math.max(1, kept.length - 2)),
+    );
+    const error = noise * Math.sqrt(1 / kept.length + (time - meanTime) ** 2 / variance);
+    const now = mean + slope * (time - meanTime);
+    return slope * 1000 > options.trendSpeed && now - options.trendFactor * error > options.steadyBias;
   }
 
   /** A few fixes far beyond tolerance on one side, close enough to each other to be one walker. */
