@@ -16,7 +16,8 @@ import {
 import { byteCount, sha256Digest } from './archive-headers';
 import { RangedDownload, RangedPaths } from './ranged-download';
 import { parseResumeState } from './resume-state';
-import { Sha256, toBase64 } from './sha256';
+import { toBase64 } from '../base64';
+import { Sha256 } from '../zip/sha256';
 
 export const downloadFolder = 'zip';
 export const stagingFolder = 'staging';

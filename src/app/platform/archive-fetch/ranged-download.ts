@@ -6,7 +6,8 @@ import { ArchiveBytes, ZipEntry, readZipLayout } from '../zip/zip-directory';
 import { ArchiveChangedError, ArchiveCheckError, PassingError, RangesRefusedError } from './archive-errors';
 import { byteCount, contentRange, retryAfterSeconds, sha256Digest, strongTag } from './archive-headers';
 import { ResumeState, parseResumeState } from './resume-state';
-import { Sha256, fromBase64, toBase64 } from './sha256';
+import { fromBase64, toBase64 } from '../base64';
+import { Sha256 } from '../zip/sha256';
 
 /** Read first to find the directory: the end record, with room for a short comment. */
 const firstTailBytes = 4096;

@@ -1,4 +1,4 @@
-import type { Sha256State } from './sha256';
+import type { Sha256State } from '../zip/sha256';
 
 /**
  * What a download of an archive by ranges has made durable so far, written after each step: the version it is of

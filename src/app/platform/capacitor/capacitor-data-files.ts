@@ -1,5 +1,5 @@
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { fromBase64, toBase64 } from '../archive-fetch/sha256';
+import { fromBase64, toBase64 } from '../base64';
 import { DataFilesPort } from '../data-files';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import { checkDataPath } from '../zip-extraction';

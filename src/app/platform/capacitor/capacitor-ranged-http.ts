@@ -1,5 +1,5 @@
 import { CapacitorHttp, HttpResponse } from '@capacitor/core';
-import { fromBase64 } from '../archive-fetch/sha256';
+import { fromBase64 } from '../base64';
 import { RangedAnswer, RangedHttpPort, RangedRequest } from '../ranged-http';
 import {
   downloadConnectTimeLimitMs,

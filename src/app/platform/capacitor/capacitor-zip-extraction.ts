@@ -1,4 +1,5 @@
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../base64';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import type { ExtractionTarget } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
@@ -65,22 +66,4 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
   private call<T>(operation: Promise<T>, what: string): Promise<T> {
     return withTimeLimit(operation, this.callLimitMs, what);
   }
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) {
-    bytes[i] = binary.charCodeAt(i);
-  }
-  return bytes;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
 }

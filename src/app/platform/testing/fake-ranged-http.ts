@@ -1,4 +1,5 @@
-import { Sha256, toBase64 } from '../archive-fetch/sha256';
+import { toBase64 } from '../base64';
+import { Sha256 } from '../zip/sha256';
 import { RangedAnswer, RangedHttpPort, RangedRequest } from '../ranged-http';
 import { TimeLimitError } from '../time-limits';
 import { crc32 } from '../zip/crc32';

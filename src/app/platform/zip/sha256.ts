@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from '../base64';
+
 const k = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98,
   0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786,
@@ -9,100 +11,128 @@ const k = new Uint32Array([
   0xc67178f2,
 ]);
 
+const initial = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19];
+
+/** Where a running digest stands, as plain JSON: kept with a download's resume state, so a restart goes on. */
+export interface Sha256State {
+  readonly words: readonly number[];
+  /** Bytes fed so far. */
+  readonly length: number;
+  /** Bytes of the last block not yet full, as base64. */
+  readonly pending: string;
+}
+
 /**
- * SHA-256 fed chunk by chunk, for an archive too large to hold in memory at once (the browser's own digest
- * takes the whole input in one call).
+ * SHA-256 fed piece by piece (the browser's own digest takes the whole input in one call), whose state can be
+ * saved and taken up again: an archive fetched over several starts of the app is checked against its digest
+ * without being read back.
  */
 export class Sha256 {
-  private readonly state = new Uint32Array([
-    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
-  ]);
+  private readonly words: Uint32Array;
   private readonly block = new Uint8Array(64);
-  private readonly words = new Uint32Array(64);
-  private blockLength = 0;
-  private length = 0;
-  private done = false;
+  private filled: number;
+  private length: number;
+  private readonly schedule = new Uint32Array(64);
 
-  update(chunk: Uint8Array): this {
-    if (this.done) {
-      throw new Error('The digest is already computed.');
+  constructor(state?: Sha256State) {
+    this.words = new Uint32Array(state?.words ?? initial);
+    this.length = state?.length ?? 0;
+    const pending = state === undefined ? new Uint8Array(0) : fromBase64(state.pending);
+    if (this.words.length !== 8 || pending.length !== this.length % 64 || !Number.isSafeInteger(this.length)) {
+      throw new TypeError('Not the state of a running digest.');
     }
-    this.length += chunk.length;
+    this.block.set(pending);
+    this.filled = pending.length;
+  }
+
+  get bytesFed(): number {
+    return this.length;
+  }
+
+  update(bytes: Uint8Array): this {
     let at = 0;
-    if (this.blockLength > 0) {
-      const taken = Math.min(64 - this.blockLength, chunk.length);
-      this.block.set(chunk.subarray(0, taken), this.blockLength);
-      this.blockLength += taken;
+    this.length += bytes.length;
+    if (this.filled > 0) {
+      const taken = Math.min(64 - this.filled, bytes.length);
+      this.block.set(bytes.subarray(0, taken), this.filled);
+      this.filled += taken;
       at = taken;
-      if (this.blockLength < 64) {
+      if (this.filled < 64) {
         return this;
       }
       this.compress(this.block, 0);
-      this.blockLength = 0;
+      this.filled = 0;
     }
-    for (; at + 64 <= chunk.length; at += 64) {
-      this.compress(chunk, at);
+    for (; at + 64 <= bytes.length; at += 64) {
+      this.compress(bytes, at);
     }
-    this.block.set(chunk.subarray(at), 0);
-    this.blockLength = chunk.length - at;
+    this.block.set(bytes.subarray(at));
+    this.filled = bytes.length - at;
     return this;
   }
 
+  state(): Sha256State {
+    return {
+      words: [...this.words],
+      length: this.length,
+      pending: toBase64(this.block.subarray(0, this.filled)),
+    };
+  }
+
+  /** The digest of everything fed; the running state is left as it was. */
   digest(): Uint8Array {
+    const copy = new Sha256(this.state());
     const bits = this.length * 8;
-    const padding = new Uint8Array((this.blockLength < 56 ? 56 : 120) - this.blockLength + 8);
-    padding[0] = 0x80;
-    const tail = new DataView(padding.buffer);
-    tail.setUint32(padding.length - 8, Math.floor(bits / 0x1_0000_0000));
-    tail.setUint32(padding.length - 4, bits >>> 0);
-    this.update(padding);
-    this.done = true;
+    const tail = new Uint8Array(((this.filled + 8) >> 6) * 64 + 64 - this.filled);
+    tail[0] = 0x80;
+    const view = new DataView(tail.buffer);
+    view.setUint32(tail.length - 8, Math.floor(bits / 0x100000000));
+    view.setUint32(tail.length - 4, bits >>> 0);
+    copy.update(tail);
     const out = new Uint8Array(32);
-    const view = new DataView(out.buffer);
-    this.state.forEach((word, index) => {
-      view.setUint32(index * 4, word);
+    const outView = new DataView(out.buffer);
+    copy.words.forEach((word, index) => {
+      outView.setUint32(index * 4, word);
     });
     return out;
   }
 
   private compress(bytes: Uint8Array, at: number): void {
-    const w = this.words;
+    const w = this.schedule;
     for (let i = 0; i < 16; i++) {
       const j = at + i * 4;
-      w[i] = (bytes[j] << 24) | (bytes[j + 1] << 16) | (bytes[j + 2] << 8) | bytes[j + 3];
+      w[i] = ((bytes[j] << 24) | (bytes[j + 1] << 16) | (bytes[j + 2] << 8) | bytes[j + 3]) >>> 0;
     }
     for (let i = 16; i < 64; i++) {
       const a = w[i - 15];
       const b = w[i - 2];
       const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
       const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
-      w[i] = (w[i - 16] + s0 + w[i - 7] + s1) | 0;
+      w[i] = (w[i - 16] + s0 + w[i - 7] + s1) >>> 0;
     }
-    const s = this.state;
-    let [a, b, c, d, e, f, g, h] = s;
+    const h = this.words;
+    let [a, b, c, d, e, f, g, hh] = h;
     for (let i = 0; i < 64; i++) {
       const s1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-      const choice = (e & f) ^ (~e & g);
-      const t1 = (h + s1 + choice + k[i] + w[i]) | 0;
+      const t1 = (hh + s1 + ((e & f) ^ (~e & g)) + k[i] + w[i]) >>> 0;
       const s0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
-      const majority = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (s0 + majority) | 0;
-      h = g;
+      const t2 = (s0 + ((a & b) ^ (a & c) ^ (b & c))) >>> 0;
+      hh = g;
       g = f;
       f = e;
-      e = (d + t1) | 0;
+      e = (d + t1) >>> 0;
       d = c;
       c = b;
       b = a;
-      a = (t1 + t2) | 0;
+      a = (t1 + t2) >>> 0;
     }
-    s[0] += a;
-    s[1] += b;
-    s[2] += c;
-    s[3] += d;
-    s[4] += e;
-    s[5] += f;
-    s[6] += g;
-    s[7] += h;
+    h[0] += a;
+    h[1] += b;
+    h[2] += c;
+    h[3] += d;
+    h[4] += e;
+    h[5] += f;
+    h[6] += g;
+    h[7] += hh;
   }
 }
