@@ -15,6 +15,11 @@ export function stagedKey<T>(entry: StorageKey<T>): StorageKey<T> {
   return { key: `staged-${entry.key}`, check: entry.check };
 }
 
+/** Where a save writes an entry: in place for a first save, beside the stored copy for an update. */
+export type EntryPlace = <T>(entry: StorageKey<T>) => StorageKey<T>;
+
+export const inPlace: EntryPlace = (entry) => entry;
+
 /** A stage's three entries. */
 export function stageEntries(parent: number, stage: number): StorageKey<unknown>[] {
   return [offlineTrekKey(stage, parent), offlinePoisKey(stage, parent), offlineTouristicContentsKey(stage, parent)];

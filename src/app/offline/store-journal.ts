@@ -43,6 +43,9 @@ export type StoreJournal =
     }
   | { readonly action: 'remove'; readonly id: number; readonly stages: readonly number[] };
 
+/** The journal of one kind of change. */
+export type JournalOf<A extends StoreJournal['action']> = Extract<StoreJournal, { action: A }>;
+
 /** An update's documents waiting under their staged keys. */
 export interface StagedDocuments {
   /** The new copy's stages. */
