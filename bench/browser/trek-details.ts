@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { bareDetailsPage } from './bare-details-page';
-import { median, ms, newPhoneContext, spread, type BenchRow } from './harness';
+import { median, ms, newPhoneContext, spread, throttleCpu, type BenchRow } from './harness';
 import { indexedDbProbe, type IndexedDbProbeWindow } from './indexed-db-probe';
-import { installSectionsProbe, type SectionsProbeWindow } from './sections-probe';
+import { installSectionsProbe, type SectionsProbeOptions, type SectionsProbeWindow } from './sections-probe';
 
 const barePath = '/bench-bare-details.html';
 
@@ -16,11 +16,14 @@ const appSections = [
   '.trek-details__pois app-poi',
   '.trek-details__touristic-contents app-poi',
 ];
+/** The title and the first section of text under the pictures: what a user reads first. */
+const appFirstSections = ['.trek-details__title-text', '.trek-details__characteristics'];
 const bareSections = ['#bare-name', '#bare-pois li', '#bare-contents li'];
 const documentNames = ['trek', 'pois', 'touristic_contents', 'touristic_events'];
 
 interface AppSample {
   drawn: number;
+  first: number;
   /** The first of the four document requests starts, and the last answer ends (ms on the page's clock). */
   documents: { start: number; end: number };
   /** The trek list answered: the end of the start-up's loads. */
@@ -31,10 +34,10 @@ interface AppSample {
   longTasks: number;
 }
 
-async function probedPage(browser: Browser, selectors: readonly string[]): Promise<Page> {
+async function probedPage(browser: Browser, sections: SectionsProbeOptions, cpu: number): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(installSectionsProbe, selectors);
+  await page.addInitScript(installSectionsProbe, sections);
   await page.addInitScript({ content: indexedDbProbe });
   await page.addInitScript(() => {
     const tasks: number[] = [];
@@ -45,7 +48,17 @@ async function probedPage(browser: Browser, selectors: readonly string[]): Promi
       }
     }).observe({ type: 'longtask', buffered: true });
   });
+  await throttleCpu(page, cpu);
   return page;
+}
+
+async function firstAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as SectionsProbeWindow).sectionsProbe.firstAt,
+    undefined,
+    { timeout: 120_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 async function drawnAt(page: Page): Promise<number> {
@@ -109,14 +122,16 @@ async function longTaskTotal(page: Page): Promise<number> {
 }
 
 /** A deep link on a first start: navigation start → every section drawn. */
-async function appColdSample(browser: Browser, origin: string, id: number): Promise<AppSample> {
-  const page = await probedPage(browser, appSections);
+async function appColdSample(browser: Browser, origin: string, id: number, cpu: number): Promise<AppSample> {
+  const page = await probedPage(browser, { all: appSections, first: appFirstSections }, cpu);
   try {
     await page.goto(`${origin}/trek-details/${id}`);
     const drawn = await drawnAt(page);
+    const first = await firstAt(page);
     const [list] = await resources(page, /\/mobile\/treks\.geojson$/);
     return {
       drawn,
+      first,
       documents: await documentTimes(page, id),
       trekList: list.end,
       chunks: await chunksEnd(page, 0, drawn),
@@ -129,8 +144,8 @@ async function appColdSample(browser: Browser, origin: string, id: number): Prom
 }
 
 /** The bare page on a first start: navigation start → the names written. */
-async function bareColdSample(browser: Browser, origin: string, id: number): Promise<number> {
-  const page = await probedPage(browser, bareSections);
+async function bareColdSample(browser: Browser, origin: string, id: number, cpu: number): Promise<number> {
+  const page = await probedPage(browser, { all: bareSections, first: bareSections }, cpu);
   try {
     await page.route(`${origin}${barePath}?id=${id}`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bareDetailsPage }),
@@ -144,7 +159,11 @@ async function bareColdSample(browser: Browser, origin: string, id: number): Pro
 
 interface InAppSample {
   app: number;
+  /** From the navigation to the title and the first section. */
+  first: number;
   bare: number;
+  /** The bare code's trek name written, the other documents still on their way. */
+  bareFirst: number;
   /** From the navigation to the first document request, and to the last answer. */
   documents: { start: number; end: number };
   /** From the navigation to the end of the script chunks and of the storage reads asked before all is drawn. */
@@ -156,24 +175,33 @@ interface InAppSample {
  * Inside the running app (list shown): the four documents fetched and their names written by plain code, then
  * the router's navigation (as the back and forward buttons do it) → every section drawn.
  */
-async function inAppSample(browser: Browser, origin: string, id: number): Promise<InAppSample> {
-  const page = await probedPage(browser, appSections);
+async function inAppSample(browser: Browser, origin: string, id: number, cpu: number): Promise<InAppSample> {
+  const page = await probedPage(browser, { all: appSections, first: appFirstSections }, cpu);
   try {
     await page.goto(`${origin}/tabs/treks`);
     await page.locator('app-trek-card .trek-card__title').first().waitFor({ timeout: 120_000 });
-    const bare = await page.evaluate(
+    const { bare, bareFirst } = await page.evaluate(
       async ({ id, names }) => {
         const start = performance.now();
+        const list = document.createElement('ul');
+        let firstWritten = 0;
         const documents = (await Promise.all(
-          names.map(async (name) => {
+          names.map(async (name, index) => {
             const answer = await fetch(`/mobile/${id}/${name}.geojson`, {
               cache: 'no-store',
               headers: { 'Accept-Language': 'fr' },
             });
-            return answer.json() as Promise<unknown>;
+            const document = (await answer.json()) as { properties?: { name: string } };
+            if (index === 0) {
+              const title = window.document.createElement('h1');
+              title.textContent = document.properties?.name ?? '';
+              list.append(title);
+              window.document.body.append(list);
+              firstWritten = performance.now() - start;
+            }
+            return document;
           }),
         )) as { properties?: { name: string }; features?: { properties: { name: string } }[] }[];
-        const list = document.createElement('ul');
         for (const item of documents.flatMap((document) => document.features ?? [document])) {
           const line = document.createElement('li');
           line.textContent = item.properties?.name ?? '';
@@ -182,22 +210,27 @@ async function inAppSample(browser: Browser, origin: string, id: number): Promis
         document.body.append(list);
         const end = performance.now();
         list.remove();
-        return end - start;
+        return { bare: end - start, bareFirst: firstWritten };
       },
       { id, names: documentNames },
     );
     const start = await page.evaluate((path) => {
-      (window as unknown as SectionsProbeWindow).sectionsProbe.drawnAt = undefined;
+      const probe = (window as unknown as SectionsProbeWindow).sectionsProbe;
+      probe.drawnAt = undefined;
+      probe.firstAt = undefined;
       const at = performance.now();
       history.pushState(null, '', path);
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       return at;
     }, `/trek-details/${id}`);
     const drawn = await drawnAt(page);
+    const first = await firstAt(page);
     const documents = await documentTimes(page, id, start);
     return {
       app: drawn - start,
+      first: first - start,
       bare,
+      bareFirst,
       documents: { start: documents.start - start, end: documents.end - start },
       chunks: (await chunksEnd(page, start, drawn)) - start,
       storage: (await storageEnd(page, start, drawn)) - start,
@@ -207,23 +240,39 @@ async function inAppSample(browser: Browser, origin: string, id: number): Promis
   }
 }
 
-/** The details screen of the crowded trek, alternating with its bare yardsticks. */
+/** The details screen of the crowded trek at 1× and 4× CPU, alternating with its bare yardsticks. */
 export async function benchTrekDetails(browser: Browser, origin: string, id: number, runs = 9): Promise<BenchRow[]> {
   // One untimed round: the server builds the documents, pictures and route chunks once.
-  await appColdSample(browser, origin, id);
-  await bareColdSample(browser, origin, id);
+  await appColdSample(browser, origin, id, 1);
+  await bareColdSample(browser, origin, id, 1);
+  return [...(await benchAtRate(browser, origin, id, runs, 1)), ...(await benchAtRate(browser, origin, id, runs, 4))];
+}
+
+async function benchAtRate(
+  browser: Browser,
+  origin: string,
+  id: number,
+  runs: number,
+  cpu: number,
+): Promise<BenchRow[]> {
   const cold: AppSample[] = [];
   const bareCold: number[] = [];
   const inAppSamples: InAppSample[] = [];
   for (let run = 0; run < runs; run++) {
-    cold.push(await appColdSample(browser, origin, id));
-    bareCold.push(await bareColdSample(browser, origin, id));
-    inAppSamples.push(await inAppSample(browser, origin, id));
+    cold.push(await appColdSample(browser, origin, id, cpu));
+    bareCold.push(await bareColdSample(browser, origin, id, cpu));
+    inAppSamples.push(await inAppSample(browser, origin, id, cpu));
   }
+  const rate = `${String(cpu)}× CPU`;
+  const ratio = (app: number, bare: number) => `${(app / bare).toFixed(2)}×`;
   const drawn = cold.map((sample) => sample.drawn);
+  const coldFirst = cold.map((sample) => sample.first);
   const inApp = inAppSamples.map((sample) => sample.app);
+  const inAppFirst = inAppSamples.map((sample) => sample.first);
   const bareInPage = inAppSamples.map((sample) => sample.bare);
+  const bareInPageFirst = inAppSamples.map((sample) => sample.bareFirst);
   const [appMedian, bareMedian, inAppMedian, bareInPageMedian] = [drawn, bareCold, inApp, bareInPage].map(median);
+  const [coldFirstMedian, inAppFirstMedian, bareFirstMedian] = [coldFirst, inAppFirst, bareInPageFirst].map(median);
   const coldDocuments = (pick: (times: { start: number; end: number }) => number) =>
     ms(median(cold.map((sample) => pick(sample.documents))));
   const inAppDocuments = (pick: (times: { start: number; end: number }) => number) =>
@@ -231,25 +280,29 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
   const longTaskMedian = median(cold.map((sample) => sample.longTasks));
   return [
     {
-      benchmark: 'details, deep link on a first start',
+      benchmark: `details, deep link on a first start, ${rate}`,
       figure: ms(appMedian),
-      note: `navigation start → all sections drawn; ${spread(drawn)}`,
+      note: `navigation start → all sections drawn; title and first section at ${ms(coldFirstMedian)}; ${spread(drawn)}`,
     },
     {
       benchmark: '  where: four documents answered',
       figure: coldDocuments((times) => times.end),
       note: `first asked at ${coldDocuments((times) => times.start)}; trek list answered at ${ms(median(cold.map((sample) => sample.trekList)))}, last script chunk in at ${ms(median(cold.map((sample) => sample.chunks)))}, storage reads done at ${ms(median(cold.map((sample) => sample.storage)))}; long tasks ${ms(longTaskMedian)} (medians)`,
     },
-    { benchmark: 'bare page, first start', figure: ms(bareMedian), note: `names written; ${spread(bareCold)}` },
     {
-      benchmark: 'details deep link, ratio app / bare',
-      figure: `${(appMedian / bareMedian).toFixed(2)}×`,
-      aim: '≤ 2×',
+      benchmark: `bare page, first start, ${rate}`,
+      figure: ms(bareMedian),
+      note: `names written; ${spread(bareCold)}`,
     },
     {
-      benchmark: 'details, navigation inside the app',
+      benchmark: `details deep link, title and first section, ratio app / bare (${rate})`,
+      figure: ratio(coldFirstMedian, bareMedian),
+      note: `all sections: ${ratio(appMedian, bareMedian)}; the aim is against the floor app with the same documents, not built yet`,
+    },
+    {
+      benchmark: `details, navigation inside the app, ${rate}`,
       figure: ms(inAppMedian),
-      note: `router navigation → all sections drawn; ${spread(inApp)}`,
+      note: `router navigation → all sections drawn; title and first section at ${ms(inAppFirstMedian)}; ${spread(inApp)}`,
     },
     {
       benchmark: '  where: four documents answered',
@@ -257,14 +310,15 @@ export async function benchTrekDetails(browser: Browser, origin: string, id: num
       note: `first asked ${inAppDocuments((times) => times.start)} after the navigation; last script chunk in at ${ms(median(inAppSamples.map((sample) => sample.chunks)))}, storage check done at ${ms(median(inAppSamples.map((sample) => sample.storage)))} (medians)`,
     },
     {
-      benchmark: 'bare fetch of the four documents, same page',
+      benchmark: `bare fetch of the four documents, same page, ${rate}`,
       figure: ms(bareInPageMedian),
-      note: `names written; ${spread(bareInPage)}`,
+      note: `all names written; the trek's name at ${ms(bareFirstMedian)}; ${spread(bareInPage)}`,
     },
     {
-      benchmark: 'details in the app, ratio app / bare',
-      figure: `${(inAppMedian / bareInPageMedian).toFixed(2)}×`,
+      benchmark: `details in the app, title and first section, ratio app / bare (${rate})`,
+      figure: ratio(inAppFirstMedian, bareFirstMedian),
       aim: '≤ 2×',
+      note: `all sections against all names: ${ratio(inAppMedian, bareInPageMedian)}`,
     },
   ];
 }

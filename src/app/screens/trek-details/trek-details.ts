@@ -18,6 +18,7 @@ import { GeolocateService } from '../../location/geolocate.service';
 import { walkerProgress$ } from '../../location/walker-progress';
 import { ElevationProfileComponent } from '../elevation-profile/elevation-profile';
 import { openRouteText } from '../route-text/open-route-text';
+import { shownAfterFirstDraw } from './shown-after-first-draw';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -235,6 +236,7 @@ export class TrekDetailsPage implements OnInit {
   protected readonly profileCursor = signal<number | undefined>(undefined);
 
   private readonly settingsData = toSignal(this.settings.data$);
+  protected readonly lowerShown = shownAfterFirstDraw(computed(() => this.view() !== undefined));
   private readonly stagesSection = viewChild<ElementRef<HTMLElement>>('stagesSection');
   /** Taken while the navigation that opens the screen is still under way. */
   private firstLoad = this.loader.take(this.route.snapshot);
