@@ -152,6 +152,11 @@ async function mapFilterSample(browser: Browser, origin: string, cpu: number): P
   }
 }
 
+/** A longest task, or that none passed the 50 ms a long task lasts at least: not a time of zero. */
+function longest(value: number): string {
+  return value === 0 ? 'none ≥ 50 ms' : ms(value);
+}
+
 /** The longest main-thread task of each interaction on a list of `treks` treks, at `cpu`× CPU. */
 export async function benchFilterLongTasks(
   browser: Browser,
@@ -174,16 +179,16 @@ export async function benchFilterLongTasks(
       const values = samples.map((entry) => entry.longest[step]);
       return {
         benchmark: `${step}, longest task (${where})`,
-        figure: ms(median(values)),
+        figure: longest(median(values)),
         aim: cpu === 1 ? '< 50 ms' : '≤ 100 ms',
-        note: `${spread(values)}; 0 when no task passed 50 ms`,
+        note: spread(values),
       };
     }),
     {
       benchmark: `apply a filter with the treks map open, longest task (${where})`,
-      figure: ms(median(onMap)),
+      figure: longest(median(onMap)),
       aim: cpu === 1 ? '< 50 ms' : '≤ 100 ms',
-      note: `${spread(onMap)}; until the map is drawn again; 0 when no task passed 50 ms`,
+      note: `${spread(onMap)}; until the map is drawn again`,
     },
     {
       benchmark: `start-up, longest task before the first card (${where})`,
