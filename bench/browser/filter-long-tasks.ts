@@ -99,59 +99,6 @@ async function sample(browser: Browser, origin: string, cpu: number): Promise<Sa
   }
 }
 
-interface TestMap {
-  getLayer(id: string): unknown;
-  loaded(): boolean;
-  isMoving(): boolean;
-}
-
-/** The treks map open on all treks: a value checked and applied; the longest task from the apply until it is drawn. */
-async function mapFilterSample(browser: Browser, origin: string, cpu: number): Promise<number> {
-  const context = await newPhoneContext(browser);
-  try {
-    const page = await probedPage(context, 'app-treks-map');
-    await page.addInitScript(() => {
-      Object.assign(window, { velmoraExposeMaps: true });
-    });
-    await throttleCpu(page, cpu);
-    await page.goto(`${origin}/treks-map`);
-    // The first map asks about the location first; without a position the map still draws.
-    await page.locator('app-in-app-disclosure ion-footer ion-button').click({ timeout: 60_000 });
-    const drawn = () =>
-      page.waitForFunction(
-        () => {
-          const element: (HTMLElement & { velmoraMap?: TestMap }) | null = document.getElementById('map-treks');
-          const map = element?.velmoraMap;
-          return map !== undefined && map.getLayer('trek-point') !== undefined && map.loaded() && !map.isMoving();
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
-    await drawn();
-    const alert = page.locator('ion-alert');
-    if ((await alert.count()) > 0) {
-      await alert.locator('.alert-button').last().click();
-      await alert.waitFor({ state: 'detached' });
-    }
-    await page
-      .locator('app-treks-map')
-      .getByRole('button', { name: /^Filtres/ })
-      .click();
-    const filters = page.locator('app-filters');
-    await filters.getByRole('checkbox').first().click();
-    await page.waitForTimeout(500);
-    const mark = await now(page);
-    await filters.locator('ion-footer ion-button').click();
-    await filters.waitFor({ state: 'detached' });
-    await drawn();
-    await page.waitForTimeout(300);
-    const tasks = await longTasks(page);
-    return Math.max(0, ...tasks.filter((task) => task.start + task.duration >= mark).map((task) => task.duration));
-  } finally {
-    await context.close();
-  }
-}
-
 /** A longest task, or that none passed the 50 ms a long task lasts at least: not a time of zero. */
 function longest(value: number): string {
   return value === 0 ? 'none ≥ 50 ms' : ms(value);
@@ -169,10 +116,6 @@ export async function benchFilterLongTasks(
   for (let run = 0; run < runs; run++) {
     samples.push(await sample(browser, origin, cpu));
   }
-  const onMap: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    onMap.push(await mapFilterSample(browser, origin, cpu));
-  }
   const where = `${treks.toLocaleString('en')} treks, ${String(cpu)}× CPU`;
   return [
     ...steps.map((step) => {
@@ -184,12 +127,6 @@ export async function benchFilterLongTasks(
         note: spread(values),
       };
     }),
-    {
-      benchmark: `apply a filter with the treks map open, longest task (${where})`,
-      figure: longest(median(onMap)),
-      aim: cpu === 1 ? '< 50 ms' : '≤ 100 ms',
-      note: `${spread(onMap)}; until the map is drawn again`,
-    },
     {
       benchmark: `start-up, longest task before the first card (${where})`,
       figure: ms(median(samples.map((entry) => entry.startUp))),

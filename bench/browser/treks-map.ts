@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import { firstItemAt, longTasks, median, ms, newPhoneContext, probedPage, type BenchRow } from './harness';
+import { firstItemAt, longTasks, median, ms, newPhoneContext, probedPage, throttleCpu, type BenchRow } from './harness';
 
 interface BenchMap {
   getLayer(id: string): unknown;
@@ -45,13 +45,14 @@ function idleAt(page: Page, after: number): Promise<number> {
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-async function sample(browser: Browser, origin: string): Promise<Sample> {
+async function sample(browser: Browser, origin: string, cpu: number): Promise<Sample> {
   const context = await newPhoneContext(browser);
   try {
     const page = await probedPage(context, 'app-trek-card .trek-card__title');
     await page.addInitScript(() => {
       Object.assign(window, { velmoraExposeMaps: true });
     });
+    await throttleCpu(page, cpu);
     await page.goto(`${origin}/`);
     await firstItemAt(page);
     const mapButton = page.locator('app-treks').filter({ visible: true }).locator('ion-fab-button');
@@ -116,30 +117,35 @@ async function gzippedSize(origin: string, paths: readonly string[]): Promise<nu
 }
 
 export async function benchTreksMap(browser: Browser, origin: string, treks: number, runs = 3): Promise<BenchRow[]> {
-  const samples: Sample[] = [];
-  for (let run = 0; run < runs; run++) {
-    samples.push(await sample(browser, origin));
+  const rows: BenchRow[] = [];
+  let scripts: string[] = [];
+  for (const cpu of [1, 4]) {
+    const samples: Sample[] = [];
+    for (let run = 0; run < runs; run++) {
+      samples.push(await sample(browser, origin, cpu));
+    }
+    scripts = [...new Set(samples[0].routeScripts)];
+    const worst = Math.max(...samples.map((entry) => entry.filterTask));
+    const where = `${treks} treks, ${String(cpu)}× CPU`;
+    rows.push(
+      {
+        benchmark: `treks map, route entry → first idle (${where})`,
+        figure: ms(median(samples.map((entry) => entry.toIdle))),
+        aim: cpu === 1 ? '≤ 1 s' : undefined,
+        note: `median of ${runs}: ${samples.map((entry) => ms(entry.toIdle)).join(', ')}; tap on the list's map button → idle with the points`,
+      },
+      {
+        benchmark: `treks map, filter change, longest task (${where})`,
+        figure: worst === 0 ? 'none ≥ 50 ms' : ms(worst),
+        aim: cpu === 1 ? '< 50 ms' : '≤ 100 ms',
+        note: `worst of ${runs}; per run: ${samples.map((entry) => `${ms(entry.filterTask)} (${entry.filterTasks} long)`).join(', ')}`,
+      },
+    );
   }
-  const scripts = [...new Set(samples[0].routeScripts)];
-  const size = await gzippedSize(origin, scripts);
-  const worst = Math.max(...samples.map((entry) => entry.filterTask));
-  return [
-    {
-      benchmark: `treks map, route entry → first idle (${treks} treks)`,
-      figure: ms(median(samples.map((entry) => entry.toIdle))),
-      aim: '≤ 1 s',
-      note: `median of ${runs}: ${samples.map((entry) => ms(entry.toIdle)).join(', ')}; tap on the list's map button → idle with the points`,
-    },
-    {
-      benchmark: `treks map, filter change, longest task (${treks} treks)`,
-      figure: worst === 0 ? 'none ≥ 50 ms' : ms(worst),
-      aim: '< 50 ms',
-      note: `worst of ${runs}; per run: ${samples.map((entry) => `${ms(entry.filterTask)} (${entry.filterTasks} long)`).join(', ')}`,
-    },
-    {
-      benchmark: 'treks map route JavaScript (gzip)',
-      figure: `${(size / 1024).toFixed(1)} KB`,
-      note: `${scripts.length} files fetched on entering the map, renderer and its worker included: ${scripts.join(', ')}`,
-    },
-  ];
+  rows.push({
+    benchmark: 'treks map route JavaScript (gzip)',
+    figure: `${((await gzippedSize(origin, scripts)) / 1024).toFixed(1)} KB`,
+    note: `${scripts.length} files fetched on entering the map, renderer and its worker included: ${scripts.join(', ')}`,
+  });
+  return rows;
 }
