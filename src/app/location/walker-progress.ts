@@ -1,4 +1,6 @@
-import { Observable, distinctUntilChanged, map } from 'rxjs';
+import { Signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { Observable, distinctUntilChanged, map, of, shareReplay, switchMap } from 'rxjs';
 import type { TrailGuide } from '../core/route/trail-guide';
 import type { GeoLocation } from '../platform/geolocation-watcher';
 import { usablePosition } from './usable-position';
@@ -23,5 +25,19 @@ export function walkerProgress$(
       return progress;
     }),
     distinctUntilChanged(),
+  );
+}
+
+/**
+ * The walker's progress along the guide a screen shows, followed afresh whenever the guide changes and shared by
+ * its subscribers. Call in an injection context.
+ */
+export function walkerProgressAlong$(
+  guide: Signal<TrailGuide | undefined>,
+  positions: Observable<GeoLocation | undefined>,
+): Observable<number | undefined> {
+  return toObservable(guide).pipe(
+    switchMap((shown) => (shown === undefined ? of(undefined) : walkerProgress$(positions, shown))),
+    shareReplay({ bufferSize: 1, refCount: true }),
   );
 }

@@ -10,8 +10,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { pageOverlayProviders } from '../../overlays/page-overlay-providers';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, of, shareReplay, switchMap } from 'rxjs';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MapConfig } from '../../core/config/map-config';
 import { SettingsService } from '../../core/settings/settings.service';
 import { CategoryGroup, DataDictionary } from '../../core/settings/settings-types';
@@ -22,7 +22,7 @@ import { TreksTool } from '../../core/treks/treks-tool';
 import { TrailGuide } from '../../core/route/trail-guide';
 import { InformationDesk, PoiCollection, TouristicContentCollection, Trek } from '../../core/treks/trek-types';
 import { GeolocateService } from '../../location/geolocate.service';
-import { walkerProgress$ } from '../../location/walker-progress';
+import { walkerProgressAlong$ } from '../../location/walker-progress';
 import { GeolocateNotificationsComponent } from '../../location/geolocate-notifications/geolocate-notifications';
 import { OffTrackBannerComponent } from '../../location/off-track/off-track-banner';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
@@ -96,12 +96,7 @@ export class TrekMapPage implements OnInit {
     const loaded = this.loaded();
     return loaded && TrailGuide.of(loaded.currentTrek, loaded.currentPois, loaded.touristicContents);
   });
-  protected readonly walker$ = toObservable(this.guide).pipe(
-    switchMap((guide) =>
-      guide === undefined ? of(undefined) : walkerProgress$(this.geolocate.currentPosition$, guide),
-    ),
-    shareReplay({ bufferSize: 1, refCount: true }),
-  );
+  protected readonly walker$ = walkerProgressAlong$(this.guide, this.geolocate.currentPosition$);
   protected readonly walker = toSignal(this.walker$);
   /** The progress marked on the profile and on the map. */
   protected readonly cursor = signal<number | undefined>(undefined);

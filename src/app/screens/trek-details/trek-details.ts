@@ -9,13 +9,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { of, shareReplay, switchMap } from 'rxjs';
 import { alongTrailTexts } from '../../core/i18n/along-trail-texts';
 import { TrailGuide } from '../../core/route/trail-guide';
 import { GeolocateService } from '../../location/geolocate.service';
-import { walkerProgress$ } from '../../location/walker-progress';
+import { walkerProgressAlong$ } from '../../location/walker-progress';
 import { ElevationProfileComponent } from '../elevation-profile/elevation-profile';
 import { openRouteText } from '../route-text/open-route-text';
 import { shownAfterFirstDraw } from './shown-after-first-draw';
@@ -226,12 +225,7 @@ export class TrekDetailsPage implements OnInit {
     );
   });
   /** The walker's progress, from the last position the device reported (the trek map tracks it). */
-  private readonly walker$ = toObservable(this.guide).pipe(
-    switchMap((guide) =>
-      guide === undefined ? of(undefined) : walkerProgress$(this.geolocate.currentPosition$, guide),
-    ),
-    shareReplay({ bufferSize: 1, refCount: true }),
-  );
+  private readonly walker$ = walkerProgressAlong$(this.guide, this.geolocate.currentPosition$);
   protected readonly walker = toSignal(this.walker$);
   protected readonly profileCursor = signal<number | undefined>(undefined);
 
