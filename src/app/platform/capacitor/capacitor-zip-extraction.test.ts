@@ -3,7 +3,7 @@ import { zipSync } from 'fflate';
 import { SimulatedFilesystem } from '../testing/android/simulated-filesystem';
 import { CapacitorZipExtraction } from './capacitor-zip-extraction';
 
-type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'mkdir'>;
+type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir'>;
 
 function noise(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -81,6 +81,7 @@ describe('CapacitorZipExtraction', () => {
         readFile: () => new Promise(() => undefined),
         writeFile: (options) => phone.writeFile(options),
         appendFile: (options) => phone.appendFile(options),
+        deleteFile: (options) => phone.deleteFile(options),
         mkdir: (options) => phone.mkdir(options),
       }),
       error: /did not answer/,

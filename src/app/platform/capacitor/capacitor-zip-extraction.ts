@@ -1,12 +1,12 @@
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { fromBase64, toBase64 } from '../base64';
 import { fileCallTimeLimitMs, withTimeLimit } from '../time-limits';
 import type { ExtractionTarget } from '../zip/extract-archive';
 import { ArchiveBytes } from '../zip/zip-directory';
 import { UnzipControl, UnzipOptions, ZipExtractionPort, checkDataPath } from '../zip-extraction';
+import { CapacitorDataFiles } from './capacitor-data-files';
 import { isAlreadyExistsError } from './filesystem-errors';
 
-type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'mkdir'>;
+type Files = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir'>;
 
 /** Paths are handed to the plugin relative to the data directory, never as addresses it would decode. */
 const directory = Directory.Data;
@@ -18,11 +18,15 @@ const directory = Directory.Data;
  * address, whose escapes the phone's file library would decode.
  */
 export class CapacitorZipExtraction extends ZipExtractionPort {
+  /** Reads and writes go through the data files' adapter: one way of speaking to the plugin for both. */
+  private readonly dataFiles: CapacitorDataFiles;
+
   constructor(
     private readonly files: Files = Filesystem,
     private readonly callLimitMs = fileCallTimeLimitMs,
   ) {
     super();
+    this.dataFiles = new CapacitorDataFiles(files, callLimitMs);
   }
 
   async unZip(options: UnzipOptions, control: UnzipControl = {}): Promise<readonly string[]> {
@@ -32,10 +36,7 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
     const { size } = await this.call(this.files.stat({ path: source, directory }), 'stat');
     const archive: ArchiveBytes = {
       size,
-      read: async (offset, length) => {
-        const { data } = await this.call(this.files.readFile({ path: source, directory, offset, length }), 'readFile');
-        return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-      },
+      read: (offset, length) => this.dataFiles.read(source, offset, length),
     };
     const root = options.destination.replace(/\/+$/, '');
     const target: ExtractionTarget = {
@@ -48,15 +49,7 @@ export class CapacitorZipExtraction extends ZipExtractionPort {
           }
         }
       },
-      writeFile: async (path, bytes, append) => {
-        const data = toBase64(bytes);
-        const at = `${root}/${path}`;
-        if (append) {
-          await this.call(this.files.appendFile({ path: at, directory, data }), 'appendFile');
-        } else {
-          await this.call(this.files.writeFile({ path: at, directory, data, recursive: true }), 'writeFile');
-        }
-      },
+      writeFile: (path, bytes, append) => this.dataFiles.write(`${root}/${path}`, bytes, append),
     };
     // The inflater is only needed once a trek is downloaded: kept out of the start-up code.
     const { extractArchive } = await import('../zip/extract-archive');
