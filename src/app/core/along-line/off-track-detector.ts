@@ -214,7 +214,10 @@ export class OffTrackDetector {
    * The last `count` fixes without the stray ones, with their mean distance and their noise (σ from the
    * accuracy, or their spread when wider); undefined when too few or too old.
    */
-  private steadyRun(count: number, time: number): { kept: Sample[]; mean: number; noise: number } | undefined {
+  private steadyRun(
+    count: number,
+    time: number,
+  ): { kept: Sample[]; mean: number; sigma: number; noise: number } | undefined {
     const run = this.recent.slice(-count);
     // Dropouts may leave gaps, but a run spread over much longer than its fixes is stale.
     if (run.length < count || time - run[0].time > 2 * count * 1000) {
@@ -233,7 +236,7 @@ export class OffTrackDetector {
     const spread = Math.sqrt(
       kept.reduce((sum, sample) => sum + (sample.distance - mean) ** 2, 0) / Math.max(1, kept.length - 1),
     );
-    return { kept, mean, noise: Math.max(sigma, spread) };
+    return { kept, mean, sigma, noise: Math.max(sigma, spread) };
   }
 
   private steadilyAway(time: number): boolean {
@@ -275,10 +278,7 @@ export class OffTrackDetector {
       residuals += (sample.distance - mean - slope * (sample.time - meanTime)) ** 2;
     }
     // Around a trend the spread is the residuals', not the distances'.
-    const noise = Math.max(
-      this.recent.slice(-options.trendCount).reduce((sum, sample) => sum + sample.sigma, 0) / options.trendCount,
-      Math.sqrt(residuals / Math.max(1, kept.length - 2)),
-    );
+    const noise = Math.max(run.sigma, Math.sqrt(residuals / Math.max(1, kept.length - 2)));
     const error = noise * Math.sqrt(1 / kept.length + (time - meanTime) ** 2 / variance);
     const now = mean + slope * (time - meanTime);
     return slope * 1000 > options.trendSpeed && now - options.trendFactor * error > options.steadyBias;
