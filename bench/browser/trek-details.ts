@@ -207,7 +207,6 @@ async function inAppSample(browser: Browser, origin: string, id: number, cpu: nu
           line.textContent = item.properties?.name ?? '';
           list.append(line);
         }
-        document.body.append(list);
         const end = performance.now();
         list.remove();
         return { bare: end - start, bareFirst: firstWritten };
