@@ -41,6 +41,7 @@ const HEADING_FIXES = 5;
 const HEADING_MIN_MOVE = 20;
 const HEADING_REFRESH = 4_000;
 const AGAINST_DELAY = 20_000;
+const RESUME_TRUST = 60_000;
 /** Score per metre of progress in the search over the whole line that follows a long walk against it. */
 const AGAINST_PULL = 0.02;
 /** Metres either side of the chosen place searched for the foot of the point. */
@@ -80,6 +81,11 @@ export class LineFollower {
   private heading: { x: number; y: number } | undefined;
   private headingTime: number | undefined;
   private againstSince: number | undefined;
+  /** Metres added to the free band until the next move, as when the walker's way back may land anywhere near. */
+  private extraFree = 0;
+  /** The pace before the last resume, m/ms: believed until enough progress has been kept since. */
+  private priorPace: number | undefined;
+  private resumeTime = -Infinity;
   /** A long move of the progress not yet borne out by a second fix. */
   private pending: { progress: number; time: number } | undefined;
   /** Progress kept over the last minute, for the walker's pace. */
@@ -106,6 +112,28 @@ export class LineFollower {
   }
 
   /**
+   * Starts again from `progress` at `time`, as where a walker left the line: the band is `spread` metres
+   * wider until the next move, and the heading is forgotten, since fixes taken off the line say nothing of the
+   * way along it; the pace from before stands until a new one is measured.
+   */
+  resumeFrom(progress: number, time: number, spread = 0): void {
+    if (this.history.length > 1) {
+      this.priorPace = this.paceNow();
+    }
+    this.progressValue = Math.min(this.index.length, Math.max(0, progress));
+    this.progressTime = time;
+    this.resumeTime = time;
+    this.extraFree = spread;
+    this.pending = undefined;
+    this.trace.length = 0;
+    this.heading = undefined;
+    this.headingTime = undefined;
+    this.againstSince = undefined;
+    // The resumed place is a guess: the pace is measured from the progress kept after it.
+    this.history.length = 0;
+  }
+
+  /**
    * The place of a point at `time` (ms). With `hold` the progress is not moved, as while the walker is
    * known to be off the line. `accuracy` (metres) is the fix's own: a fix that lies on the line within it
    * may move the progress far at once, as after a gap in the fixes.
@@ -122,7 +150,7 @@ export class LineFollower {
       }
       return first;
     }
-    const free = options.freeBase + (options.maxSpeed * Math.max(0, time - this.progressTime)) / 1000;
+    const free = options.freeBase + this.extraFree + (options.maxSpeed * Math.max(0, time - this.progressTime)) / 1000;
     const window = {
       anchor: last,
       free,
@@ -138,7 +166,13 @@ export class LineFollower {
     this.againstSince = against ? (this.againstSince ?? time) : undefined;
     // A heading lags a turn of the line by some seconds: only a walker going against the line for longer is
     // taken to be on the wrong pass.
-    if (this.againstSince !== undefined && time - this.againstSince >= AGAINST_DELAY) {
+    // For a minute after resuming near a turn-off the walker may still be coming back along the side path,
+    // heading wherever it leads: the place it was left at is believed over the heading then.
+    if (
+      this.againstSince !== undefined &&
+      time - this.againstSince >= AGAINST_DELAY &&
+      time - this.resumeTime >= RESUME_TRUST
+    ) {
       // Walking one way on a stretch that runs the other: the progress took the wrong leg or the wrong way of
       // an out-and-back, so look again over the whole window for a stretch that runs the walker's way.
       place = nearestOnLine(this.index, point, {
@@ -163,8 +197,7 @@ export class LineFollower {
 
   /** Whether `target` is about where the walker's recent pace along the line would have taken them. */
   private onPace(target: number, time: number): boolean {
-    const history = this.history;
-    const last = history[history.length - 1];
+    const last = this.history.at(-1) ?? { progress: this.progressValue ?? target, time: this.progressTime };
     const pace = this.paceNow();
     const expected = last.progress + pace * (time - last.time);
     return Math.abs(target - expected) <= PACE_SLACK + 0.5 * Math.abs(pace) * (time - last.time);
@@ -173,9 +206,13 @@ export class LineFollower {
   /** Metres per ms along the line over the last half-minute of kept progress. */
   private paceNow(): number {
     const history = this.history;
-    const last = history[history.length - 1];
-    const first = history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last;
-    return last.time > first.time ? (last.progress - first.progress) / (last.time - first.time) : 0;
+    const last = history.at(-1);
+    const first = last && (history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last);
+    if (this.priorPace !== undefined && (last === undefined || last.time - this.resumeTime < PACE_SPAN)) {
+      return this.priorPace;
+    }
+    const span = last === undefined || first === undefined ? 0 : last.time - first.time;
+    return last !== undefined && first !== undefined && span > 0 ? (last.progress - first.progress) / span : 0;
   }
 
   /**
@@ -194,6 +231,7 @@ export class LineFollower {
       this.progressValue = target;
       this.progressTime = time;
       this.pending = undefined;
+      this.extraFree = 0;
       this.history.push({ progress: target, time });
       while (this.history.length > 1 && time - this.history[0].time > 2 * PACE_SPAN) {
         this.history.shift();

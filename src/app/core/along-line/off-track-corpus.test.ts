@@ -19,6 +19,8 @@ function walkCorpus(): Tally {
     falseWarnings: 0,
     lateWarnings: 0,
     lateReturns: 0,
+    earlyReturns: 0,
+    repeatedWarnings: 0,
     progressError: 0,
     progressJump: 0,
     naiveFalseWarnings: 0,
@@ -36,6 +38,8 @@ function walkCorpus(): Tally {
       tally.falseWarnings += verdict.falseWarnings;
       tally.lateWarnings += verdict.lateWarnings;
       tally.lateReturns += verdict.lateReturns;
+      tally.earlyReturns += verdict.earlyReturns;
+      tally.repeatedWarnings += verdict.repeatedWarnings;
       tally.naiveFalseWarnings += verdict.naiveFalseWarnings;
       tally.progressError = Math.max(tally.progressError, verdict.progressError);
       tally.progressJump = Math.max(tally.progressJump, verdict.progressJump);
@@ -47,8 +51,9 @@ function walkCorpus(): Tally {
 describe('off-track warnings over a seeded corpus of synthetic walks', () => {
   // The aim is no false warning, every wrong turn warned in time and no progress jump over 100 m. The
   // ceilings below are today's figures (521 walks, 3,732 km, 2,405 wrong turns: no false warning; 5 late
-  // warnings, a few seconds late on steep turns under a drift towards the line; progress jumps up to 127 m),
-  // so a change that makes them worse fails.
+  // warnings, 1 to 6 s late on steep turns under a drift towards the line; 13 returns confirmed while the
+  // walker was still over 45 m out and 28 turns warned twice; progress jumps up to 103 m), so a change that
+  // makes them worse fails.
   it('warns a walker on the line far less than a one-fix rule, and warns nearly every wrong turn in time', () => {
     const tally = walkCorpus();
     expect(tally.walks).toBeGreaterThanOrEqual(500);
@@ -58,6 +63,8 @@ describe('off-track warnings over a seeded corpus of synthetic walks', () => {
     expect(tally.falseWarnings).toBe(0);
     expect(tally.lateWarnings).toBeLessThanOrEqual(5);
     expect(tally.lateReturns).toBe(0);
-    expect(tally.progressJump).toBeLessThan(130);
+    expect(tally.earlyReturns).toBeLessThanOrEqual(13);
+    expect(tally.repeatedWarnings).toBeLessThanOrEqual(28);
+    expect(tally.progressJump).toBeLessThan(104);
   }, 180_000);
 });

@@ -1,6 +1,6 @@
 import { buildLineIndex, pointAt } from './line-index';
 import { OffTrackDetector, type OffTrackEvent, type PositionFix } from './off-track-detector';
-import { straightLine } from './testing/crafted-lines';
+import { outAndBack, straightLine } from './testing/crafted-lines';
 
 const index = buildLineIndex(straightLine(5000));
 const origin = pointAt(index, 0);
@@ -108,5 +108,48 @@ describe('OffTrackDetector', () => {
       [],
       ['left', 'back'],
     ]);
+  });
+
+  describe('a walker who takes a narrow fork off an out-and-back and comes back to it', () => {
+    // Out 2,000 m and back 3 m aside: where the walker comes back, both ways pass.
+    const line = buildLineIndex(outAndBack(2000, 3));
+    const turnOff = 600;
+    const at = (progress: number) => pointAt(line, progress);
+    const along = { x: at(turnOff + 10).x - at(turnOff).x, y: at(turnOff + 10).y - at(turnOff).y };
+    const length = Math.hypot(along.x, along.y);
+    const angle = (15 * Math.PI) / 180;
+    const fork = {
+      x: (along.x * Math.cos(angle) + along.y * Math.sin(angle)) / length,
+      y: (-along.x * Math.sin(angle) + along.y * Math.cos(angle)) / length,
+    };
+    const points = [
+      ...Array.from({ length: 500 }, (_, step) => at((step * turnOff) / 500)),
+      ...Array.from({ length: 800 }, (_, step) => {
+        const out = step < 400 ? step : 800 - step;
+        return { x: at(turnOff).x + fork.x * out, y: at(turnOff).y + fork.y * out };
+      }),
+      ...Array.from({ length: 400 }, (_, step) => at(turnOff + step)),
+    ];
+
+    it('keeps the progress where it turned off, and takes the way out again, not the way back', () => {
+      const detector = new OffTrackDetector(line);
+      const events: OffTrackEvent[] = [];
+      const rejoined: number[] = [];
+      points.forEach((point, second) => {
+        const [longitude, latitude] = line.toLongitudeLatitude(point);
+        const event = detector.feed({ longitude, latitude, accuracy: 8, time: second * 1000 })?.event;
+        if (event !== undefined) {
+          events.push(event);
+        }
+        if (second >= 1300) {
+          rejoined.push(detector.progress ?? Number.NaN);
+        }
+      });
+      expect(events.map((event) => event.type)).toEqual(['left', 'back']);
+      // The fixes stay within 35 m of the line for the first 130 m of the fork.
+      expect(Math.abs(events[0].progress - turnOff)).toBeLessThan(40);
+      expect(Math.max(...rejoined)).toBeLessThan(turnOff + 420);
+      expect(Math.abs((detector.progress ?? 0) - (turnOff + 399))).toBeLessThan(15);
+    });
   });
 });

@@ -21,9 +21,11 @@ export interface OffTrackOptions {
   /** Fewer agreeing fixes suffice when each is this many tolerances away. */
   farFactor: number;
   farCount: number;
-  /** Fixes whose median must be within `backFactor` × tolerance to count as back. */
-  backCount: number;
-  backFactor: number;
+  /**
+   * Ways to count as back: the median distance of the last `count` fixes within `factor` × their tolerance.
+   * Few fixes must be near; more fixes may be a little farther, where a drift holds them off the line.
+   */
+  back: readonly { count: number; factor: number }[];
   /** Fixes older than this (ms) do not count towards a decision. */
   span: number;
   /** No second warning within this many ms of the last. */
@@ -52,8 +54,10 @@ export const DEFAULT_OFF_TRACK_OPTIONS: OffTrackOptions = {
   leaveCount: 6,
   farFactor: 2.5,
   farCount: 3,
-  backCount: 3,
-  backFactor: 0.75,
+  back: [
+    { count: 6, factor: 0.5 },
+    { count: 12, factor: 0.65 },
+  ],
   span: 20_000,
   repeatDelay: 5 * 60_000,
   steadyCounts: [10, 20, 40],
@@ -93,6 +97,12 @@ interface Sample {
   stray: boolean;
 }
 
+/** How far back (ms) the fixes on the line are kept, to find where a walker who left it turned off. */
+const TRAIL_SPAN = 180_000;
+/** Fixes whose middle distance is this near the line (metres) were still on it. */
+const ON_LINE = 15;
+const TRAIL_SMOOTHING = 5;
+
 /** Below this distance from the followed pass no other part of the line is looked for, metres. */
 const NEAR = 15;
 /** A phone's accuracy is about the radius holding two fixes in three: 1.5 σ of each axis. */
@@ -121,6 +131,10 @@ export class OffTrackDetector {
   private warnedThisTime = false;
   private lastWarning = -Infinity;
   private lastTime = -Infinity;
+  /** Progress and distance of the fixes read while on the line, newest last. */
+  private readonly trail: { progress: number; distance: number; time: number }[] = [];
+  /** Where the walker turned off, and how unsure that is (metres), while away. */
+  private departure: { progress: number; spread: number } | undefined;
 
   constructor(index: LineIndex, options: Partial<OffTrackOptions> = {}) {
     this.options = { ...DEFAULT_OFF_TRACK_OPTIONS, ...options };
@@ -169,9 +183,21 @@ export class OffTrackDetector {
     this.recent.push(sample);
     while (
       this.recent.length >
-      Math.max(options.leaveCount, options.backCount, options.farCount, options.trendCount, ...options.steadyCounts)
+      Math.max(
+        options.leaveCount,
+        ...options.back.map((way) => way.count),
+        options.farCount,
+        options.trendCount,
+        ...options.steadyCounts,
+      )
     ) {
       this.recent.shift();
+    }
+    if (!this.away && this.follower.progress !== undefined) {
+      this.trail.push({ progress: this.follower.progress, distance, time: fix.time });
+      while (fix.time - this.trail[0].time > TRAIL_SPAN) {
+        this.trail.shift();
+      }
     }
     const event = this.away ? this.judgeReturn(fix.time) : this.judgeLeaving(fix.time);
     return { place, offTrack: this.away, event };
@@ -195,12 +221,63 @@ export class OffTrackDetector {
       return undefined;
     }
     this.away = true;
+    this.leaveFromTurnOff(time);
     this.warnedThisTime = time - this.lastWarning >= options.repeatDelay;
     if (!this.warnedThisTime) {
       return undefined;
     }
     this.lastWarning = time;
     return this.event('left', time);
+  }
+
+  /**
+   * Takes the progress back to where the walker turned off: on a narrow fork the fixes stay near the line for
+   * long after, and the progress followed them on along it. The turn-off is found from the newest fixes that
+   * lay near the line and the way the later ones drew away; the progress moved since is the doubt the way back
+   * is searched with.
+   */
+  private leaveFromTurnOff(time: number): void {
+    const trail = this.trail;
+    const kept = this.follower.progress;
+    if (kept === undefined || trail.length === 0) {
+      return;
+    }
+    let near = 0;
+    for (let end = trail.length; end >= TRAIL_SMOOTHING; end--) {
+      const window = trail.slice(end - TRAIL_SMOOTHING, end);
+      if (median(window.map((entry) => entry.distance)) <= ON_LINE) {
+        near = end - 1 - (TRAIL_SMOOTHING >> 1);
+        break;
+      }
+    }
+    // Where the fixes since drew away from the line, but never outside the stretch they were kept along.
+    const lastNear = trail[near].progress;
+    const earliest = Math.min(lastNear, ...trail.map((entry) => entry.progress));
+    const turnOff = Math.max(earliest, Math.min(lastNear, this.divergence(trail.slice(near)) ?? lastNear));
+    this.trail.length = 0;
+    this.departure = { progress: turnOff, spread: Math.abs(kept - turnOff) };
+    this.follower.resumeFrom(turnOff, time);
+  }
+
+  /**
+   * Where the distance of fixes drawing away from the line, fitted as a straight line in their progress, was
+   * nought: the fixes near a narrow fork still lie within the noise of the line for some way.
+   */
+  private divergence(away: readonly { progress: number; distance: number }[]): number | undefined {
+    if (away.length < TRAIL_SMOOTHING) {
+      return undefined;
+    }
+    const meanProgress = away.reduce((sum, entry) => sum + entry.progress, 0) / away.length;
+    const meanDistance = away.reduce((sum, entry) => sum + entry.distance, 0) / away.length;
+    let covariance = 0;
+    let variance = 0;
+    for (const entry of away) {
+      covariance += (entry.progress - meanProgress) * (entry.distance - meanDistance);
+      variance += (entry.progress - meanProgress) ** 2;
+    }
+    const slope = variance > 0 ? covariance / variance : 0;
+    // Drawing away more steeply than this is no fork the progress followed far.
+    return slope > 0.05 ? meanProgress - meanDistance / slope : undefined;
   }
 
   /** Farther from `other` than noise and a brisk walk allow. */
@@ -240,15 +317,20 @@ export class OffTrackDetector {
   }
 
   private steadilyAway(time: number): boolean {
+    return this.options.steadyCounts.some((count) => this.steadilyBeyond(count, time)) || this.movingAway(time);
+  }
+
+  /**
+   * Whether the mean of the last `count` fixes lies beyond the drift allowance. A walker is back only once it
+   * does not, so that the rule that called them gone does not call them gone again on the next fix.
+   */
+  private steadilyBeyond(count: number, time: number): boolean {
     const options = this.options;
-    const steady = options.steadyCounts.some((count) => {
-      const run = this.steadyRun(count, time);
-      return (
-        run !== undefined &&
-        run.mean > options.steadyBias + (options.steadyFactor * run.noise) / Math.sqrt(run.kept.length)
-      );
-    });
-    return steady || this.movingAway(time);
+    const run = this.steadyRun(count, time);
+    return (
+      run !== undefined &&
+      run.mean > options.steadyBias + (options.steadyFactor * run.noise) / Math.sqrt(run.kept.length)
+    );
   }
 
   /**
@@ -303,15 +385,28 @@ export class OffTrackDetector {
 
   private judgeReturn(time: number): OffTrackEvent | undefined {
     const options = this.options;
-    const run = this.lastSamples(options.backCount, time);
-    if (
-      run === undefined ||
-      median(run.map((sample) => sample.distance)) > options.backFactor * median(run.map((sample) => sample.tolerance))
-    ) {
+    const near = options.back.some((way) => {
+      const run = this.lastSamples(way.count, time);
+      return (
+        run !== undefined &&
+        median(run.map((sample) => sample.distance)) <= way.factor * median(run.map((sample) => sample.tolerance))
+      );
+    });
+    if (!near || this.steadilyBeyond(Math.min(...options.steadyCounts), time)) {
       return undefined;
     }
     this.away = false;
-    return this.warnedThisTime ? this.event('back', time) : undefined;
+    const event = this.warnedThisTime ? this.event('back', time) : undefined;
+    // Leaving again is judged on fixes from here on: the ones that brought the walker back were still out, and
+    // a mean over them would call the walker gone at once.
+    this.recent.length = 0;
+    if (this.departure !== undefined) {
+      // The way back is looked for near the turn-off, as if no time had passed: off the line the walker got no
+      // farther along it, and on an out-and-back the other way passes the same spot.
+      this.follower.resumeFrom(this.departure.progress, time, this.departure.spread);
+      this.departure = undefined;
+    }
+    return event;
   }
 
   private event(type: OffTrackEvent['type'], time: number): OffTrackEvent {

@@ -17,6 +17,8 @@ export interface SyntheticWalk {
   fixes: PositionFix[];
   /** Where the walker truly was along the line at each fix, or undefined while off it. */
   truth: (number | undefined)[];
+  /** How far from the line the walker truly was at each fix, metres: 0 while on it. */
+  offLine: number[];
   wrongTurns: WrongTurn[];
   metres: number;
 }
@@ -88,6 +90,7 @@ export function syntheticWalk(coordinates: readonly Position[], options: WalkOpt
 
   const fixes: PositionFix[] = [];
   const truth: (number | undefined)[] = [];
+  const offLine: number[] = [];
   const wrongTurns: WrongTurn[] = [];
   let progress = 0;
   let metres = 0;
@@ -102,6 +105,7 @@ export function syntheticWalk(coordinates: readonly Position[], options: WalkOpt
     const time = second * SECOND;
     let point: LocalPoint;
     let along: number | undefined;
+    let away = 0;
     if (branch !== undefined) {
       branch.along += branch.returning ? -speed : speed;
       metres += speed;
@@ -111,6 +115,7 @@ export function syntheticWalk(coordinates: readonly Position[], options: WalkOpt
       const start = pointAt(index, branch.junction);
       point = { x: start.x + branch.direction.x * branch.along, y: start.y + branch.direction.y * branch.along };
       const distance = nearestOnLine(index, point).distance;
+      away = distance;
       if (!branch.returning && distance >= 60 && branch.turn.sixtyMetres === 0) {
         branch.turn.sixtyMetres = time;
       }
@@ -167,6 +172,7 @@ export function syntheticWalk(coordinates: readonly Position[], options: WalkOpt
     const [longitude, latitude] = index.toLongitudeLatitude({ x, y });
     fixes.push({ longitude, latitude, accuracy, time });
     truth.push(along);
+    offLine.push(away);
   }
-  return { index, fixes, truth, wrongTurns, metres };
+  return { index, fixes, truth, offLine, wrongTurns, metres };
 }

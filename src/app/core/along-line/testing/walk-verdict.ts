@@ -11,6 +11,10 @@ export interface WalkVerdict {
   lateWarnings: number;
   /** Returns confirmed more than 20 s after the walker was back, or never. */
   lateReturns: number;
+  /** Returns confirmed while the walker was still more than 45 m from the line. */
+  earlyReturns: number;
+  /** Warnings given again during one wrong turn, after its return was confirmed: the two flickering. */
+  repeatedWarnings: number;
   /** Largest gap between kept and true progress while on the line, metres. */
   progressError: number;
   /** Largest change of kept progress beyond the walker's own move between two fixes, metres. */
@@ -29,6 +33,7 @@ export function judgeWalk(walk: SyntheticWalk, options: Partial<OffTrackOptions>
   const detector = new OffTrackDetector(walk.index, options);
   const naive = new LineFollower(walk.index);
   const events: OffTrackEvent[] = [];
+  let earlyReturns = 0;
   let naiveAway = false;
   let naiveFalseWarnings = 0;
   let progressError = 0;
@@ -46,6 +51,7 @@ export function judgeWalk(walk: SyntheticWalk, options: Partial<OffTrackOptions>
     const reading = detector.feed(fix);
     if (reading?.event !== undefined) {
       events.push(reading.event);
+      earlyReturns += reading.event.type === 'back' && walk.offLine[position] > 45 ? 1 : 0;
     }
     const truth = walk.truth[position];
     const kept = detector.progress;
@@ -62,7 +68,11 @@ export function judgeWalk(walk: SyntheticWalk, options: Partial<OffTrackOptions>
 
   let lateWarnings = 0;
   let lateReturns = 0;
+  let repeatedWarnings = 0;
   for (const turn of walk.wrongTurns) {
+    const within = events.filter((event) => event.time >= turn.start && event.time <= turn.rejoined + 20 * SECOND);
+    const firstBack = within.findIndex((event) => event.type === 'back');
+    repeatedWarnings += firstBack < 0 ? 0 : within.slice(firstBack).filter((event) => event.type === 'left').length;
     const left = events.find(
       (event) => event.type === 'left' && event.time >= turn.start && event.time <= turn.rejoined,
     );
@@ -80,6 +90,8 @@ export function judgeWalk(walk: SyntheticWalk, options: Partial<OffTrackOptions>
       .length,
     lateWarnings,
     lateReturns,
+    earlyReturns,
+    repeatedWarnings,
     progressError,
     progressJump,
     naiveFalseWarnings,
