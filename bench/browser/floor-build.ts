@@ -2,29 +2,37 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-/** Where the floor app's workspace is and where its build goes (beside the app's build, never committed). */
+/** Where the floor app's workspace is and where its builds go (beside the app's build, never committed). */
 const workspace = resolve('bench/floor');
-export const floorDist = resolve('dist/bench-floor/browser');
+const outputs = {
+  list: resolve('dist/bench-floor'),
+  details: resolve('dist/bench-floor-details'),
+};
 
-let built = false;
+const built = new Set<keyof typeof outputs>();
 
 /**
  * Builds the floor app once per run with the project's own framework and toolkit (the same installed
- * packages, the same builder): a minimal standalone zoneless app showing the same 15 cards. Answers its
- * browser folder.
+ * packages, the same builder): a minimal standalone zoneless app showing the same 15 cards, or, as `details`,
+ * a trek's details from a deep link. Answers its browser folder.
  */
-export function buildFloor(): string {
-  if (!built) {
-    rmSync(resolve('dist/bench-floor'), { recursive: true, force: true });
-    const ng = spawnSync(process.execPath, [resolve('node_modules/@angular/cli/bin/ng.js'), 'build'], {
-      cwd: workspace,
-      encoding: 'utf8',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
+export function buildFloor(screen: keyof typeof outputs = 'list'): string {
+  if (!built.has(screen)) {
+    rmSync(outputs[screen], { recursive: true, force: true });
+    const configuration = screen === 'list' ? [] : ['--configuration', screen];
+    const ng = spawnSync(
+      process.execPath,
+      [resolve('node_modules/@angular/cli/bin/ng.js'), 'build', ...configuration],
+      {
+        cwd: workspace,
+        encoding: 'utf8',
+        env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      },
+    );
     if (ng.status !== 0) {
       throw new Error(`The floor app did not build:\n${ng.stdout}\n${ng.stderr}`);
     }
-    built = true;
+    built.add(screen);
   }
-  return floorDist;
+  return resolve(outputs[screen], 'browser');
 }

@@ -8,7 +8,13 @@ const crowdedTrek = treks + 1;
 
 const suite: BenchSuite = {
   title: 'Browser: details of a trek with 60 POIs, 20 pictures and 10 touristic contents',
-  run: () => withBrowserAndDemo(treks, (browser, origin) => benchTrekDetails(browser, origin, crowdedTrek), true),
+  run: () =>
+    withBrowserAndDemo(
+      treks,
+      (browser, origin, floorOrigin) => benchTrekDetails(browser, origin, crowdedTrek, floorOrigin),
+      true,
+      'details',
+    ),
 };
 
 export default suite;

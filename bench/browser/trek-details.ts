@@ -19,6 +19,9 @@ const appSections = [
 /** The title and the first section of text under the pictures: what a user reads first. */
 const appFirstSections = ['.trek-details__title-text', '.trek-details__characteristics'];
 const bareSections = ['#bare-name', '#bare-pois li', '#bare-contents li'];
+/** The floor app's details: the same four documents, the title and its line of characteristics first. */
+const floorSections = ['.floor-details__title', '.floor-details__pois ion-item', '.floor-details__contents ion-item'];
+const floorFirstSections = ['.floor-details__title', '.floor-details__characteristics li'];
 const documentNames = ['trek', 'pois', 'touristic_contents', 'touristic_events'];
 
 interface AppSample {
@@ -157,6 +160,22 @@ async function bareColdSample(browser: Browser, origin: string, id: number, cpu:
   }
 }
 
+/** The floor app on a first start of the deep link: navigation start → its title and first section. */
+async function floorColdSample(
+  browser: Browser,
+  floorOrigin: string,
+  id: number,
+  cpu: number,
+): Promise<{ first: number; drawn: number }> {
+  const page = await probedPage(browser, { all: floorSections, first: floorFirstSections }, cpu);
+  try {
+    await page.goto(`${floorOrigin}/trek-details/${id}`);
+    return { drawn: await drawnAt(page), first: await firstAt(page) };
+  } finally {
+    await page.context().close();
+  }
+}
+
 interface InAppSample {
   app: number;
   /** From the navigation to the title and the first section. */
@@ -240,11 +259,23 @@ async function inAppSample(browser: Browser, origin: string, id: number, cpu: nu
 }
 
 /** The details screen of the crowded trek at 1× and 4× CPU, alternating with its bare yardsticks. */
-export async function benchTrekDetails(browser: Browser, origin: string, id: number, runs = 9): Promise<BenchRow[]> {
-  // One untimed round: the server builds the documents, pictures and route chunks once.
+export async function benchTrekDetails(
+  browser: Browser,
+  origin: string,
+  id: number,
+  floorOrigin?: string,
+  runs = 9,
+): Promise<BenchRow[]> {
+  // One untimed round: the servers build the documents, pictures and route chunks once.
   await appColdSample(browser, origin, id, 1);
   await bareColdSample(browser, origin, id, 1);
-  return [...(await benchAtRate(browser, origin, id, runs, 1)), ...(await benchAtRate(browser, origin, id, runs, 4))];
+  if (floorOrigin !== undefined) {
+    await floorColdSample(browser, floorOrigin, id, 1);
+  }
+  return [
+    ...(await benchAtRate(browser, origin, id, runs, 1, floorOrigin)),
+    ...(await benchAtRate(browser, origin, id, runs, 4, floorOrigin)),
+  ];
 }
 
 async function benchAtRate(
@@ -253,12 +284,17 @@ async function benchAtRate(
   id: number,
   runs: number,
   cpu: number,
+  floorOrigin: string | undefined,
 ): Promise<BenchRow[]> {
   const cold: AppSample[] = [];
   const bareCold: number[] = [];
+  const floorCold: { first: number; drawn: number }[] = [];
   const inAppSamples: InAppSample[] = [];
   for (let run = 0; run < runs; run++) {
     cold.push(await appColdSample(browser, origin, id, cpu));
+    if (floorOrigin !== undefined) {
+      floorCold.push(await floorColdSample(browser, floorOrigin, id, cpu));
+    }
     bareCold.push(await bareColdSample(browser, origin, id, cpu));
     inAppSamples.push(await inAppSample(browser, origin, id, cpu));
   }
@@ -277,6 +313,24 @@ async function benchAtRate(
   const inAppDocuments = (pick: (times: { start: number; end: number }) => number) =>
     ms(median(inAppSamples.map((sample) => pick(sample.documents))));
   const longTaskMedian = median(cold.map((sample) => sample.longTasks));
+  const floorFirst = floorCold.map((sample) => sample.first);
+  const floorDrawn = floorCold.map((sample) => sample.drawn);
+  const floorRows: BenchRow[] =
+    floorCold.length === 0
+      ? []
+      : [
+          {
+            benchmark: `floor app with the same documents, deep link, ${rate}`,
+            figure: ms(median(floorFirst)),
+            note: `navigation start → title and first section; all names at ${ms(median(floorDrawn))}; ${spread(floorFirst)}; ${ratio(median(floorFirst), bareMedian)} the bare page`,
+          },
+          {
+            benchmark: `details deep link, title and first section, ratio app / floor (${rate})`,
+            figure: ratio(coldFirstMedian, median(floorFirst)),
+            aim: '≤ 1.25×',
+            note: `all sections against all names: ${ratio(appMedian, median(floorDrawn))}`,
+          },
+        ];
   return [
     {
       benchmark: `details, deep link on a first start, ${rate}`,
@@ -296,8 +350,9 @@ async function benchAtRate(
     {
       benchmark: `details deep link, title and first section, ratio app / bare (${rate})`,
       figure: ratio(coldFirstMedian, bareMedian),
-      note: `all sections: ${ratio(appMedian, bareMedian)}; the aim is against the floor app with the same documents, not built yet`,
+      note: `all sections: ${ratio(appMedian, bareMedian)}`,
     },
+    ...floorRows,
     {
       benchmark: `details, navigation inside the app, ${rate}`,
       figure: ms(inAppMedian),

@@ -1,11 +1,26 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { median, ms, newPhoneContext, type BenchRow } from './harness';
+import { bareMapPage } from './bare-map-page';
+import { median, ms, newPhoneContext, spread, type BenchRow } from './harness';
 
 interface BenchMap {
   getLayer(id: string): unknown;
   loaded(): boolean;
   isMoving(): boolean;
+  getStyle(): unknown;
+  getCenter(): { lng: number; lat: number };
+  getZoom(): number;
 }
+
+/** The app's map as it ended: its style (sources with their data, layers) and its camera. */
+interface CapturedMap {
+  style: unknown;
+  center: [number, number];
+  zoom: number;
+}
+
+const rendererFiles = resolve('node_modules/maplibre-gl/dist');
 
 /** The demo trek whose documents are replaced by large ones. */
 const trekId = 7;
@@ -72,17 +87,85 @@ async function sample(browser: Browser, origin: string, pois: number, linePoints
     });
     await serveLargeTrek(page, origin, pois, linePoints);
     await page.goto(`${origin}/map/${String(trekId)}`);
-    const handle = await page.waitForFunction(
-      () => {
-        const element: (HTMLElement & { velmoraMap?: BenchMap }) | null = document.getElementById('map-trek');
-        const map = element?.velmoraMap;
-        const idle = map?.getLayer('children-treks-index') !== undefined && map.loaded() && !map.isMoving();
-        return idle ? performance.now() : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 120_000 },
+    return await idleAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Resolves with the page's clock once the trek map is idle with every layer in place. */
+async function idleAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const element: (HTMLElement & { velmoraMap?: BenchMap }) | null = document.getElementById('map-trek');
+      const map = element?.velmoraMap;
+      const idle = map?.getLayer('children-treks-index') !== undefined && map.loaded() && !map.isMoving();
+      return idle ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Inside the app, the details screen drawn: the map button tapped → the map's first idle. Answers the time
+ * and the map as it ended, for the bare page.
+ */
+async function tapSample(
+  browser: Browser,
+  origin: string,
+  pois: number,
+  linePoints: number,
+): Promise<{ time: number; map: CapturedMap }> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      Object.assign(window, { velmoraExposeMaps: true });
+    });
+    await serveLargeTrek(page, origin, pois, linePoints);
+    await page.goto(`${origin}/trek-details/${String(trekId)}`);
+    await page.locator('.trek-details__characteristics').waitFor({ timeout: 120_000 });
+    await page.locator('.trek-details__map').waitFor({ timeout: 120_000 });
+    const tappedAt = await page.evaluate(() => {
+      const at = performance.now();
+      document.querySelector<HTMLElement>('.trek-details__map')?.click();
+      return at;
+    });
+    const time = (await idleAt(page)) - tappedAt;
+    const map = await page.evaluate((): CapturedMap => {
+      const element: (HTMLElement & { velmoraMap?: BenchMap }) | null = document.getElementById('map-trek');
+      const shown = element?.velmoraMap;
+      if (shown === undefined) {
+        throw new Error('no trek map');
+      }
+      const center = shown.getCenter();
+      return { style: shown.getStyle(), center: [center.lng, center.lat], zoom: shown.getZoom() };
+    });
+    return { time, map };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare map page with the app's sources and layers: its map made → first idle. */
+async function bareSample(browser: Browser, origin: string, map: CapturedMap): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.route(`${origin}/bench-bare-map.html`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bareMapPage }),
     );
-    return (await handle.jsonValue()) as number;
+    await page.route(`${origin}/bench-map-style.json`, (route) => route.fulfill({ json: map }));
+    await page.route(`${origin}/bench-maplibre/*`, async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      const type = name.endsWith('.css') ? 'text/css' : 'text/javascript';
+      await route.fulfill({ status: 200, contentType: type, body: await readFile(resolve(rendererFiles, name)) });
+    });
+    await page.goto(`${origin}/bench-bare-map.html`);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    return await page.evaluate(() => (window as unknown as { benchOpen: () => Promise<number> }).benchOpen());
   } finally {
     await context.close();
   }
@@ -104,5 +187,38 @@ export async function benchTrekMap(browser: Browser, origin: string, runs = 3): 
       note: `median of ${String(runs)}: ${samples.map(ms).join(', ')}; cold start of the map route, all layers drawn`,
     });
   }
-  return rows;
+  return [...rows, ...(await benchTap(browser, origin))];
+}
+
+/** The tap from the details screen against the bare map page, alternating, at least 9 runs each. */
+async function benchTap(browser: Browser, origin: string, runs = 9): Promise<BenchRow[]> {
+  const [pois, linePoints] = [10, 5_000];
+  // One untimed round: the server and the renderer's files warm.
+  const { map } = await tapSample(browser, origin, pois, linePoints);
+  await bareSample(browser, origin, map);
+  const taps: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    taps.push((await tapSample(browser, origin, pois, linePoints)).time);
+    bare.push(await bareSample(browser, origin, map));
+  }
+  const where = `${String(pois)} POIs, ${linePoints.toLocaleString('en')}-point line`;
+  return [
+    {
+      benchmark: `trek map, tap on the details screen → first idle (${where})`,
+      figure: ms(median(taps)),
+      note: spread(taps),
+    },
+    {
+      benchmark: `bare map page, same sources and layers, map made → first idle`,
+      figure: ms(median(bare)),
+      note: `${spread(bare)}; the renderer's own build, the line and POIs inline, no pictures of POI types`,
+    },
+    {
+      benchmark: `trek map tap, ratio app / bare map page`,
+      figure: `${(median(taps) / median(bare)).toFixed(2)}×`,
+      aim: '≤ 1.3×',
+      note: 'medians',
+    },
+  ];
 }

@@ -7,27 +7,35 @@ import type { MeasuredBuild, Yardsticks } from './measured-builds';
 import { distDir, launchBrowser, type BenchRow } from './harness';
 
 /**
- * Runs `task` with the system Chromium and a demo server of `treks` treks, and stops both afterwards.
- * Without a production build there is nothing to measure: one row says so.
+ * Runs `task` with the system Chromium and a demo server of `treks` treks, and stops both afterwards; with
+ * `floor`, that floor app too, on its own server. Without a production build there is nothing to measure: one
+ * row says so.
  */
 export async function withBrowserAndDemo(
   treks: number,
-  task: (browser: Browser, origin: string) => Promise<BenchRow[]>,
+  task: (browser: Browser, origin: string, floorOrigin?: string) => Promise<BenchRow[]>,
   crowded = false,
+  floor?: 'details',
 ): Promise<BenchRow[]> {
   if (!existsSync(join(distDir, 'index.html'))) {
     return [{ benchmark: 'skipped', figure: '-', note: `no production build in ${distDir}: run "npm run build"` }];
   }
-  const { origin, server } = await startDemo(treks, crowded);
+  const servers = [await startDemo(treks, crowded)];
   try {
+    // The floor app gets a demo server of its own with the same territory.
+    if (floor !== undefined) {
+      servers.push(await startDemo(treks, crowded, buildFloor(floor)));
+    }
     const browser = await launchBrowser();
     try {
-      return await task(browser, origin);
+      return await task(browser, servers[0].origin, servers[1]?.origin);
     } finally {
       await browser.close();
     }
   } finally {
-    await server.close();
+    for (const entry of servers) {
+      await entry.server.close();
+    }
   }
 }
 
