@@ -77,15 +77,22 @@ async function serveLargeTrek(page: Page, origin: string, pois: number, linePoin
   );
 }
 
+/** A fresh phone-sized page that serves the large trek and hands its maps to the benchmark. */
+async function largeTrekPage(browser: Browser, origin: string, pois: number, linePoints: number): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    Object.assign(window, { velmoraExposeMaps: true });
+  });
+  await serveLargeTrek(page, origin, pois, linePoints);
+  return page;
+}
+
 /** From navigation start of the map route to the map's first idle with every layer in place. */
 async function sample(browser: Browser, origin: string, pois: number, linePoints: number): Promise<number> {
-  const context = await newPhoneContext(browser);
+  const page = await largeTrekPage(browser, origin, pois, linePoints);
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      Object.assign(window, { velmoraExposeMaps: true });
-    });
-    await serveLargeTrek(page, origin, pois, linePoints);
     await page.goto(`${origin}/map/${String(trekId)}`);
     return await idleAt(page);
   } finally {
@@ -118,13 +125,9 @@ async function tapSample(
   pois: number,
   linePoints: number,
 ): Promise<{ time: number; map: CapturedMap }> {
-  const context = await newPhoneContext(browser);
+  const page = await largeTrekPage(browser, origin, pois, linePoints);
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      Object.assign(window, { velmoraExposeMaps: true });
-    });
-    await serveLargeTrek(page, origin, pois, linePoints);
     await page.goto(`${origin}/trek-details/${String(trekId)}`);
     await page.locator('.trek-details__characteristics').waitFor({ timeout: 120_000 });
     await page.locator('.trek-details__map').waitFor({ timeout: 120_000 });

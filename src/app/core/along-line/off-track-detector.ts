@@ -1,6 +1,7 @@
 import type { LineIndex } from './line-index';
 import { LineFollower, type FollowerOptions } from './line-follower';
 import { nearestOnLine, type LinePlace } from './nearest-on-line';
+import { fitStraightLine } from './straight-fit';
 
 /** A position fix as the watcher gives it: accuracy in metres, time in ms. */
 export interface PositionFix {
@@ -267,17 +268,13 @@ export class OffTrackDetector {
     if (away.length < TRAIL_SMOOTHING) {
       return undefined;
     }
-    const meanProgress = away.reduce((sum, entry) => sum + entry.progress, 0) / away.length;
-    const meanDistance = away.reduce((sum, entry) => sum + entry.distance, 0) / away.length;
-    let covariance = 0;
-    let variance = 0;
-    for (const entry of away) {
-      covariance += (entry.progress - meanProgress) * (entry.distance - meanDistance);
-      variance += (entry.progress - meanProgress) ** 2;
-    }
-    const slope = variance > 0 ? covariance / variance : 0;
+    const fit = fitStraightLine(
+      away,
+      (entry) => entry.progress,
+      (entry) => entry.distance,
+    );
     // Drawing away more steeply than this is no fork the progress followed far.
-    return slope > 0.05 ? meanProgress - meanDistance / slope : undefined;
+    return fit !== undefined && fit.slope > 0.05 ? fit.meanX - fit.meanY / fit.slope : undefined;
   }
 
   /** Farther from `other` than noise and a brisk walk allow. */
@@ -343,18 +340,16 @@ export class OffTrackDetector {
     if (run === undefined) {
       return false;
     }
-    const { kept, mean } = run;
-    const meanTime = kept.reduce((sum, sample) => sum + sample.time, 0) / kept.length;
-    let covariance = 0;
-    let variance = 0;
-    for (const sample of kept) {
-      covariance += (sample.time - meanTime) * (sample.distance - mean);
-      variance += (sample.time - meanTime) ** 2;
-    }
-    if (variance <= 0) {
+    const { kept } = run;
+    const fit = fitStraightLine(
+      kept,
+      (sample) => sample.time,
+      (sample) => sample.distance,
+    );
+    if (fit === undefined) {
       return false;
     }
-    const slope = covariance / variance;
+    const { slope, meanX: meanTime, meanY: mean, spreadX: variance } = fit;
     let residuals = 0;
     for (const sample of kept) {
       residuals += (sample.distance - mean - slope * (sample.time - meanTime)) ** 2;
