@@ -17,6 +17,14 @@ export interface GeoJsonSourceSpec {
   cluster?: boolean;
   clusterRadius?: number;
   maxzoom?: number;
+  /** The property that names each feature, for changes sent by `updateData`. */
+  promoteId?: string;
+}
+
+/** A change to a source's features, named by their id: those to drop, then those to add or replace. */
+export interface GeoJsonSourceChange {
+  remove: number[];
+  add: Feature[];
 }
 
 export interface LayerSpec {
@@ -38,6 +46,7 @@ export interface RenderedFeature {
 
 export interface GeoJsonSourceHandle {
   setData(data: FeatureCollection): void;
+  updateData(change: GeoJsonSourceChange): Promise<void>;
   getClusterLeaves(clusterId: number, limit: number, offset: number): Promise<Feature[]>;
   getClusterExpansionZoom(clusterId: number): Promise<number>;
 }

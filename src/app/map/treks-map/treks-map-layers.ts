@@ -109,6 +109,8 @@ export function treksSource(treks: readonly TrekSummary[], maxZoom: number | und
     maxzoom: maxZoom !== undefined && maxZoom !== 0 ? maxZoom + 1 : 18,
     cluster: true,
     clusterRadius: 50,
+    // Points are named by their trek, so a filter sends only what it changes.
+    promoteId: 'id',
   };
 }
 

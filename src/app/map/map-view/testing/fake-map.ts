@@ -3,6 +3,7 @@ import { Bbox, MapConfig } from '../../../core/config/map-config';
 import {
   CameraTarget,
   ControlSpec,
+  GeoJsonSourceChange,
   GeoJsonSourceHandle,
   GeoJsonSourceSpec,
   LayerSpec,
@@ -45,11 +46,30 @@ export class FakeGeoJsonSource implements GeoJsonSourceHandle {
   leaves: Feature[] | Error = [];
   expansionZoom: number | Error = 0;
   readonly leavesAsked: [number, number, number][] = [];
+  /** How often the data was sent whole, and the changes sent instead. */
+  wholeSends = 0;
+  readonly changes: GeoJsonSourceChange[] = [];
 
   constructor(public spec: GeoJsonSourceSpec) {}
 
   setData(data: FeatureCollection): void {
     this.spec = { ...this.spec, data };
+    this.wholeSends++;
+  }
+
+  /** As the renderer does: every id unique, the removals first, then the additions replacing their id. */
+  updateData(change: GeoJsonSourceChange): Promise<void> {
+    const key = this.spec.promoteId;
+    const idOf = (feature: Feature): unknown => (key === undefined ? feature.id : feature.properties?.[key]);
+    const ids = this.spec.data.features.map(idOf);
+    if (ids.some((id) => id === undefined) || new Set(ids).size !== ids.length) {
+      return Promise.reject(new Error('A change needs a unique id on every feature.'));
+    }
+    const dropped = new Set<unknown>([...change.remove, ...change.add.map(idOf)]);
+    const kept = this.spec.data.features.filter((feature) => !dropped.has(idOf(feature)));
+    this.spec = { ...this.spec, data: { ...this.spec.data, features: [...kept, ...change.add] } };
+    this.changes.push(change);
+    return Promise.resolve();
   }
 
   getClusterLeaves(clusterId: number, limit: number, offset: number): Promise<Feature[]> {

@@ -164,6 +164,39 @@ describe('MapTreksVizComponent on a phone', () => {
     expect(map.cameraMoves).toEqual([]);
   });
 
+  it('sends a filter that keeps most treks as a change of the points, and a new list whole', async () => {
+    const treks = [1, 2, 3, 4].map((id) => createTrek(id, [9.8 + id / 100, 46.5]));
+    const { renderer, modals, open } = createHarness();
+    const fixture = open({ filteredTreks: treks });
+    await settle();
+    await pressDisclosureButton(modals);
+    const source = renderer.last.getGeoJsonSource('treks-points');
+    const ids = () => source?.spec.data.features.map((feature): unknown => feature.properties?.['id']);
+
+    fixture.componentRef.setInput('filteredTreks', treks.slice(0, 3));
+    fixture.detectChanges();
+    fixture.componentRef.setInput('filteredTreks', [...treks.slice(0, 3), createTrek(4, [10, 46.5])]);
+    fixture.detectChanges();
+    await settle();
+    expect(
+      source?.changes.map(({ remove, add }) => [remove, add.map((point): unknown => point.properties?.['id'])]),
+    ).toEqual([
+      [[4], []],
+      [[], [4]],
+    ]);
+    expect(source?.wholeSends).toBe(0);
+    expect(ids()).toEqual([1, 2, 3, 4]);
+    expect(source?.spec.data.features[3].geometry).toEqual({ type: 'Point', coordinates: [10, 46.5] });
+
+    fixture.componentRef.setInput(
+      'filteredTreks',
+      [5, 6, 7].map((id) => createTrek(id, [9.8, 46.5])),
+    );
+    fixture.detectChanges();
+    expect(source?.wholeSends).toBe(1);
+    expect(ids()).toEqual([5, 6, 7]);
+  });
+
   it.each([
     { case: 'no settings', dataSettings: undefined },
     { case: 'a practice dictionary without values', dataSettings: [{ id: 'practice', values: [] }] },

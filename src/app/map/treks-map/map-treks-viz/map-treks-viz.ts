@@ -43,8 +43,10 @@ import {
   treksSource,
   treksSourceId,
   zoneSourceId,
+  type TrekPoint,
 } from '../treks-map-layers';
 import { TreksMapTaps } from './treks-map-taps';
+import { pointsById, treksPointsChange } from './treks-points-change';
 
 /** The map of all listed treks: coloured, clustered points over the territory's contour. */
 @Component({
@@ -76,6 +78,8 @@ export class MapTreksVizComponent {
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly view = new MapView(this.environment.services);
   private started = false;
+  /** The points the map holds, by trek; undefined when two share an id, so the next are sent whole. */
+  private shownPoints: ReadonlyMap<number, TrekPoint> | undefined;
 
   constructor() {
     addIcons({ locate });
@@ -124,7 +128,21 @@ export class MapTreksVizComponent {
       return;
     }
     // Only the points change: the camera stays where the user left it.
-    this.view.map?.getGeoJsonSource(treksSourceId)?.setData(treksPoints(treks));
+    const source = this.view.map?.getGeoJsonSource(treksSourceId);
+    if (source === undefined) {
+      return;
+    }
+    const points = treksPoints(treks).features;
+    const change = this.shownPoints === undefined ? undefined : treksPointsChange(this.shownPoints, points);
+    if (change === undefined) {
+      source.setData({ type: 'FeatureCollection', features: points });
+    } else if (change.remove.length > 0 || change.add.length > 0) {
+      source.updateData(change).catch(() => {
+        // The renderer refused the change: the whole list says the same.
+        source.setData({ type: 'FeatureCollection', features: points });
+      });
+    }
+    this.shownPoints = pointsById(points);
   }
 
   private async createMap(treks: TrekSummary[]): Promise<void> {
@@ -156,7 +174,9 @@ export class MapTreksVizComponent {
       return;
     }
     // The list may have changed while the images loaded: draw the latest one.
-    view.addSource(treksSourceId, treksSource(this.filteredTreks() ?? [], this.mapConfig()?.maxZoom));
+    const source = treksSource(this.filteredTreks() ?? [], this.mapConfig()?.maxZoom);
+    view.addSource(treksSourceId, source);
+    this.shownPoints = pointsById(source.data.features as TrekPoint[]);
     view.addSource(zoneSourceId, { type: 'geojson', data: zone });
     for (const layer of treksLayers(this.practices, withIcons)) {
       view.addLayer(layer);
