@@ -49,6 +49,8 @@ export class FakeGeoJsonSource implements GeoJsonSourceHandle {
   /** How often the data was sent whole, and the changes sent instead. */
   wholeSends = 0;
   readonly changes: GeoJsonSourceChange[] = [];
+  /** Set to refuse every change, as a renderer may. */
+  refusesChanges = false;
 
   constructor(public spec: GeoJsonSourceSpec) {}
 
@@ -62,7 +64,7 @@ export class FakeGeoJsonSource implements GeoJsonSourceHandle {
     const key = this.spec.promoteId;
     const idOf = (feature: Feature): unknown => (key === undefined ? feature.id : feature.properties?.[key]);
     const ids = this.spec.data.features.map(idOf);
-    if (ids.some((id) => id === undefined) || new Set(ids).size !== ids.length) {
+    if (this.refusesChanges || ids.some((id) => id === undefined) || new Set(ids).size !== ids.length) {
       return Promise.reject(new Error('A change needs a unique id on every feature.'));
     }
     const dropped = new Set<unknown>([...change.remove, ...change.add.map(idOf)]);

@@ -80,6 +80,7 @@ export class MapTreksVizComponent {
   private started = false;
   /** The points the map holds, by trek; undefined when two share an id, so the next are sent whole. */
   private shownPoints: ReadonlyMap<number, TrekPoint> | undefined;
+  private latestPoints: TrekPoint[] = [];
 
   constructor() {
     addIcons({ locate });
@@ -138,10 +139,14 @@ export class MapTreksVizComponent {
       source.setData({ type: 'FeatureCollection', features: points });
     } else if (change.remove.length > 0 || change.add.length > 0) {
       source.updateData(change).catch(() => {
-        // The renderer refused the change: the whole list says the same.
-        source.setData({ type: 'FeatureCollection', features: points });
+        // The renderer refused the change: the latest list goes whole, and so does the next.
+        if (!this.view.isDisposed) {
+          this.shownPoints = undefined;
+          source.setData({ type: 'FeatureCollection', features: this.latestPoints });
+        }
       });
     }
+    this.latestPoints = points;
     this.shownPoints = pointsById(points);
   }
 
@@ -176,7 +181,8 @@ export class MapTreksVizComponent {
     // The list may have changed while the images loaded: draw the latest one.
     const source = treksSource(this.filteredTreks() ?? [], this.mapConfig()?.maxZoom);
     view.addSource(treksSourceId, source);
-    this.shownPoints = pointsById(source.data.features as TrekPoint[]);
+    this.latestPoints = source.data.features as TrekPoint[];
+    this.shownPoints = pointsById(this.latestPoints);
     view.addSource(zoneSourceId, { type: 'geojson', data: zone });
     for (const layer of treksLayers(this.practices, withIcons)) {
       view.addLayer(layer);
