@@ -197,6 +197,30 @@ describe('MapTreksVizComponent on a phone', () => {
     expect(ids()).toEqual([5, 6, 7]);
   });
 
+  it('sends the latest list whole when the renderer refuses a change, and the next list too', async () => {
+    const treks = [1, 2, 3, 4].map((id) => createTrek(id, [9.8 + id / 100, 46.5]));
+    const { renderer, modals, open } = createHarness();
+    const fixture = open({ filteredTreks: treks });
+    await settle();
+    await pressDisclosureButton(modals);
+    const source = renderer.last.getGeoJsonSource('treks-points');
+    if (source === undefined) {
+      throw new Error('no points');
+    }
+    source.refusesChanges = true;
+
+    fixture.componentRef.setInput('filteredTreks', treks.slice(0, 3));
+    fixture.detectChanges();
+    await settle();
+    expect(source.spec.data.features.map((feature): unknown => feature.properties?.['id'])).toEqual([1, 2, 3]);
+    expect(source.wholeSends).toBe(1);
+
+    fixture.componentRef.setInput('filteredTreks', treks.slice(0, 2));
+    fixture.detectChanges();
+    expect(source.wholeSends).toBe(2);
+    expect(source.spec.data.features.map((feature): unknown => feature.properties?.['id'])).toEqual([1, 2]);
+  });
+
   it.each([
     { case: 'no settings', dataSettings: undefined },
     { case: 'a practice dictionary without values', dataSettings: [{ id: 'practice', values: [] }] },
