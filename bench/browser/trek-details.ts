@@ -55,23 +55,18 @@ async function probedPage(browser: Browser, sections: SectionsProbeOptions, cpu:
   return page;
 }
 
-async function firstAt(page: Page): Promise<number> {
+/** The page's clock when the sections probe saw its first sections (`firstAt`) or all of them (`drawnAt`). */
+async function probeTime(page: Page, moment: 'firstAt' | 'drawnAt'): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as SectionsProbeWindow).sectionsProbe.firstAt,
-    undefined,
+    (key) => (window as unknown as SectionsProbeWindow).sectionsProbe[key],
+    moment,
     { timeout: 120_000, polling: 20 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-async function drawnAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as SectionsProbeWindow).sectionsProbe.drawnAt,
-    undefined,
-    { timeout: 120_000, polling: 20 },
-  );
-  return (await handle.jsonValue()) as number;
-}
+const firstAt = (page: Page) => probeTime(page, 'firstAt');
+const drawnAt = (page: Page) => probeTime(page, 'drawnAt');
 
 /** The app's requests of the four documents started at or after `after`. */
 async function documentTimes(page: Page, id: number, after = 0): Promise<{ start: number; end: number }> {

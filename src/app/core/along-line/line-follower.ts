@@ -207,12 +207,14 @@ export class LineFollower {
   private paceNow(): number {
     const history = this.history;
     const last = history.at(-1);
-    const first = last && (history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last);
     if (this.priorPace !== undefined && (last === undefined || last.time - this.resumeTime < PACE_SPAN)) {
       return this.priorPace;
     }
-    const span = last === undefined || first === undefined ? 0 : last.time - first.time;
-    return last !== undefined && first !== undefined && span > 0 ? (last.progress - first.progress) / span : 0;
+    if (last === undefined) {
+      return 0;
+    }
+    const first = history.find((entry) => last.time - entry.time <= PACE_SPAN) ?? last;
+    return last.time > first.time ? (last.progress - first.progress) / (last.time - first.time) : 0;
   }
 
   /**

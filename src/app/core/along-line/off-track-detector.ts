@@ -128,6 +128,8 @@ export class OffTrackDetector {
   private readonly options: OffTrackOptions;
   private readonly follower: LineFollower;
   private readonly recent: Sample[] = [];
+  /** How many fixes any rule reads. */
+  private readonly kept: number;
   private away = false;
   private warnedThisTime = false;
   private lastWarning = -Infinity;
@@ -139,6 +141,8 @@ export class OffTrackDetector {
 
   constructor(index: LineIndex, options: Partial<OffTrackOptions> = {}) {
     this.options = { ...DEFAULT_OFF_TRACK_OPTIONS, ...options };
+    const { leaveCount, back, farCount, trendCount, steadyCounts } = this.options;
+    this.kept = Math.max(leaveCount, ...back.map((way) => way.count), farCount, trendCount, ...steadyCounts);
     this.follower = new LineFollower(index, this.options.follower);
   }
 
@@ -182,16 +186,7 @@ export class OffTrackDetector {
     const before = this.recent.slice(-2);
     sample.stray = before.length === 2 && before.every((other) => this.beyondReach(sample, other));
     this.recent.push(sample);
-    while (
-      this.recent.length >
-      Math.max(
-        options.leaveCount,
-        ...options.back.map((way) => way.count),
-        options.farCount,
-        options.trendCount,
-        ...options.steadyCounts,
-      )
-    ) {
+    while (this.recent.length > this.kept) {
       this.recent.shift();
     }
     if (!this.away && this.follower.progress !== undefined) {

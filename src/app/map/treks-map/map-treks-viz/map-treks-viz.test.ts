@@ -127,6 +127,21 @@ async function pressDisclosureButton(modals: FakeModalController): Promise<void>
   await settle();
 }
 
+/** The map open on four treks, the disclosure closed: its points' source and their ids. */
+async function openWithFourTreks() {
+  const treks = [1, 2, 3, 4].map((id) => createTrek(id, [9.8 + id / 100, 46.5]));
+  const { renderer, modals, open } = createHarness();
+  const fixture = open({ filteredTreks: treks });
+  await settle();
+  await pressDisclosureButton(modals);
+  const source = renderer.last.getGeoJsonSource('treks-points');
+  if (source === undefined) {
+    throw new Error('no points');
+  }
+  const ids = () => source.spec.data.features.map((feature): unknown => feature.properties?.['id']);
+  return { treks, fixture, source, ids };
+}
+
 describe('MapTreksVizComponent on a phone', () => {
   it('draws the background from the stored tiles offline, and the pictograms from their local copy first', async () => {
     const { renderer, modals, open } = createHarness();
@@ -165,13 +180,7 @@ describe('MapTreksVizComponent on a phone', () => {
   });
 
   it('sends a filter that keeps most treks as a change of the points, and a new list whole', async () => {
-    const treks = [1, 2, 3, 4].map((id) => createTrek(id, [9.8 + id / 100, 46.5]));
-    const { renderer, modals, open } = createHarness();
-    const fixture = open({ filteredTreks: treks });
-    await settle();
-    await pressDisclosureButton(modals);
-    const source = renderer.last.getGeoJsonSource('treks-points');
-    const ids = () => source?.spec.data.features.map((feature): unknown => feature.properties?.['id']);
+    const { treks, fixture, source, ids } = await openWithFourTreks();
 
     fixture.componentRef.setInput('filteredTreks', treks.slice(0, 3));
     fixture.detectChanges();
@@ -179,46 +188,38 @@ describe('MapTreksVizComponent on a phone', () => {
     fixture.detectChanges();
     await settle();
     expect(
-      source?.changes.map(({ remove, add }) => [remove, add.map((point): unknown => point.properties?.['id'])]),
+      source.changes.map(({ remove, add }) => [remove, add.map((point): unknown => point.properties?.['id'])]),
     ).toEqual([
       [[4], []],
       [[], [4]],
     ]);
-    expect(source?.wholeSends).toBe(0);
+    expect(source.wholeSends).toBe(0);
     expect(ids()).toEqual([1, 2, 3, 4]);
-    expect(source?.spec.data.features[3].geometry).toEqual({ type: 'Point', coordinates: [10, 46.5] });
+    expect(source.spec.data.features[3].geometry).toEqual({ type: 'Point', coordinates: [10, 46.5] });
 
     fixture.componentRef.setInput(
       'filteredTreks',
       [5, 6, 7].map((id) => createTrek(id, [9.8, 46.5])),
     );
     fixture.detectChanges();
-    expect(source?.wholeSends).toBe(1);
+    expect(source.wholeSends).toBe(1);
     expect(ids()).toEqual([5, 6, 7]);
   });
 
   it('sends the latest list whole when the renderer refuses a change, and the next list too', async () => {
-    const treks = [1, 2, 3, 4].map((id) => createTrek(id, [9.8 + id / 100, 46.5]));
-    const { renderer, modals, open } = createHarness();
-    const fixture = open({ filteredTreks: treks });
-    await settle();
-    await pressDisclosureButton(modals);
-    const source = renderer.last.getGeoJsonSource('treks-points');
-    if (source === undefined) {
-      throw new Error('no points');
-    }
+    const { treks, fixture, source, ids } = await openWithFourTreks();
     source.refusesChanges = true;
 
     fixture.componentRef.setInput('filteredTreks', treks.slice(0, 3));
     fixture.detectChanges();
     await settle();
-    expect(source.spec.data.features.map((feature): unknown => feature.properties?.['id'])).toEqual([1, 2, 3]);
+    expect(ids()).toEqual([1, 2, 3]);
     expect(source.wholeSends).toBe(1);
 
     fixture.componentRef.setInput('filteredTreks', treks.slice(0, 2));
     fixture.detectChanges();
     expect(source.wholeSends).toBe(2);
-    expect(source.spec.data.features.map((feature): unknown => feature.properties?.['id'])).toEqual([1, 2]);
+    expect(ids()).toEqual([1, 2]);
   });
 
   it.each([

@@ -46,7 +46,7 @@ import {
   type TrekPoint,
 } from '../treks-map-layers';
 import { TreksMapTaps } from './treks-map-taps';
-import { pointsById, treksPointsChange } from './treks-points-change';
+import { treksPointsChange } from './treks-points-change';
 
 /** The map of all listed treks: coloured, clustered points over the territory's contour. */
 @Component({
@@ -78,9 +78,10 @@ export class MapTreksVizComponent {
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly view = new MapView(this.environment.services);
   private started = false;
-  /** The points the map holds, by trek; undefined when two share an id, so the next are sent whole. */
-  private shownPoints: ReadonlyMap<number, TrekPoint> | undefined;
+  /** The points last given to the map. */
   private latestPoints: TrekPoint[] = [];
+  /** Set when the renderer refused a change: the next points go whole. */
+  private sendWhole = false;
 
   constructor() {
     addIcons({ locate });
@@ -134,20 +135,20 @@ export class MapTreksVizComponent {
       return;
     }
     const points = treksPoints(treks).features;
-    const change = this.shownPoints === undefined ? undefined : treksPointsChange(this.shownPoints, points);
+    const change = this.sendWhole ? undefined : treksPointsChange(this.latestPoints, points);
+    this.sendWhole = false;
     if (change === undefined) {
       source.setData({ type: 'FeatureCollection', features: points });
     } else if (change.remove.length > 0 || change.add.length > 0) {
       source.updateData(change).catch(() => {
         // The renderer refused the change: the latest list goes whole, and so does the next.
         if (!this.view.isDisposed) {
-          this.shownPoints = undefined;
+          this.sendWhole = true;
           source.setData({ type: 'FeatureCollection', features: this.latestPoints });
         }
       });
     }
     this.latestPoints = points;
-    this.shownPoints = pointsById(points);
   }
 
   private async createMap(treks: TrekSummary[]): Promise<void> {
@@ -182,7 +183,6 @@ export class MapTreksVizComponent {
     const source = treksSource(this.filteredTreks() ?? [], this.mapConfig()?.maxZoom);
     view.addSource(treksSourceId, source);
     this.latestPoints = source.data.features as TrekPoint[];
-    this.shownPoints = pointsById(this.latestPoints);
     view.addSource(zoneSourceId, { type: 'geojson', data: zone });
     for (const layer of treksLayers(this.practices, withIcons)) {
       view.addLayer(layer);

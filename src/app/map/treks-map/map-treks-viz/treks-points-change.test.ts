@@ -9,7 +9,6 @@ function point(id: number, longitude = 9.8, name = `Trek ${String(id)}`, practic
   };
 }
 
-const shownOf = (points: TrekPoint[]) => new Map(points.map((shown) => [shown.properties.id, shown]));
 const ten = Array.from({ length: 10 }, (_, index) => point(index + 1));
 
 describe('treksPointsChange', () => {
@@ -24,7 +23,7 @@ describe('treksPointsChange', () => {
       add: [1, 2, 3],
     },
   ])('for $case, names only what changes', ({ next, remove, add }) => {
-    const change = treksPointsChange(shownOf(ten), next);
+    const change = treksPointsChange(ten, next);
     expect(change?.remove).toEqual(remove);
     expect(change?.add.map((added) => added.properties.id)).toEqual(add);
   });
@@ -33,6 +32,6 @@ describe('treksPointsChange', () => {
     { case: 'most points are new', next: Array.from({ length: 10 }, (_, index) => point(index + 100)) },
     { case: 'two points share an id', next: [...ten.slice(0, 5), point(1, 9.9)] },
   ])('sends the points whole when $case', ({ next }) => {
-    expect(treksPointsChange(shownOf(ten), next)).toBeUndefined();
+    expect(treksPointsChange(ten, next)).toBeUndefined();
   });
 });

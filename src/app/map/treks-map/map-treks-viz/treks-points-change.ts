@@ -7,7 +7,7 @@ export interface TreksPointsChange {
 }
 
 /** The points by their trek's id, or undefined when two share one (a change could not name them). */
-export function pointsById(points: readonly TrekPoint[]): ReadonlyMap<number, TrekPoint> | undefined {
+function pointsById(points: readonly TrekPoint[]): ReadonlyMap<number, TrekPoint> | undefined {
   const byId = new Map(points.map((point) => [point.properties.id, point]));
   return byId.size === points.length ? byId : undefined;
 }
@@ -23,12 +23,16 @@ function samePoint(a: TrekPoint, b: TrekPoint): boolean {
 /**
  * The change from the points `shown` to the points `next`, so that a filter that keeps most treks sends the
  * renderer's worker a few ids and points instead of every point again. Undefined when the points are better
- * sent whole: an id on two points (a change names points by id), or more than half of them to add.
+ * sent whole: an id on two points, shown or next (a change names points by id), or more than half of them to add.
  */
 export function treksPointsChange(
-  shown: ReadonlyMap<number, TrekPoint>,
+  shownPoints: readonly TrekPoint[],
   next: readonly TrekPoint[],
 ): TreksPointsChange | undefined {
+  const shown = pointsById(shownPoints);
+  if (shown === undefined) {
+    return undefined;
+  }
   const nextIds = new Set<number>();
   const add: TrekPoint[] = [];
   for (const point of next) {
