@@ -21,6 +21,35 @@ function progressWindow(page: Page) {
   return page.locator('ion-modal.progress-modal app-progress');
 }
 
+interface ProgressSeen {
+  furthest: number;
+  unpacking: boolean;
+}
+
+/**
+ * Records in the page, frame by frame, the furthest the progress window's bar got and whether its unpacking
+ * text showed: both last about a second, less than a poll from outside is sure to take on a loaded machine.
+ */
+async function recordProgress(page: Page): Promise<() => Promise<ProgressSeen>> {
+  await page.addInitScript(() => {
+    const seen: ProgressSeen = { furthest: 0, unpacking: false };
+    (window as unknown as { progressSeen: ProgressSeen }).progressSeen = seen;
+    const look = (): void => {
+      const progress = document.querySelector('ion-modal.progress-modal app-progress');
+      const bar: (Element & { value?: unknown }) | null | undefined = progress?.querySelector('ion-progress-bar');
+      if (typeof bar?.value === 'number') {
+        seen.furthest = Math.max(seen.furthest, bar.value);
+      }
+      if (progress?.textContent.includes('Décompression des données en cours...') === true) {
+        seen.unpacking = true;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { progressSeen: ProgressSeen }).progressSeen }));
+}
+
 /** Entries of one trek (and of its stages) in the store. */
 async function entriesOf(page: Page, id: number): Promise<string[]> {
   const pattern = new RegExp(`^(trek|pois-trek|touristicContents-trek)-${id}(-|$)`);
@@ -53,6 +82,7 @@ test.describe('storing a trek in the browser', () => {
   }) => {
     test.setTimeout(60_000);
     await withoutStoredFiles(page);
+    const progressSeen = await recordProgress(page);
     const { trek } = await fetchTrekDocuments(request, simpleTrekId);
     await openDetails(page, `/trek-details/${simpleTrekId}`);
     const screen = detailsScreen(page);
@@ -72,14 +102,9 @@ test.describe('storing a trek in the browser', () => {
     await expect(progress.getByText('Téléchargement en cours ...')).toBeVisible();
     await expectNoSeriousViolations(page);
     await saveScreenshot(page, 'trek-details-progress');
-    const bar = progress.locator('ion-progress-bar');
-    await expect
-      .poll(() => bar.evaluate((element) => (element as HTMLElement & { value: number }).value))
-      .toBeGreaterThanOrEqual(0.2);
-    await expect
-      .poll(() => bar.evaluate((element) => (element as HTMLElement & { value: number }).value))
-      .toBeGreaterThanOrEqual(0.8);
-    await expect(progress.getByText('Décompression des données en cours...')).toBeVisible();
+    await expect.poll(async () => (await progressSeen()).furthest).toBeGreaterThanOrEqual(0.2);
+    await expect.poll(async () => (await progressSeen()).furthest).toBeGreaterThanOrEqual(0.8);
+    await expect.poll(async () => (await progressSeen()).unpacking).toBe(true);
     await saveScreenshot(page, 'trek-details-progress-unpacking');
 
     await expect(alert.getByText('La randonnée est disponible hors ligne')).toBeVisible({ timeout: 10_000 });
