@@ -19,6 +19,7 @@ import { FilterTreksService } from './filter-treks.service';
 import { checkTrekList } from './trek-list-shape';
 import { TreksTool } from './treks-tool';
 import { treksKey } from './treks-storage-keys';
+import { trekDocumentPath } from './trek-document-paths';
 import {
   Picture,
   PoiCollection,
@@ -28,11 +29,6 @@ import {
   TrekList,
   TrekSummary,
 } from './trek-types';
-
-/** Path of a per-trek document: "/id/<name>.geojson", or for a stage "/parent/<folder>/id.geojson". */
-function documentPath(name: string, folder: string, id: number, parentId?: number): string {
-  return parentId === undefined ? `/${id}/${name}.geojson` : `/${parentId}/${folder}/${id}.geojson`;
-}
 
 /**
  * The trek source read from the data server. Also loads the trek list at start-up and keeps a stored copy of it
@@ -157,7 +153,7 @@ export class OnlineTreksService extends TreksTool {
   }
 
   getTrekById(id: number, parentId?: number): Observable<Trek | undefined> {
-    return this.request(documentPath('trek', 'treks', id, parentId));
+    return this.request(trekDocumentPath('trek', id, parentId));
   }
 
   /** The trek's document unless the copy `validators` describe is current; asked in the copy's language. */
@@ -166,19 +162,19 @@ export class OnlineTreksService extends TreksTool {
     validators: AnswerValidators | undefined,
     language: string,
   ): Observable<ConditionalAnswer> {
-    return conditionalGet(this.http, this.baseUrl + documentPath('trek', 'treks', id), validators, language);
+    return conditionalGet(this.http, this.baseUrl + trekDocumentPath('trek', id), validators, language);
   }
 
   getPoisForTrekById(id: number, parentId?: number): Observable<PoiCollection> {
-    return this.request(documentPath('pois', 'pois', id, parentId));
+    return this.request(trekDocumentPath('pois', id, parentId));
   }
 
   getTouristicContentsForTrekById(id: number, parentId?: number): Observable<TouristicContentCollection | undefined> {
-    return this.request(documentPath('touristic_contents', 'touristic_contents', id, parentId));
+    return this.request(trekDocumentPath('touristicContents', id, parentId));
   }
 
   getTouristicEventsForTrekById(id: number, parentId?: number): Observable<TouristicEventCollection> {
-    return this.request(documentPath('touristic_events', 'touristic_events', id, parentId));
+    return this.request(trekDocumentPath('touristicEvents', id, parentId));
   }
 
   /** The given picture's address, else the trek's first picture's; the empty text when there is neither. */
