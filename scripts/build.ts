@@ -1,6 +1,7 @@
 // Builds the app with `ng build` (the arguments given are passed on), then writes into the built page the
 // Content-Security-Policy that the deployment settings of the built configuration call for, and a preload hint
-// for every module of the first screen; then draws the icons of the web app and, last of all, writes the service
+// for every module of the first screen, with the list of the details screen's modules that the entry hints on a deep
+// link to it (found through the build's statistics); then draws the icons of the web app and, last of all, writes the service
 // worker with the digest of every file as it will be served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,12 +9,22 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { contentSecurityPolicy } from '../src/environments/content-security-policy';
 import type { Deployment } from '../src/environments/deployment';
-import { entryOfPage, firstScreenModules, withModulePreloads } from '../src/environments/module-preloads';
+import {
+  detailsModulesName,
+  entryOfPage,
+  firstScreenModules,
+  screenModules,
+  withModuleList,
+  withModulePreloads,
+} from '../src/environments/module-preloads';
 import { inlineCode, policyOfPage, withPolicy } from '../src/environments/page-policy';
 import { writeAppIcons } from './app-icons';
 import { writeShellWorker } from './shell-worker-build';
 
 const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
+
+/** The screen a deep link opens without the list: its modules are listed in the page for the entry to hint. */
+const DETAILS_SCREEN = 'src/app/screens/trek-details/trek-details.ts';
 
 /** The environment files speak of the app's own origin as `location.origin`; here it is this stand-in. */
 const APP_ORIGIN = 'https://app.invalid';
@@ -83,6 +94,25 @@ function browserFolderOf(target: BuildTarget, project: string): string {
   return typeof output === 'string' ? join(output, 'browser') : join(output.base, output.browser ?? 'browser');
 }
 
+function outputBaseOf(target: BuildTarget, project: string): string {
+  const output = target.options.outputPath ?? `dist/${project}`;
+  return typeof output === 'string' ? output : output.base;
+}
+
+interface BuildStats {
+  outputs: Record<string, { entryPoint?: string }>;
+}
+
+/** The file the bundler wrote for the lazily loaded module `source`, from the build's statistics. */
+function chunkOf(statsFile: string, source: string): string {
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+  const found = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === source);
+  if (!found) {
+    throw new Error(`The build has no chunk of its own for ${source}.`);
+  }
+  return found[0].replace(/^.*\//, '');
+}
+
 async function policyOf(environmentFile: string): Promise<string> {
   if (typeof globalThis.location === 'undefined') {
     Object.defineProperty(globalThis, 'location', { value: new URL(`${APP_ORIGIN}/`), configurable: true });
@@ -109,9 +139,13 @@ async function main(): Promise<void> {
     throw new Error(`src/index.html must declare the Content-Security-Policy of the default deployment:\n${policy}`);
   }
 
-  const ng = spawnSync(process.execPath, [resolve('node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
-    stdio: 'inherit',
-  });
+  const ng = spawnSync(
+    process.execPath,
+    [resolve('node_modules/@angular/cli/bin/ng.js'), 'build', ...args, '--stats-json'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (ng.status !== 0) {
     process.exit(ng.status ?? 1);
   }
@@ -119,11 +153,16 @@ async function main(): Promise<void> {
   const folder = browserFolderOf(target, project);
   const page = join(folder, 'index.html');
   const built = readFileSync(page, 'utf8');
-  const modules = firstScreenModules(entryOfPage(built), (file) => {
+  const read = (file: string): string | undefined => {
     const path = join(folder, file);
     return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
-  });
-  const html = withPolicy(withModulePreloads(built, modules), policy);
+  };
+  const modules = firstScreenModules(entryOfPage(built), read);
+  const details = screenModules(chunkOf(join(outputBaseOf(target, project), 'stats.json'), DETAILS_SCREEN), read, [
+    entryOfPage(built),
+    ...modules,
+  ]);
+  const html = withPolicy(withModuleList(withModulePreloads(built, modules), detailsModulesName, details), policy);
   const refused = inlineCode(html);
   if (refused.length > 0) {
     throw new Error(`The built page holds inline code that its policy refuses:\n${refused.join('\n')}`);
@@ -132,6 +171,7 @@ async function main(): Promise<void> {
   writeAppIcons(folder);
   const shell = writeShellWorker(folder);
   console.log(`${String(modules.length)} modules of the first screen hinted in ${page}`);
+  console.log(`${String(details.length)} modules of the details screen listed for its deep link`);
   console.log(`Service worker of version ${shell.version} keeps ${String(shell.files.length)} files`);
   console.log(`Content-Security-Policy of ${page} (from ${environmentFile}):\n  ${policy}`);
 }

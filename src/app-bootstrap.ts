@@ -8,6 +8,7 @@ import { appConfig } from './app/app.config';
 import { AppConfig } from './app/core/config/app-config';
 import type { EarlyDocuments } from './app/core/http/early-documents';
 import { EARLY_DOCUMENTS } from './app/core/http/early-documents.token';
+import { EARLY_DETAILS_SCREEN } from './app/screens/trek-details/early-details-screen';
 import { AppShellPort } from './app/platform/app-shell';
 import { removeStartScreen } from './app/core/startup/start-screen';
 import { firstScreenSettled } from './app/platform/first-screen-settled';
@@ -34,13 +35,16 @@ async function keepAppOffline(appRef: ApplicationRef): Promise<void> {
   });
 }
 
-/** Starts the application, handing it the documents the page already asked for. */
-export function startApp(early: EarlyDocuments | undefined): void {
+/** Starts the application, handing it the documents the page already asked for and the screen it loaded. */
+export function startApp(early: EarlyDocuments | undefined, detailsScreen?: Promise<unknown>): void {
   registerLocaleData(localeFr, 'fr');
   if (AppConfig.production) {
     enableProdMode();
   }
-  const providers = early === undefined ? [] : [{ provide: EARLY_DOCUMENTS, useValue: early }];
+  const providers = [
+    ...(early === undefined ? [] : [{ provide: EARLY_DOCUMENTS, useValue: early }]),
+    ...(detailsScreen === undefined ? [] : [{ provide: EARLY_DETAILS_SCREEN, useValue: detailsScreen }]),
+  ];
   bootstrapApplication(App, { providers: [...appConfig.providers, ...providers] })
     .then((appRef) => {
       void firstScreenSettled(appRef).then(() => {

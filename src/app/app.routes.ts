@@ -1,6 +1,8 @@
+import { inject } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 import { afterStartUp } from './core/startup/start-up-progress';
 import { TABS_ROUTES } from './screens/tabs/tabs.routes';
+import { EARLY_DETAILS_SCREEN, detailsScreenModule } from './screens/trek-details/early-details-screen';
 import { prefetchTrekDetails } from './screens/trek-details/trek-details-loader';
 import { RouteFlags } from './core/startup/route-flags';
 import {
@@ -17,7 +19,11 @@ const stage: RouteFlags = { isStage: true };
 const offlineStage: RouteFlags = { offline: true, isStage: true };
 
 const treksMap = () => import('./later-screens').then((m) => m.TreksMapPage);
-const trekDetails = () => import('./screens/trek-details/trek-details').then((m) => m.TrekDetailsPage);
+const trekDetails = () =>
+  detailsScreenModule(
+    inject(EARLY_DETAILS_SCREEN, { optional: true }),
+    () => import('./screens/trek-details/trek-details'),
+  ).then((m) => m.TrekDetailsPage);
 /** The details screen waits for the settings itself: its documents and code load meanwhile. */
 const details = (route: Route): Route => ({ ...route, loadComponent: trekDetails, canActivate: [prefetchTrekDetails] });
 const trekMap = () => import('./later-screens').then((m) => m.TrekMapPage);

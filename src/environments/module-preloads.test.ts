@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryOfPage, firstScreenModules, withModulePreloads } from './module-preloads';
+import { entryOfPage, firstScreenModules, screenModules, withModuleList, withModulePreloads } from './module-preloads';
 
 const build: Record<string, string> = {
   'main-AAAA.js': 'import{a as r}from"./chunk-A.js";import"./chunk-B.js";r();import("./chunk-APP.js").then(m=>m.go())',
@@ -10,6 +10,10 @@ const build: Record<string, string> = {
   'chunk-D.js': 'import"./chunk-A.js";',
   'chunk-LATER.js': 'import"./chunk-E.js";',
   'chunk-E.js': '',
+  'chunk-SCREEN.js': 'import{c}from"./chunk-C.js";import"./chunk-F.js";const map=()=>import("./chunk-MAP.js");',
+  'chunk-F.js': 'import"./chunk-G.js";import"./chunk-A.js";',
+  'chunk-G.js': '',
+  'chunk-MAP.js': '',
 };
 const read = (file: string): string | undefined => build[file];
 
@@ -41,5 +45,29 @@ describe('withModulePreloads', () => {
 
   it('refuses a page without its entry script', () => {
     expect(() => withModulePreloads('<body></body>', ['chunk-A.js'])).toThrow(/entry script/);
+  });
+});
+
+describe('screenModules', () => {
+  it('is the screen’s chunk and its static imports, without those already hinted', () => {
+    const hinted = firstScreenModules('main-AAAA.js', read);
+    expect(screenModules('chunk-SCREEN.js', read, hinted)).toEqual(['chunk-SCREEN.js', 'chunk-F.js', 'chunk-G.js']);
+  });
+
+  it('fails for a chunk the build lacks', () => {
+    expect(() => screenModules('chunk-GONE.js', read, [])).toThrow(/chunk-GONE/);
+  });
+});
+
+describe('withModuleList', () => {
+  const page = '<head><script src="main-AAAA.js" type="module"></script></head>';
+
+  it('lists the modules before the entry script, replacing an earlier list of the same name', () => {
+    const once = withModuleList(page, 'screen-modules', ['chunk-OLD.js']);
+    const html = withModuleList(once, 'screen-modules', ['chunk-F.js', 'chunk-G.js']);
+    expect(html).toBe(
+      '<head><meta name="screen-modules" content="chunk-F.js chunk-G.js"><script src="main-AAAA.js" type="module"></script></head>',
+    );
+    expect(entryOfPage(html)).toBe('main-AAAA.js');
   });
 });

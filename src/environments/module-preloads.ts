@@ -10,33 +10,68 @@ function namesOf(code: string, pattern: RegExp): string[] {
   return [...code.matchAll(pattern)].map((match) => match[1]);
 }
 
+/** `file` and every module it imports statically, followed transitively, in discovery order; files the build lacks are left out. */
+export function staticModules(file: string, read: (file: string) => string | undefined): string[] {
+  const found = new Set<string>();
+  const visit = (name: string): void => {
+    const code = read(name);
+    if (code === undefined || found.has(name)) {
+      return;
+    }
+    found.add(name);
+    for (const imported of namesOf(code, STATIC_IMPORT)) {
+      visit(imported);
+    }
+  };
+  visit(file);
+  return [...found];
+}
+
 /**
  * The entry's static imports, followed transitively, with those of the modules it imports dynamically: the entry
  * of this app only starts the first requests and then loads the application, which it needs at once. Files
  * the build does not have are left out. In discovery order, the entry excluded.
  */
 export function firstScreenModules(entry: string, read: (file: string) => string | undefined): string[] {
-  const found = new Set<string>();
-  const visit = (file: string): void => {
-    const code = read(file);
-    if (code === undefined || found.has(file)) {
-      return;
-    }
-    found.add(file);
-    for (const name of namesOf(code, STATIC_IMPORT)) {
-      visit(name);
-    }
-  };
   const entryCode = read(entry);
   if (entryCode === undefined) {
     throw new Error(`The build has no ${entry}.`);
   }
-  found.add(entry);
+  const found = new Set<string>();
   for (const name of [...namesOf(entryCode, STATIC_IMPORT), ...namesOf(entryCode, DYNAMIC_IMPORT)]) {
-    visit(name);
+    for (const module of staticModules(name, read)) {
+      found.add(module);
+    }
   }
   found.delete(entry);
   return [...found];
+}
+
+/** The modules a lazily loaded screen needs beyond those already `hinted`: its chunk first. */
+export function screenModules(
+  chunk: string,
+  read: (file: string) => string | undefined,
+  hinted: readonly string[],
+): string[] {
+  if (read(chunk) === undefined) {
+    throw new Error(`The build has no ${chunk}.`);
+  }
+  const known = new Set(hinted);
+  return staticModules(chunk, read).filter((file) => !known.has(file));
+}
+
+/**
+ * The name of the element that lists, in the page, the modules of the details screen: the entry hints them on
+ * a deep link to it only, so other first screens do not wait for them.
+ */
+export const detailsModulesName = 'details-modules';
+
+/** The page with the list of modules named `name`, right before the entry's script element. */
+export function withModuleList(html: string, name: string, modules: readonly string[]): string {
+  const listed = new RegExp(`<meta\\s+name="${name}"[^>]*>`, 'g');
+  const page = html.replace(listed, '');
+  const script = entryScript(page);
+  return `${page.slice(0, script.index)}<meta name="${name}" content="${modules.join(' ')}">${page.slice(script.index)}`;
 }
 
 const PRELOAD = /<link\s+rel="modulepreload"\s+href="([^"]+)"\s*\/?>/g;

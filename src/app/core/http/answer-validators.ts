@@ -1,5 +1,3 @@
-import { HttpHeaders } from '@angular/common/http';
-
 /** What lets a client ask later whether its copy of a document is still current, and in which language it is. */
 export interface AnswerValidators {
   readonly etag?: string;
@@ -8,16 +6,21 @@ export interface AnswerValidators {
   readonly language?: string;
 }
 
+/** An answer's headers: the app's HTTP client and the browser's fetch both read them so. */
+export interface AnswerHeaders {
+  get(name: string): string | null;
+}
+
 /** The validators of the documents received, by the very object the answer was parsed into. */
 const byDocument = new WeakMap<object, AnswerValidators>();
 
-function header(headers: HttpHeaders, name: string): string | undefined {
+function header(headers: AnswerHeaders, name: string): string | undefined {
   const value = headers.get(name)?.trim();
   return value === undefined || value === '' ? undefined : value;
 }
 
 /** The validators an answer carries; none when it carries neither a tag nor a date. */
-export function validatorsOf(headers: HttpHeaders, askedLanguage?: string): AnswerValidators | undefined {
+export function validatorsOf(headers: AnswerHeaders, askedLanguage?: string): AnswerValidators | undefined {
   const etag = header(headers, 'ETag');
   const lastModified = header(headers, 'Last-Modified');
   if (etag === undefined && lastModified === undefined) {

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeLimitError, requestTimeLimitMs } from '../../platform/time-limits';
+import { validatorsOfDocument } from './answer-validators';
 import { EarlyDocuments } from './early-documents';
 
 const settingsUrl = 'https://data.test/mobile/settings.json';
 const treksUrl = 'https://data.test/mobile/treks.geojson';
+const textsUrl = './assets/i18n/fr.json';
 
 interface Asked {
   url: string;
   language: string | null;
+  priority: RequestPriority | undefined;
   answer: (response: Response) => void;
   fail: (error: unknown) => void;
   signal: AbortSignal | null | undefined;
@@ -24,6 +27,7 @@ function manualFetch() {
       asked.push({
         url,
         language: new Headers(init.headers).get('Accept-Language'),
+        priority: init.priority,
         answer: resolve,
         fail: reject,
         signal: init.signal,
@@ -67,6 +71,44 @@ describe('EarlyDocuments', () => {
     // An empty body reads as null, as the app's HTTP client gives it.
     await expect(early.take(treksUrl, 'en')).resolves.toBeNull();
     expect(early.take(settingsUrl, 'en')).toBeUndefined();
+  });
+
+  it('on a deep link, asks for its documents with the others and the trek list last, at low priority', async () => {
+    const { asked, fetchDocument } = manualFetch();
+    const trekUrl = 'https://data.test/mobile/7/trek.geojson';
+    const poisUrl = 'https://data.test/mobile/7/pois.geojson';
+    const early = new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument, textsUrl, [trekUrl, poisUrl]);
+    await settle();
+    expect(asked.map((request) => [request.url, request.language, request.priority])).toEqual([
+      [settingsUrl, 'fr', undefined],
+      [textsUrl, 'fr', undefined],
+      [trekUrl, 'fr', undefined],
+      [poisUrl, 'fr', undefined],
+      [treksUrl, 'fr', 'low'],
+    ]);
+
+    asked[2].answer(new Response('{"properties":{"id":7}}'));
+    expect(early.takeAnswer(trekUrl, 'fr')?.askAgainOnFailure).toBe(true);
+    expect(early.takeAnswer(trekUrl, 'fr')).toBeUndefined();
+    expect(early.takeAnswer(settingsUrl, 'fr')?.askAgainOnFailure).toBe(false);
+  });
+
+  it('leaves the trek list at the priority of the others without a deep link', async () => {
+    const { asked, fetchDocument } = manualFetch();
+    new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument, textsUrl, []);
+    await settle();
+    expect(asked.map((request) => request.priority)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('remembers what the answer says of its document, as the app’s HTTP client does', async () => {
+    const { asked, fetchDocument } = manualFetch();
+    const early = new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument);
+    await settle();
+    asked[0].answer(new Response('{"data":[]}', { headers: { ETag: '"v2"' } }));
+    asked[1].answer(new Response('{"features":[]}'));
+
+    expect(validatorsOfDocument(await early.take(settingsUrl, 'fr'))).toEqual({ etag: '"v2"', language: 'fr' });
+    expect(validatorsOfDocument(await early.take(treksUrl, 'fr'))).toBeUndefined();
   });
 
   it.each([
