@@ -93,11 +93,15 @@ describe('EarlyDocuments', () => {
     expect(early.takeAnswer(settingsUrl, 'fr')?.askAgainOnFailure).toBe(false);
   });
 
-  it('leaves the trek list at the priority of the others without a deep link', async () => {
+  it('asks for the trek list right after the settings, at their priority, without a deep link', async () => {
     const { asked, fetchDocument } = manualFetch();
     new EarlyDocuments('fr', settingsUrl, treksUrl, fetchDocument, textsUrl, []);
     await settle();
-    expect(asked.map((request) => request.priority)).toEqual([undefined, undefined, undefined]);
+    expect(asked.map((request) => [request.url, request.priority])).toEqual([
+      [settingsUrl, undefined],
+      [treksUrl, undefined],
+      [textsUrl, undefined],
+    ]);
   });
 
   it('remembers what the answer says of its document, as the app’s HTTP client does', async () => {

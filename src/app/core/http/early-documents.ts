@@ -113,14 +113,20 @@ export class EarlyDocuments {
       value.catch(() => undefined);
       this.answers.set(url, { value, askAgainOnFailure });
     };
+    const deepLink = deepLinked.length > 0;
     ask(settingsUrl, false);
+    if (!deepLink) {
+      ask(treksUrl, false);
+    }
     if (translationsUrl !== undefined) {
       ask(translationsUrl, false);
     }
     for (const url of deepLinked) {
       ask(url, true);
     }
-    ask(treksUrl, false, deepLinked.length > 0 ? 'low' : undefined);
+    if (deepLink) {
+      ask(treksUrl, false, 'low');
+    }
   }
 
   /** The answer for `url` when it was asked in `language`, once; undefined otherwise. */
