@@ -1,8 +1,8 @@
 // Builds the app with `ng build` (the arguments given are passed on), then writes into the built page the
-// Content-Security-Policy that the deployment settings of the built configuration call for, and a preload hint
-// for every module of the first screen, with the list of the details screen's modules that the entry hints on a deep
-// link to it (found through the build's statistics); then draws the icons of the web app and, last of all, writes the service
-// worker with the digest of every file as it will be served.
+// Content-Security-Policy that the deployment settings of the built configuration call for, a preload hint for
+// every module of the first screen, and the list of the details screen's modules (found through the build's
+// statistics) that the entry hints on a deep link to it; then draws the icons of the web app and, last of all,
+// writes the service worker with the digest of every file as it will be served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
