@@ -217,6 +217,24 @@ describe('TreksPage', () => {
       expect(scrollToTop).not.toHaveBeenCalled();
     });
 
+    it('keeps the place too when the answer came while the list was behind another screen', async () => {
+      const { element, settle, loadTreks, harness } = await createPage({ treks: createTreks(20) });
+      await createScrollSteps(element, settle)();
+      const scrollToTop = spyOnScrollToTop(element);
+      const refreshing = vi.spyOn(TestBed.inject(OnlineTreksService), 'refreshingStoredCopy', 'get');
+      refreshing.mockReturnValue(true);
+
+      await harness.navigateByUrl('/treks/over');
+      await loadTreks(createTreks(40));
+      refreshing.mockReturnValue(false);
+      await harness.navigateByUrl('/treks');
+      await settle();
+
+      expect(element.querySelector('.treks-count')?.textContent).toContain('40');
+      expect(element.querySelectorAll('app-trek-card').length).toBe(20);
+      expect(scrollToTop).not.toHaveBeenCalled();
+    });
+
     it('still goes back to the top when the user changes the filters', async () => {
       const { element, settle } = await createPage({ treks: createTreks(20) });
       const scrollToTop = spyOnScrollToTop(element);

@@ -60,6 +60,8 @@ interface ListChange {
   activeFilters: number;
   hasData: boolean;
   filters: Filter[] | undefined;
+  /** The server's answer replacing a stored copy, with nothing else changed since the list was last drawn. */
+  refreshed: boolean;
 }
 
 /** The filtered, ordered treks of one source as a growing grid of cards. */
@@ -179,7 +181,9 @@ export class TreksPage implements OnInit {
         if (data === undefined && filters === undefined) {
           return;
         }
-        const change: ListChange = { matching, order, activeFilters, hasData: data !== undefined, filters };
+        // Whether this is newer data under the same choice is known now: the refresh is over by the list's return.
+        const refreshed = this.refreshingStoredCopy() && (this.waitingList?.refreshed ?? true);
+        const change: ListChange = { matching, order, activeFilters, hasData: data !== undefined, filters, refreshed };
         if (this.onScreen() || this.filteredTreks() === undefined) {
           this.waitingList = undefined;
           this.showList(change);
@@ -198,7 +202,7 @@ export class TreksPage implements OnInit {
     });
   }
 
-  private showList({ matching, order, activeFilters, hasData, filters }: ListChange): void {
+  private showList({ matching, order, activeFilters, hasData, filters, refreshed }: ListChange): void {
     this.numberOfActiveFilters.set(activeFilters > 0 ? `(${String(activeFilters)})` : '');
     // A first list opens at the top anyway; scrolling would force a layout in the middle of its rendering.
     const firstList = this.filteredTreks() === undefined;
@@ -211,7 +215,7 @@ export class TreksPage implements OnInit {
     // The server's answer replacing the stored copy of a slow start, under the same choice: the user keeps
     // their place in the list.
     const choice = listChoice(filters, order);
-    const sameChoiceRefreshed = choice === this.shownChoice && this.refreshingStoredCopy();
+    const sameChoiceRefreshed = choice === this.shownChoice && refreshed;
     this.shownChoice = choice;
     if (!firstList && !sameChoiceRefreshed) {
       this.scrollToTop();
