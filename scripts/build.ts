@@ -1,8 +1,9 @@
-// Builds the app with `ng build` (the arguments given are passed on), then writes into the built page the
-// Content-Security-Policy that the deployment settings of the built configuration call for, a preload hint for
-// every module of the first screen, and the list of the details screen's modules (found through the build's
-// statistics) that the entry hints on a deep link to it; then draws the icons of the web app and, last of all,
-// writes the service worker with the digest of every file as it will be served.
+// Builds the app with `ng build` (the arguments given are passed on), merges the first screen's modules into
+// few files, then writes into the built page the Content-Security-Policy that the deployment settings of the
+// built configuration call for, a preload hint for every module of the first screen, and the list of the details
+// screen's modules (its file found through the build's statistics) that the entry hints on a deep link to it; then
+// draws the icons of the web app and, last of all, writes the service worker with the digest of every file as it
+// will be served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -19,6 +20,7 @@ import {
 } from '../src/environments/module-preloads';
 import { inlineCode, policyOfPage, withPolicy } from '../src/environments/page-policy';
 import { writeAppIcons } from './app-icons';
+import { mergeFirstScreen } from './first-screen-chunk';
 import { writeShellWorker } from './shell-worker-build';
 
 const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
@@ -151,6 +153,7 @@ async function main(): Promise<void> {
   }
 
   const folder = browserFolderOf(target, project);
+  const merged = await mergeFirstScreen(folder);
   const page = join(folder, 'index.html');
   const built = readFileSync(page, 'utf8');
   const read = (file: string): string | undefined => {
@@ -158,7 +161,8 @@ async function main(): Promise<void> {
     return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
   };
   const modules = firstScreenModules(entryOfPage(built), read);
-  const details = screenModules(chunkOf(join(outputBaseOf(target, project), 'stats.json'), DETAILS_SCREEN), read, [
+  const detailsChunk = chunkOf(join(outputBaseOf(target, project), 'stats.json'), DETAILS_SCREEN);
+  const details = screenModules(merged.renamed.get(detailsChunk) ?? detailsChunk, read, [
     entryOfPage(built),
     ...modules,
   ]);
@@ -170,6 +174,7 @@ async function main(): Promise<void> {
   writeFileSync(page, html);
   writeAppIcons(folder);
   const shell = writeShellWorker(folder);
+  console.log(`The first screen's modules merged from ${String(merged.before)} files into ${String(merged.after)}`);
   console.log(`${String(modules.length)} modules of the first screen hinted in ${page}`);
   console.log(`${String(details.length)} modules of the details screen listed for its deep link`);
   console.log(`Service worker of version ${shell.version} keeps ${String(shell.files.length)} files`);

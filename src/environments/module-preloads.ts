@@ -10,6 +10,16 @@ function namesOf(code: string, pattern: RegExp): string[] {
   return [...code.matchAll(pattern)].map((match) => match[1]);
 }
 
+/** The files of the build that `code` imports statically (`import … from "./x.js"`, `export … from`). */
+export function staticImportsOf(code: string): string[] {
+  return namesOf(code, STATIC_IMPORT);
+}
+
+/** The files of the build that `code` imports on demand (`import("./x.js")`). */
+export function dynamicImportsOf(code: string): string[] {
+  return namesOf(code, DYNAMIC_IMPORT);
+}
+
 /** `file` and every module it imports statically, followed transitively, in discovery order; files the build lacks are left out. */
 export function staticModules(file: string, read: (file: string) => string | undefined): string[] {
   const found = new Set<string>();
