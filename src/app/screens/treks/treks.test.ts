@@ -247,6 +247,17 @@ describe('TreksPage', () => {
     });
   });
 
+  it('orders the treks once per change of the filters, though the change reaches it several times', async () => {
+    const { settle, text } = await createPage({ treks: createTreks(20) });
+    const sort = vi.spyOn(TestBed.inject(FilterTreksService), 'sort');
+
+    checkPractices(TestBed.inject(SettingsService), [1]);
+    await settle();
+
+    expect(text('.treks-toolbar__filters')).toBe('Filters (1)');
+    expect(sort).toHaveBeenCalledTimes(1);
+  });
+
   it('behind another screen waits with the latest list and the filters count, and shows them on its return', async () => {
     const { element, settle, text, loadTreks, harness } = await createPage({ treks: createTreks(20) });
     const settings = TestBed.inject(SettingsService);
