@@ -168,6 +168,9 @@ export class TreksPage implements OnInit {
         // Settings without dictionaries allow no list: the panel (or the offline empty state) shows, not a
         // spinner that would never end.
         this.filteredTreks.set(data === undefined ? [] : [...treks]);
+        if (firstList) {
+          this.filtersOpener.prepare(!this.offline);
+        }
         // The server's answer replacing the stored copy of a slow start, under the same choice: the user keeps
         // their place in the list.
         const choice = listChoice(filters, this.order);
@@ -186,6 +189,13 @@ export class TreksPage implements OnInit {
     this.onlineTreks.onlineTreksError$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
       this.onlineTreksError.set(error);
     });
+  }
+
+  /** Back on this tab: the filters screen kept ready is this list's. */
+  ionViewDidEnter(): void {
+    if (this.filteredTreks() !== undefined) {
+      this.filtersOpener.prepare(!this.offline);
+    }
   }
 
   protected expandTreks(event: InfiniteScrollCustomEvent): void {
