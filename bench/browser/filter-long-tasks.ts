@@ -35,14 +35,17 @@ async function quiet(page: Page): Promise<void> {
   await page.evaluate(async (periods) => {
     const giveUpAt = performance.now() + 20_000;
     let inARow = 0;
+    let previous = performance.now();
     while (inARow < periods && performance.now() < giveUpAt) {
       const remaining = await new Promise<number>((resolve) =>
         requestIdleCallback((deadline) => {
           resolve(deadline.timeRemaining());
         }),
       );
-      // A full period lasts 50 ms; one cut short means a task is due.
-      inARow = remaining >= 45 ? inARow + 1 : 0;
+      // A full period lasts 50 ms and follows the last one at once; a short one, or a gap, means a task ran.
+      const now = performance.now();
+      inARow = remaining >= 45 ? (now - previous <= 60 ? inARow + 1 : 1) : 0;
+      previous = now;
     }
   }, quietPeriods);
 }

@@ -141,9 +141,16 @@ async function setUp() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The fake clock's idle callbacks get no deadline: these run on it, each a whole period.
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+    setTimeout(() => {
+      callback({ didTimeout: false, timeRemaining: () => 50 });
+    }, 50),
+  );
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   for (const element of document.body.querySelectorAll('ion-modal')) {
     element.remove();

@@ -1,6 +1,7 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstScreenSettled, nextIdlePeriod } from '../../platform/first-screen-settled';
+import { quietPeriod } from '../../platform/quiet-period';
 import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import type { PreparedFilters } from './prepared-filters';
@@ -79,8 +80,9 @@ export class FiltersOpener {
     this.preparing = true;
     try {
       await this.settled;
-      // The code first, the screen at an idle period of its own.
-      await nextIdlePeriod();
+      // Once the page has been quiet for a while (a closing's list redrawn, say); the code first, the screen at an
+      // idle period of its own.
+      await quietPeriod();
       const [{ PreparedFilters }, injector] = await Promise.all([
         import('../list-overlays'),
         this.overlays.overlayInjector(),

@@ -48,12 +48,12 @@ function linesOf(filter: Filter): number {
 }
 
 /** Where the batch drawn after the first `start` filters ends: one filter at least, then as many as fit. */
-function batchEnd(filters: readonly Filter[], start: number): number {
+function batchEnd(filters: readonly Filter[], start: number, most = linesPerTask): number {
   let lines = 0;
   let end = start;
   while (end < filters.length) {
     lines += linesOf(filters[end]);
-    if (end > start && lines > linesPerTask) {
+    if (end > start && lines > most) {
       break;
     }
     end++;
@@ -233,8 +233,10 @@ export class FiltersPage implements OnInit {
   private async drawOtherFilters(): Promise<void> {
     let drawn = this.ahead() ? 0 : batchEnd(this.temporaryFilters(), 0);
     while (drawn < this.temporaryFilters().length && !this.destroyRef.destroyed) {
-      await (this.ahead() && !this.showing ? nextIdlePeriod() : nextTask());
-      drawn = batchEnd(this.temporaryFilters(), drawn);
+      // Ahead of its opening, one filter an idle period: a tap may come in the middle of any of them.
+      const ahead = this.ahead() && !this.showing;
+      await (ahead ? nextIdlePeriod() : nextTask());
+      drawn = batchEnd(this.temporaryFilters(), drawn, ahead ? 1 : linesPerTask);
       this.drawnCount.set(drawn);
     }
     this.allFiltersDrawn.set(true);
