@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, filter as whereDefined } from 'rxjs';
@@ -15,6 +15,7 @@ import { TrekList, TrekSummary } from '../../core/treks/trek-types';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { provideIonic } from '../../overlays/ionic.providers';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { FiltersOpener } from './filters-opener';
 import { createFilter, englishTexts } from './testing/filter-fixtures';
@@ -42,6 +43,14 @@ function createTrekList(practices: number[]): TrekList {
     })),
   };
 }
+
+/** Another screen over the list, as the search is. */
+@Component({
+  selector: 'app-other-screen',
+  template: '<p>other</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class OtherScreen {}
 
 /** Stored: two walks and a bike ride. Online: one walk and three bike rides. */
 const storedTreks = createTrekList([1, 1, 2]);
@@ -191,6 +200,20 @@ describe('FiltersOpener', () => {
     const next = await waitForReadyScreen();
     expect(next).not.toBe(shown);
     expect(screens()).toEqual([next]);
+  });
+
+  it('builds nothing while another screen is on show over the list, and builds it once that one is closed', async () => {
+    const { opener } = await setUp();
+    const modals = await settled(TestBed.inject(OverlayControllers).modal());
+    const other = await settled(modals.create({ component: OtherScreen }));
+    await settled(other.present());
+
+    opener.prepare(false);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(screens()).toEqual([]);
+
+    await settled(other.dismiss());
+    expect(applyLabel(await waitForReadyScreen())).toBe('Show 3 treks');
   });
 
   it("takes down a screen kept for the other list, and shows the asked list's", async () => {

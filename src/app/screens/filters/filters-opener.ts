@@ -6,6 +6,14 @@ import { dialogAttributes } from '../../overlays/dialog-attributes';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import type { PreparedFilters } from './prepared-filters';
 
+/** Idle periods in a row (about 50 ms each) before the screen is built. */
+const quietPeriodsBeforeBuilding = 8;
+
+/** A modal, a popover or an alert is on show. */
+function overlayOnShow(): boolean {
+  return document.querySelector(':is(ion-modal, ion-popover, ion-alert):not(.overlay-hidden)') !== null;
+}
+
 /**
  * Opens the filters screen for the screens that offer it (the treks list, the treks map). The screen of the list
  * on show is built ahead, at idle periods once the first screen is on show, and built again after each closing:
@@ -80,9 +88,11 @@ export class FiltersOpener {
     this.preparing = true;
     try {
       await this.settled;
-      // Once the page has been quiet for a while (a closing's list redrawn, say); the code first, the screen at an
-      // idle period of its own.
-      await quietPeriod();
+      // Once the page has been quiet for a while (a closing's list redrawn, say) and no other screen is over it
+      // (the search, being typed in); the code first, the screen at an idle period of its own.
+      do {
+        await quietPeriod(quietPeriodsBeforeBuilding);
+      } while (overlayOnShow());
       const [{ PreparedFilters }, injector] = await Promise.all([
         import('../list-overlays'),
         this.overlays.overlayInjector(),
