@@ -13,7 +13,7 @@ async function holdDisclosureScript(page: Page) {
   let markRequested: () => void = () => undefined;
   const requested = new Promise<void>((resolve) => (markRequested = resolve));
   let heldUrl = '';
-  await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+  await page.route(/\/chunk-[A-Za-z0-9]+\.js$/, async (route) => {
     const response = await route.fetch();
     const body = await response.text();
     if (body.includes('app-in-app-disclosure')) {

@@ -1,6 +1,6 @@
-// Builds the app with `ng build` (the arguments given are passed on), then writes into the built page the
-// Content-Security-Policy that the deployment settings of the built configuration call for, and a preload hint
-// for every module of the first screen; then draws the icons of the web app and, last of all, writes the service
+// Builds the app with `ng build` (the arguments given are passed on), merges the first screen's modules into
+// few files, then writes into the built page the Content-Security-Policy that the deployment settings of the
+// built configuration call for, and a preload hint for every module of the first screen; then draws the icons of the web app and, last of all, writes the service
 // worker with the digest of every file as it will be served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import type { Deployment } from '../src/environments/deployment';
 import { entryOfPage, firstScreenModules, withModulePreloads } from '../src/environments/module-preloads';
 import { inlineCode, policyOfPage, withPolicy } from '../src/environments/page-policy';
 import { writeAppIcons } from './app-icons';
+import { mergeFirstScreen } from './first-screen-chunk';
 import { writeShellWorker } from './shell-worker-build';
 
 const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   }
 
   const folder = browserFolderOf(target, project);
+  const merged = await mergeFirstScreen(folder);
   const page = join(folder, 'index.html');
   const built = readFileSync(page, 'utf8');
   const modules = firstScreenModules(entryOfPage(built), (file) => {
@@ -131,6 +133,7 @@ async function main(): Promise<void> {
   writeFileSync(page, html);
   writeAppIcons(folder);
   const shell = writeShellWorker(folder);
+  console.log(`The first screen's modules merged from ${String(merged.before)} files into ${String(merged.after)}`);
   console.log(`${String(modules.length)} modules of the first screen hinted in ${page}`);
   console.log(`Service worker of version ${shell.version} keeps ${String(shell.files.length)} files`);
   console.log(`Content-Security-Policy of ${page} (from ${environmentFile}):\n  ${policy}`);

@@ -10,6 +10,16 @@ function namesOf(code: string, pattern: RegExp): string[] {
   return [...code.matchAll(pattern)].map((match) => match[1]);
 }
 
+/** The files of the build that `code` imports statically (`import … from "./x.js"`, `export … from`). */
+export function staticImportsOf(code: string): string[] {
+  return namesOf(code, STATIC_IMPORT);
+}
+
+/** The files of the build that `code` imports on demand (`import("./x.js")`). */
+export function dynamicImportsOf(code: string): string[] {
+  return namesOf(code, DYNAMIC_IMPORT);
+}
+
 /**
  * The entry's static imports, followed transitively, with those of the modules it imports dynamically: the entry
  * of this app only starts the first requests and then loads the application, which it needs at once. Files

@@ -53,7 +53,8 @@ export class OfflineTreksService extends TreksTool {
   private readonly ready: Promise<void>;
 
   readonly treks$ = this.list.treks$;
-  readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
+  readonly matchingTreks$: Observable<TrekSummary[]> = this.filterTreks.getMatchingTreks(this.treks$);
+  readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getOrderedTreks(this.matchingTreks$);
   /** Progress of the current download, from 0 to 1. */
   readonly currentProgressDownload$ = this.progress.value$;
   readonly isMobile = inject(DevicePort).isMobile;

@@ -55,6 +55,20 @@ describe('FilterTreksService', () => {
       expect(ids(await firstValueFrom(filterTreks.getFilteredTreks(list$)))).toEqual([1, 2, 3, 4, 5]);
     });
 
+    it('gives the matching treks unordered to those that need no order, and leaves them be on an order change', () => {
+      const { filterTreks, settings } = setUp();
+      const named = createList([createTrek(7, { practice: 1, name: 'B' }), createTrek(8, { practice: 1, name: 'A' })]);
+      const list$ = new BehaviorSubject<TrekList | undefined>(named);
+      settings.saveFiltersState(practices([1]));
+      const seen: number[][] = [];
+      filterTreks.getMatchingTreks(list$).subscribe((list) => seen.push(ids(list)));
+
+      settings.saveOrderState('alphabetical');
+      expect(seen).toEqual([[7, 8]]);
+      settings.saveFiltersState(practices([2]));
+      expect(seen).toEqual([[7, 8], []]);
+    });
+
     it('recomputes when the trek list, the filters or the order change', () => {
       const { filterTreks, settings } = setUp();
       const list$ = new BehaviorSubject<TrekList | undefined>(treks);

@@ -24,12 +24,24 @@ export class FilterTreksService {
    * any of them is absent. Subscribers share one computation, so they all see the same random order.
    */
   getFilteredTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
-    return combineLatest([treks$, this.settings.filters$, this.settings.order$]).pipe(
-      map(([treks, filters, order]) =>
-        treks === undefined || filters === undefined || order === undefined
-          ? []
-          : this.sort(this.filter(treks, filters), order.type, order.value),
-      ),
+    return this.getOrderedTreks(this.getMatchingTreks(treks$));
+  }
+
+  /**
+   * The treks that pass the filters, in the collection's order: what a map needs, without the cost of ordering
+   * them. Recomputed on every change of the trek list or the filters; empty while either is absent; shared.
+   */
+  getMatchingTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
+    return combineLatest([treks$, this.settings.filters$]).pipe(
+      map(([treks, filters]) => (treks === undefined || filters === undefined ? [] : this.filter(treks, filters))),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+  }
+
+  /** `matching$` in the chosen order, sorted only while someone listens; empty while no order is chosen; shared. */
+  getOrderedTreks(matching$: Observable<TrekSummary[]>): Observable<TrekSummary[]> {
+    return combineLatest([matching$, this.settings.order$]).pipe(
+      map(([treks, order]) => (order === undefined ? [] : this.sort(treks, order.type, order.value))),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
   }
@@ -38,7 +50,7 @@ export class FilterTreksService {
     return filterTreks(treks, filters);
   }
 
-  sort(treks: TrekSummary[], type: OrderName, value?: [number, number]): TrekSummary[] {
+  sort(treks: readonly TrekSummary[], type: OrderName, value?: [number, number]): TrekSummary[] {
     return sortTreks(treks, type, value);
   }
 

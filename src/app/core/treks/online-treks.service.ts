@@ -62,7 +62,8 @@ export class OnlineTreksService extends TreksTool {
 
   readonly treks$ = this.treksSubject.asObservable();
   /** Built once, so screens that subscribe before the first load follow it as well. */
-  readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getFilteredTreks(this.treks$);
+  readonly matchingTreks$: Observable<TrekSummary[]> = this.filterTreks.getMatchingTreks(this.treks$);
+  readonly filteredTreks$: Observable<TrekSummary[]> = this.filterTreks.getOrderedTreks(this.matchingTreks$);
   readonly onlineTreksError$ = this.errorSubject.asObservable();
   /** How many times the server has answered the trek list so far: each answer says the network is there. */
   readonly listAnswers$ = this.answersSubject.asObservable();

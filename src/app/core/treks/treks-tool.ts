@@ -17,6 +17,8 @@ import {
 export abstract class TreksTool {
   /** The source's trek collection; absent until loaded or restored. */
   abstract readonly treks$: Observable<TrekList | undefined>;
+  /** The treks that pass the filters, unordered: for the maps. */
+  abstract readonly matchingTreks$: Observable<TrekSummary[]>;
   /** The filtered and ordered trek list. */
   abstract readonly filteredTreks$: Observable<TrekSummary[]>;
 

@@ -150,7 +150,7 @@ export class TreksMapPage implements OnInit {
   }
 
   private followTreks(): void {
-    combineLatest([this.treksTool.filteredTreks$, this.filterTreks.activeFiltersNumber$])
+    combineLatest([this.treksTool.matchingTreks$, this.filterTreks.activeFiltersNumber$])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(([treks, activeFilters]) => {
         this.numberOfActiveFilters.set(activeFilters > 0 ? `(${String(activeFilters)})` : '');

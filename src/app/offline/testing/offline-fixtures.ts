@@ -31,8 +31,12 @@ export const base = AppConfig.onlineBaseUrl;
 /** Lists the collection unfiltered: filtering itself is tested with its own service. */
 @Injectable()
 export class UnfilteredTreks extends FilterTreksService {
-  override getFilteredTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
+  override getMatchingTreks(treks$: Observable<TrekList | undefined>): Observable<TrekSummary[]> {
     return treks$.pipe(map((treks) => treks?.features ?? []));
+  }
+
+  override getOrderedTreks(matching$: Observable<TrekSummary[]>): Observable<TrekSummary[]> {
+    return matching$;
   }
 }
 

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
 
 /** Panel shown in place of content that could not be loaded, with a retry button. */
 @Component({
   selector: 'app-connect-error',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, IonButton],
+  imports: [IonIcon, IonButton],
   templateUrl: './connect-error.html',
   styleUrl: './connect-error.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

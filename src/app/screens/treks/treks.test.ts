@@ -82,7 +82,8 @@ async function createPage(options: PageOptions = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([
-        { path: 'treks', component: TreksPage },
+        // A screen over the list that keeps it alive, as the treks map does in the app's navigation stack.
+        { path: 'treks', component: TreksPage, children: [{ path: 'over', children: [] }] },
         { path: 'treks-offline', component: TreksPage, data: { offline: true } },
       ]),
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
@@ -137,7 +138,7 @@ async function createPage(options: PageOptions = {}) {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   }
-  return { element, text, settle, http, loadSettings, loadTreks };
+  return { element, text, settle, http, loadSettings, loadTreks, harness };
 }
 
 /** Checks the given values of the practice filter, as the filters screen would. */
@@ -216,6 +217,24 @@ describe('TreksPage', () => {
       expect(scrollToTop).not.toHaveBeenCalled();
     });
 
+    it('keeps the place too when the answer came while the list was behind another screen', async () => {
+      const { element, settle, loadTreks, harness } = await createPage({ treks: createTreks(20) });
+      await createScrollSteps(element, settle)();
+      const scrollToTop = spyOnScrollToTop(element);
+      const refreshing = vi.spyOn(TestBed.inject(OnlineTreksService), 'refreshingStoredCopy', 'get');
+      refreshing.mockReturnValue(true);
+
+      await harness.navigateByUrl('/treks/over');
+      await loadTreks(createTreks(40));
+      refreshing.mockReturnValue(false);
+      await harness.navigateByUrl('/treks');
+      await settle();
+
+      expect(element.querySelector('.treks-count')?.textContent).toContain('40');
+      expect(element.querySelectorAll('app-trek-card').length).toBe(20);
+      expect(scrollToTop).not.toHaveBeenCalled();
+    });
+
     it('still goes back to the top when the user changes the filters', async () => {
       const { element, settle } = await createPage({ treks: createTreks(20) });
       const scrollToTop = spyOnScrollToTop(element);
@@ -226,6 +245,31 @@ describe('TreksPage', () => {
 
       expect(scrollToTop).toHaveBeenCalled();
     });
+  });
+
+  it('behind another screen waits with the latest list and the filters count, and shows them on its return', async () => {
+    const { element, settle, text, loadTreks, harness } = await createPage({ treks: createTreks(20) });
+    const settings = TestBed.inject(SettingsService);
+    const cards = () => element.querySelectorAll('app-trek-card').length;
+
+    const sort = vi.spyOn(TestBed.inject(FilterTreksService), 'sort');
+    await harness.navigateByUrl('/treks/over');
+    await loadTreks(createTreks(3));
+    checkPractices(settings, [1]);
+    settings.saveOrderState('alphabetical');
+    await settle();
+    expect(sort).not.toHaveBeenCalled();
+    expect(text('.treks-count')).toBe('20 treks');
+    expect(text('.treks-toolbar__filters')).toBe('Filters');
+    expect(cards()).toBe(15);
+
+    await harness.navigateByUrl('/treks');
+    await settle();
+    expect(text('.treks-count')).toBe('3 treks');
+    expect(text('.treks-toolbar__filters')).toBe('Filters (1)');
+    expect(cards()).toBe(3);
+    expect(sort).toHaveBeenCalledTimes(1);
+    expect(sort.mock.calls[0][1]).toBe('alphabetical');
   });
 
   it('heads a single trek with "One trek"', async () => {
@@ -354,16 +398,13 @@ describe('TreksPage', () => {
     await settle();
     expect(scrollToTop).toHaveBeenCalledTimes(1);
     expect(element.querySelectorAll('.trek-card__duration, .trek-card__length').length).toBe(0);
-    const sizes = [...element.querySelectorAll('ion-col')].map((col) => {
-      const { size, sizeMd } = col as HTMLElement & { size?: string; sizeMd?: string };
-      return `${String(size)}/${String(sizeMd)}`;
-    });
-    expect(sizes).toEqual(['6/3', '6/3', '6/3']);
+    expect(element.querySelector('.treks-grid')?.classList).toContain('treks-grid--compact');
     expect(icon()).toBe('reorder-four-outline');
 
     toggle()?.click();
     await settle();
     expect(element.querySelectorAll('.trek-card__length').length).toBe(3);
+    expect(element.querySelector('.treks-grid')?.classList).not.toContain('treks-grid--compact');
   });
 
   it.each([

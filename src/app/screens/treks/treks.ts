@@ -4,8 +4,10 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -13,17 +15,14 @@ import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -50,7 +49,20 @@ import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
 import { grownPageSize } from '../paging/grow-page';
 import { listChoice } from './list-choice';
-import { Order } from '../../core/settings/settings-types';
+import { routeOnScreen } from './route-on-screen';
+import { Filter, Order } from '../../core/settings/settings-types';
+
+/** What the list shows after a change of the treks, the filters or the settings. */
+interface ListChange {
+  /** The treks that pass the filters, not yet ordered. */
+  matching: readonly TrekSummary[];
+  order: Order | undefined;
+  activeFilters: number;
+  hasData: boolean;
+  filters: Filter[] | undefined;
+  /** The server's answer replacing a stored copy, with nothing else changed since the list was last drawn. */
+  refreshed: boolean;
+}
 
 /** The filtered, ordered treks of one source as a growing grid of cards. */
 @Component({
@@ -63,9 +75,6 @@ import { Order } from '../../core/settings/settings-types';
     IonButton,
     IonIcon,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFab,
@@ -126,11 +135,31 @@ export class TreksPage implements OnInit {
   );
 
   private readonly content = viewChild(IonContent);
-  private order: Order | undefined;
   private shownChoice: string | undefined;
+  // Behind the treks map or another screen the list is neither ordered nor drawn again at each change: the
+  // latest waits for the list's return, so that a filter changed on the map costs only the map.
+  private readonly onScreen = routeOnScreen(this.route.snapshot);
+  private waitingList: ListChange | undefined;
 
   constructor() {
     addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe, serverOutline });
+    effect(() => {
+      const waiting = this.waitingList;
+      if (this.onScreen() && waiting !== undefined) {
+        this.waitingList = undefined;
+        untracked(() => {
+          this.showList(waiting);
+        });
+      }
+    });
+    // On screen with its list, this list's filters screen is the one kept ready for the next tap.
+    effect(() => {
+      if (this.onScreen() && this.filteredTreks() !== undefined) {
+        untracked(() => {
+          this.filtersOpener.prepare(!this.offline);
+        });
+      }
+    });
   }
 
   ngOnInit(): void {
@@ -147,37 +176,27 @@ export class TreksPage implements OnInit {
   }
 
   private followTreks(): void {
-    this.settings.order$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => {
-      this.order = order;
-    });
     combineLatest([
-      this.treksTool.filteredTreks$,
+      this.treksTool.matchingTreks$,
+      this.settings.order$,
       this.filterTreks.activeFiltersNumber$,
       this.settings.data$,
       this.settings.filters$,
     ])
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(([treks, activeFilters, data, filters]) => {
+      .subscribe(([matching, order, activeFilters, data, filters]) => {
         // No settings published yet: the spinner, or the panel of a failed load, stays.
         if (data === undefined && filters === undefined) {
           return;
         }
-        this.numberOfActiveFilters.set(activeFilters > 0 ? `(${String(activeFilters)})` : '');
-        // A first list opens at the top anyway; scrolling would force a layout in the middle of its rendering.
-        const firstList = this.filteredTreks() === undefined;
-        // Settings without dictionaries allow no list: the panel (or the offline empty state) shows, not a
-        // spinner that would never end.
-        this.filteredTreks.set(data === undefined ? [] : [...treks]);
-        if (firstList) {
-          this.filtersOpener.prepare(!this.offline);
-        }
-        // The server's answer replacing the stored copy of a slow start, under the same choice: the user keeps
-        // their place in the list.
-        const choice = listChoice(filters, this.order);
-        const sameChoiceRefreshed = choice === this.shownChoice && this.refreshingStoredCopy();
-        this.shownChoice = choice;
-        if (!firstList && !sameChoiceRefreshed) {
-          this.scrollToTop();
+        // Whether this is newer data under the same choice is known now: the refresh is over by the list's return.
+        const refreshed = this.refreshingStoredCopy() && (this.waitingList?.refreshed ?? true);
+        const change: ListChange = { matching, order, activeFilters, hasData: data !== undefined, filters, refreshed };
+        if (this.onScreen() || this.filteredTreks() === undefined) {
+          this.waitingList = undefined;
+          this.showList(change);
+        } else {
+          this.waitingList = change;
         }
       });
     this.offlineTreks.treks$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treks) => {
@@ -191,10 +210,23 @@ export class TreksPage implements OnInit {
     });
   }
 
-  /** Back on this tab: the filters screen kept ready is this list's. */
-  ionViewDidEnter(): void {
-    if (this.filteredTreks() !== undefined) {
-      this.filtersOpener.prepare(!this.offline);
+  private showList({ matching, order, activeFilters, hasData, filters, refreshed }: ListChange): void {
+    this.numberOfActiveFilters.set(activeFilters > 0 ? `(${String(activeFilters)})` : '');
+    // A first list opens at the top anyway; scrolling would force a layout in the middle of its rendering.
+    const firstList = this.filteredTreks() === undefined;
+    // Settings without dictionaries allow no list: the panel (or the offline empty state) shows, not a
+    // spinner that would never end.
+    // Ordered here, only for a list on screen: behind the treks map a filter change costs the map alone.
+    this.filteredTreks.set(
+      hasData && order !== undefined ? this.filterTreks.sort(matching, order.type, order.value) : [],
+    );
+    // The server's answer replacing the stored copy of a slow start, under the same choice: the user keeps
+    // their place in the list.
+    const choice = listChoice(filters, order);
+    const sameChoiceRefreshed = choice === this.shownChoice && refreshed;
+    this.shownChoice = choice;
+    if (!firstList && !sameChoiceRefreshed) {
+      this.scrollToTop();
     }
   }
 
@@ -206,15 +238,6 @@ export class TreksPage implements OnInit {
   protected changeColSize(): void {
     this.colSize.set(this.colSize() === 12 ? 6 : 12);
     this.scrollToTop();
-  }
-
-  protected getMdColSize(): number {
-    return this.colSize() / 2;
-  }
-
-  /** A wide screen shows three full cards a row, or four compact ones. */
-  protected getLgColSize(): number {
-    return this.colSize() === 12 ? 4 : 3;
   }
 
   protected trackTrek(trek: TrekSummary): number {
@@ -253,7 +276,6 @@ export class TreksPage implements OnInit {
     return this.orderFlow.showTreksOrder(event);
   }
 
-  /** The modal's own code is fetched at the first tap, off the first screen's path. */
   private refreshingStoredCopy(): boolean {
     return !this.offline && (this.onlineTreks.refreshingStoredCopy || this.settings.refreshingStoredCopy);
   }
