@@ -20,9 +20,12 @@ const build: Record<string, string> = {
   'chunk-CONF.js': 'export const c="conf";',
   'chunk-BOOT.js':
     'import{a}from"./chunk-A.js";import{c}from"./chunk-CONF.js";' +
-    'export function start(){globalThis.seen.push("boot "+a+" "+c);return import("./chunk-LAZY.js").then(m=>m.lazy())}',
+    'export async function start(){globalThis.seen.push("boot "+a+" "+c);' +
+    'globalThis.seen.push("facade "+(await import("./chunk-FACADE.js")).shared);' +
+    'return import("./chunk-LAZY.js").then(m=>m.lazy())}',
   'chunk-A.js': 'import{b}from"./chunk-B.js";export const a="a"+b;',
   'chunk-B.js': 'export const b="b";globalThis.seen.push("b evaluated");',
+  'chunk-FACADE.js': 'export{b as shared}from"./chunk-B.js";',
   'chunk-LAZY.js': 'import{b}from"./chunk-B.js";export function lazy(){globalThis.seen.push("lazy "+b)}',
   'worker-W.js': 'self.onmessage=()=>{};',
 };
@@ -78,6 +81,10 @@ describe('mergeFirstScreen', () => {
     const lazy = readdirSync(folder).filter((file) => read(folder, file).includes('"lazy "'));
     expect(lazy).toHaveLength(1);
     expect(dynamicImportsOf(read(folder, entry))).not.toContain(lazy[0]);
+    // A module that only re-exported the first screen's code is part of it: its first use fetches nothing.
+    const scripts = readdirSync(folder).filter((file) => file.endsWith('.js') && file !== 'worker-W.js');
+    expect(scripts).toHaveLength(4);
+    expect(scripts.filter((file) => read(folder, file).includes('as shared'))).toEqual([]);
     expect(read(folder, 'worker-W.js')).toBe(build['worker-W.js']);
     expect(readdirSync(folder).filter((file) => /^chunk-[A-Z]+\.js$|ENTRY1/.test(file))).toEqual([]);
     expect(read(folder, 'index.html')).not.toContain('chunk-B.js');

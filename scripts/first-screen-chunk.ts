@@ -18,6 +18,14 @@ export interface MergedFirstScreen {
 
 type Files = ReadonlyMap<string, string>;
 
+const IMPORT_STATEMENT = /\bimport\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["'`][^"'`]+["'`]\s*;?/g;
+const EXPORT_LIST = /\bexport\s*\{[^}]*\}\s*(?:from\s*["'`][^"'`]+["'`])?\s*;?/g;
+
+/** A module of imports and export lists alone: no code of its own. */
+function reExportsOnly(code: string): boolean {
+  return code.replace(IMPORT_STATEMENT, '').replace(EXPORT_LIST, '').trim() === '';
+}
+
 function closure(files: Files, roots: readonly string[]): Set<string> {
   const found = new Set<string>();
   const visit = (file: string): void => {
@@ -70,9 +78,20 @@ export async function mergeFirstScreen(folder: string): Promise<MergedFirstScree
   }
   const onDemand = new Set([...files.values()].flatMap((code) => dynamicImportsOf(code)).filter((f) => files.has(f)));
   const reached = closure(files, [entry, ...onDemand]);
+  const before = started.size + firstScreen.size;
+  // A module asked on demand that only re-exports what the first screen holds (the toolkit's page transitions)
+  // joins it: its first use then fetches nothing.
+  for (const file of onDemand) {
+    const own = closure(files, [file]);
+    own.delete(file);
+    if (reExportsOnly(files.get(file) ?? '') && [...own].every((f) => firstScreen.has(f) || started.has(f))) {
+      firstScreen.add(file);
+    }
+  }
 
   const bundle = await rollup({
-    input: [entry, ...onDemand].map((file) => join(folder, file)),
+    // The modules asked on demand are followed from it; only those the merge leaves apart get files of their own.
+    input: join(folder, entry),
     preserveEntrySignatures: 'strict',
     // The bundler has shaken these files already; a second pass could only drop what it chose to keep.
     treeshake: false,
@@ -123,7 +142,7 @@ export async function mergeFirstScreen(folder: string): Promise<MergedFirstScree
       newEntry.fileName,
       ...newEntry.dynamicImports,
     ]);
-    return { before: started.size + firstScreen.size, after: merged.size - 1, entry: newEntry.fileName };
+    return { before, after: merged.size - 1, entry: newEntry.fileName };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
