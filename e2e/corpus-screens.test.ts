@@ -79,7 +79,7 @@ test.describe('the realistic corpus on every screen, online', () => {
         practiceLost.has(variant.name) ? 'Aucune randonnée ne correspond à ces filtres' : 'Afficher la randonnée',
       );
       await filters.locator('.filters__close').click();
-      await expect(filters).toHaveCount(0);
+      await expect(filters).toBeHidden();
 
       await toolbarButton(page, 'Recherche').click();
       const results = page.locator('app-search ion-content ion-item');

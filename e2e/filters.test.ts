@@ -95,7 +95,7 @@ test.describe('filters screen', () => {
         await expect(applyButton(page)).toHaveText(applyLabel(kept));
 
         await applyButton(page).click();
-        await expect(filtersScreen(page)).toHaveCount(0);
+        await expect(filtersScreen(page)).toBeHidden();
         await expect(countHeading(page)).toHaveText(heading(kept));
         await expect(toolbarButton(page, /^Filtres/)).toHaveText(`Filtres (${values.length})`);
 
@@ -109,6 +109,38 @@ test.describe('filters screen', () => {
     }
   });
 
+  test('opens as the dialog "Filtres" with the focus in it; Escape gives the focus back to its button, the next time too', async ({
+    page,
+  }) => {
+    await openList(page);
+    const button = toolbarButton(page, /^Filtres/);
+    for (const opening of ['first', 'next']) {
+      if (opening === 'next') {
+        // That one is built ahead, while the list is on show: the journey must be the same.
+        await expect(page.locator('ion-modal.overlay-hidden app-filters')).toBeAttached();
+      }
+      await button.getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Filtres' })).toBeVisible();
+      await expect(applyButton(page)).toHaveText(applyLabel(allTreks));
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => (document.activeElement?.closest('ion-modal:not(.overlay-hidden)') ?? null) !== null),
+          {
+            message: opening,
+          },
+        )
+        .toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(filtersScreen(page)).toBeHidden();
+      await expect
+        .poll(() => button.evaluate((element) => element.contains(document.activeElement)), { message: opening })
+        .toBe(true);
+    }
+  });
+
   test('closing without applying changes nothing', async ({ page }) => {
     await openList(page);
     await openFilters(page);
@@ -116,7 +148,7 @@ test.describe('filters screen', () => {
     await expect(applyButton(page)).toHaveText(applyLabel(45));
 
     await filtersScreen(page).getByRole('button', { name: 'Fermer' }).click();
-    await expect(filtersScreen(page)).toHaveCount(0);
+    await expect(filtersScreen(page)).toBeHidden();
     await expect(countHeading(page)).toHaveText(heading(allTreks));
     await expect(toolbarButton(page, /^Filtres/)).toHaveText('Filtres');
 

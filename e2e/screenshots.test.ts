@@ -161,7 +161,7 @@ test.describe('screenshots at 1,280 × 800 for the visual review', () => {
     await overlaysSettled(page);
     await saveScreenshot(page, 'desktop-filters');
     await page.locator('app-filters').getByRole('button', { name: 'Fermer' }).click();
-    await expect(page.locator('app-filters')).toHaveCount(0);
+    await expect(page.locator('app-filters')).toBeHidden();
 
     await page.goto('/trek-details/7');
     await expect(page.locator('app-trek-details .carousel__picture').first()).toBeVisible();

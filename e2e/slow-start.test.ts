@@ -32,7 +32,7 @@ test.describe('a later start while the server is slow', () => {
     const filters = page.locator('app-filters');
     await filters.getByRole('checkbox', { name: 'Pédestre' }).click();
     await filters.locator('ion-footer ion-button').click();
-    await expect(filters).toHaveCount(0);
+    await expect(filters).toBeHidden();
     await expect.poll(() => cardNames(page)).toEqual(['Alpe', 'Col']);
 
     const fresh = goodTreks() as { features: unknown[] };

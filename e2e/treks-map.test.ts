@@ -126,7 +126,7 @@ test.describe('treks map', () => {
     const checkbox = filters.getByRole('checkbox', { name: practices[0].name, exact: true });
     await checkbox.click();
     await filters.locator('ion-footer ion-button').click();
-    await expect(filters).toHaveCount(0);
+    await expect(filters).toBeHidden();
     await expect(treksMapScreen(page).getByRole('button', { name: 'Filtres (1)' })).toBeVisible();
 
     const kept = list.features.filter((trek) => hasStart(trek) && trek.properties.practice === practices[0].id).length;

@@ -20,6 +20,34 @@ interface Sample {
   longest: Record<Step, number>;
   /** Longest task from navigation start to the first card, for reference. */
   startUp: number;
+  /** Longest task from the first card to the first tap: the work done while the user reads the list. */
+  settling: number;
+}
+
+/** Full idle periods in a row that make a quiet page: half a second without a task of the app. */
+const quietPeriods = 10;
+
+/**
+ * Waits until the page has had `quietPeriods` full idle periods in a row (the user reads the first cards before
+ * tapping; the app's own idle work is done by then), or 20 s.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async (periods) => {
+    const giveUpAt = performance.now() + 20_000;
+    let inARow = 0;
+    let previous = performance.now();
+    while (inARow < periods && performance.now() < giveUpAt) {
+      const remaining = await new Promise<number>((resolve) =>
+        requestIdleCallback((deadline) => {
+          resolve(deadline.timeRemaining());
+        }),
+      );
+      // A full period lasts 50 ms and follows the last one at once; a short one, or a gap, means a task ran.
+      const now = performance.now();
+      inARow = remaining >= 45 ? (now - previous <= 60 ? inARow + 1 : 1) : 0;
+      previous = now;
+    }
+  }, quietPeriods);
 }
 
 async function now(page: Page): Promise<number> {
@@ -43,6 +71,7 @@ async function sample(browser: Browser, origin: string, cpu: number): Promise<Sa
     const shownAt = await firstItemAt(page);
     const heading = page.locator('app-treks').filter({ visible: true }).getByRole('heading', { level: 2 }).first();
     const headingBefore = await heading.innerText();
+    await quiet(page);
     const marks: number[] = [await now(page)];
 
     await toolbar(page, /^Filtres/).click();
@@ -58,7 +87,8 @@ async function sample(browser: Browser, origin: string, cpu: number): Promise<Sa
     );
     marks.push(await now(page));
     await apply.click();
-    await filters.waitFor({ state: 'detached' });
+    // Hidden, not gone: the app keeps the next opening's screen built out of sight.
+    await filters.waitFor({ state: 'hidden' });
     await page.waitForFunction(
       (before) =>
         [...document.querySelectorAll('app-treks h2')].some(
@@ -90,10 +120,12 @@ async function sample(browser: Browser, origin: string, cpu: number): Promise<Sa
         ),
       ]),
     ) as Record<Step, number>;
-    return {
-      longest,
-      startUp: Math.max(0, ...tasks.filter((task) => task.start <= shownAt).map((task) => task.duration)),
-    };
+    const during = (from: number, to: number) =>
+      Math.max(
+        0,
+        ...tasks.filter((task) => task.start + task.duration >= from && task.start <= to).map((task) => task.duration),
+      );
+    return { longest, startUp: during(0, shownAt), settling: during(shownAt, marks[0]) };
   } finally {
     await context.close();
   }
@@ -131,6 +163,11 @@ export async function benchFilterLongTasks(
       benchmark: `start-up, longest task before the first card (${where})`,
       figure: ms(median(samples.map((entry) => entry.startUp))),
       note: 'median, for reference',
+    },
+    {
+      benchmark: `settling, longest task from the first card to a quiet page (${where})`,
+      figure: longest(median(samples.map((entry) => entry.settling))),
+      note: `median, for reference; ${spread(samples.map((entry) => entry.settling))}`,
     },
   ];
 }

@@ -81,7 +81,8 @@ async function sample(browser: Browser, origin: string, cpu: number): Promise<Sa
     const appliedAt = await page.evaluate(() => performance.now());
     const drawnBefore = await drawnTreks(page);
     await apply.click();
-    await filters.waitFor({ state: 'detached' });
+    // Hidden, not gone: the app keeps the next opening's screen built out of sight.
+    await filters.waitFor({ state: 'hidden' });
     // The new points are drawn once the count on the map changes and the map is idle again.
     await page.waitForFunction(
       (before) => {

@@ -34,7 +34,8 @@ export class OverlayControllers {
     return injector.get(PopoverController);
   }
 
-  private overlayInjector(): Promise<EnvironmentInjector> {
+  /** The injector the overlays' contents are made in: a screen built ahead of its modal is made there too. */
+  overlayInjector(): Promise<EnvironmentInjector> {
     return this.injector.get();
   }
 }

@@ -170,6 +170,33 @@ describe('FiltersPage', () => {
     expect(applyLabel()).toBe('Display the trek');
   });
 
+  it('built ahead, draws every filter out of the layout, and lays them all out once its modal shows it', async () => {
+    const others = ['Season', 'Level', 'Climb', 'Surface', 'Access'];
+    const filters = [
+      ...others.map((name) => createFilter(name.toLowerCase(), name, createValueNames(6))),
+      createFilter('practice', 'Practice', ['Walk', 'Bike', 'Ski']),
+    ];
+    await createFiltersPage({ filters });
+    const ahead = TestBed.createComponent(FiltersPage);
+    ahead.componentRef.setInput('isOnline', false);
+    ahead.componentRef.setInput('ahead', true);
+    const element = ahead.nativeElement as HTMLElement;
+    const blocks = () => [...element.querySelectorAll('app-filter')];
+    const waiting = () => blocks().filter((block) => block.classList.contains('filters__waiting'));
+
+    await vi.waitFor(() => {
+      expect(blocks()).toHaveLength(filters.length);
+      expect(element.querySelector('.filters__apply')?.textContent.trim()).toBe('Show 3 treks');
+    });
+    expect(waiting()).toHaveLength(filters.length);
+
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await vi.waitFor(() => {
+      expect(waiting()).toHaveLength(0);
+    });
+    expect(blocks().map((block) => block.querySelector('h2')?.textContent.trim())).toEqual([...others, 'Practice']);
+  });
+
   it.each([
     { checked: ['Walk'], label: 'Show 2 treks', disabled: false },
     { checked: ['Walk', 'Bike'], label: 'Show 3 treks', disabled: false },

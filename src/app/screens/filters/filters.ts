@@ -33,6 +33,7 @@ import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { OnlineTreksService } from '../../core/treks/online-treks.service';
 import { TreksTool } from '../../core/treks/treks-tool';
 import { OfflineTreksService } from '../../offline/offline-treks.service';
+import { nextIdlePeriod } from '../../platform/first-screen-settled';
 import { FilterComponent } from './filter/filter';
 
 /**
@@ -47,12 +48,12 @@ function linesOf(filter: Filter): number {
 }
 
 /** Where the batch drawn after the first `start` filters ends: one filter at least, then as many as fit. */
-function batchEnd(filters: readonly Filter[], start: number): number {
+function batchEnd(filters: readonly Filter[], start: number, most = linesPerTask): number {
   let lines = 0;
   let end = start;
   while (end < filters.length) {
     lines += linesOf(filters[end]);
-    if (end > start && lines > linesPerTask) {
+    if (end > start && lines > most) {
       break;
     }
     end++;
@@ -62,6 +63,11 @@ function batchEnd(filters: readonly Filter[], start: number): number {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The task after the next frame: what is changed then is drawn in a frame of its own. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Modal where the user edits a copy of the filters, sees how many treks it keeps, then applies or leaves. */
@@ -84,6 +90,8 @@ function nextTask(): Promise<void> {
   templateUrl: './filters.html',
   styleUrl: './filters.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Sent by the modal to the screen it shows, however the screen was made.
+  host: { '(ionViewWillEnter)': 'showFilters()' },
 })
 export class FiltersPage implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -96,6 +104,12 @@ export class FiltersPage implements OnInit {
 
   /** True over the online source, false over the offline store. */
   readonly isOnline = input(true);
+  /**
+   * Built ahead of its opening, out of sight: its lines are drawn a batch an idle period, none at first, so that no
+   * task of the preparation is long. Once it is shown, its bars are laid out in the frame that opens it and its
+   * lines a batch a frame after it, so that no frame lays out the whole screen.
+   */
+  readonly ahead = input(false);
 
   private readonly temporaryFiltersSubject = new BehaviorSubject<Filter[]>([]);
   /** The working copy: only "apply" makes it the app's filters. */
@@ -107,20 +121,32 @@ export class FiltersPage implements OnInit {
   protected readonly commonSrc = signal('');
   private readonly drawnCount = signal(0);
   private readonly allFiltersDrawn = signal(false);
+  /** Filters laid out, counted from the first, while a screen built ahead opens; undefined: all of them. */
+  private readonly shownCount = signal<number | undefined>(undefined);
+  private showing = false;
   protected readonly drawnFilters = computed(() => {
     const filters = this.temporaryFilters();
-    return this.allFiltersDrawn() ? filters : filters.slice(0, Math.max(this.drawnCount(), batchEnd(filters, 0)));
+    const first = this.ahead() ? 0 : batchEnd(filters, 0);
+    return this.allFiltersDrawn() ? filters : filters.slice(0, Math.max(this.drawnCount(), first));
   });
   private closing = false;
 
   constructor() {
     addIcons({ close, funnel });
     afterNextRender(() => {
-      this.pendingTasks.run(() => this.drawOtherFilters());
+      // Drawn ahead, in the background: the app is not kept waiting for a screen nobody sees yet.
+      if (this.ahead()) {
+        void this.drawOtherFilters();
+      } else {
+        this.pendingTasks.run(() => this.drawOtherFilters());
+      }
     });
   }
 
   ngOnInit(): void {
+    if (this.ahead()) {
+      this.shownCount.set(0);
+    }
     const source: TreksTool = this.isOnline() ? this.onlineTreks : this.offlineTreks;
     this.pendingTasks.run(() => this.loadCommonSrc(source));
     this.settings.filters$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((filters) => {
@@ -182,11 +208,35 @@ export class FiltersPage implements OnInit {
     await this.modalController.dismiss();
   }
 
+  /** Whether the filter at `index` waits out of the layout for its batch to be shown. */
+  protected waiting(index: number): boolean {
+    const shown = this.shownCount();
+    return shown !== undefined && index >= shown;
+  }
+
+  protected showFilters(): void {
+    if (this.shownCount() === undefined || this.showing) {
+      return;
+    }
+    this.showing = true;
+    this.pendingTasks.run(async () => {
+      let shown = 0;
+      while (shown < this.temporaryFilters().length && !this.destroyRef.destroyed) {
+        await afterNextFrame();
+        shown = batchEnd(this.temporaryFilters(), shown);
+        this.shownCount.set(shown);
+      }
+      this.shownCount.set(undefined);
+    });
+  }
+
   private async drawOtherFilters(): Promise<void> {
-    let drawn = batchEnd(this.temporaryFilters(), 0);
+    let drawn = this.ahead() ? 0 : batchEnd(this.temporaryFilters(), 0);
     while (drawn < this.temporaryFilters().length && !this.destroyRef.destroyed) {
-      await nextTask();
-      drawn = batchEnd(this.temporaryFilters(), drawn);
+      // Ahead of its opening, one filter an idle period: a tap may come in the middle of any of them.
+      const ahead = this.ahead() && !this.showing;
+      await (ahead ? nextIdlePeriod() : nextTask());
+      drawn = batchEnd(this.temporaryFilters(), drawn, ahead ? 1 : linesPerTask);
       this.drawnCount.set(drawn);
     }
     this.allFiltersDrawn.set(true);

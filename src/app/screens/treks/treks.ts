@@ -153,6 +153,14 @@ export class TreksPage implements OnInit {
         });
       }
     });
+    // On screen with its list, this list's filters screen is the one kept ready for the next tap.
+    effect(() => {
+      if (this.onScreen() && this.filteredTreks() !== undefined) {
+        untracked(() => {
+          this.filtersOpener.prepare(!this.offline);
+        });
+      }
+    });
   }
 
   ngOnInit(): void {
