@@ -6,7 +6,13 @@
 import { mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { type OutputChunk, rollup } from 'rollup';
-import { dynamicImportsOf, entryOfPage, staticImportsOf } from '../src/environments/module-preloads';
+import {
+  dynamicImportsOf,
+  entryOfPage,
+  staticImportsOf,
+  staticModules,
+  withoutModulePreloads,
+} from '../src/environments/module-preloads';
 
 export interface MergedFirstScreen {
   /** How many files the first screen's modules were in before, and are in now (the entry excluded). */
@@ -29,19 +35,7 @@ function reExportsOnly(code: string): boolean {
 }
 
 function closure(files: Files, roots: readonly string[]): Set<string> {
-  const found = new Set<string>();
-  const visit = (file: string): void => {
-    const code = files.get(file);
-    if (code === undefined || found.has(file)) {
-      return;
-    }
-    found.add(file);
-    for (const name of staticImportsOf(code)) {
-      visit(name);
-    }
-  };
-  roots.forEach(visit);
-  return found;
+  return new Set(roots.flatMap((root) => staticModules(root, (file) => files.get(file))));
 }
 
 /** Every import of every script names a file of the folder: a merge must not leave one dangling. */
@@ -135,9 +129,7 @@ export async function mergeFirstScreen(folder: string): Promise<MergedFirstScree
       renameSync(join(out, chunk.fileName), join(folder, chunk.fileName));
     }
     // The builder's own hints name files that are gone now; the build hints the merged ones afterwards.
-    const hintsLeft = page.replace(/<link\s+rel="modulepreload"\s+href="([^"]+)"\s*\/?>/g, (hint, file: string) =>
-      reached.has(file) ? '' : hint,
-    );
+    const hintsLeft = withoutModulePreloads(page, reached);
     writeFileSync(pagePath, hintsLeft.replace(`src="${entry}"`, `src="${newEntry.fileName}"`));
     checkImports(folder);
     const merged = closure(new Map(chunks.map((chunk) => [chunk.fileName, chunk.code])), [

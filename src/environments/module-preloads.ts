@@ -95,6 +95,11 @@ function entryScript(html: string): RegExpExecArray {
   return script;
 }
 
+/** The page without the `modulepreload` hints of the files `gone` names. */
+export function withoutModulePreloads(html: string, gone: ReadonlySet<string>): string {
+  return html.replace(PRELOAD, (hint, file: string) => (gone.has(file) ? '' : hint));
+}
+
 /**
  * The page with one `modulepreload` hint for each module, after the entry's script element: the entry is small
  * and starts the first requests, so it must not queue behind the rest.

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonic } from './ionic.providers';
 import { OverlayControllers } from './overlay-controllers';
+import { settled } from './testing/overlay-settled';
 
 /** An overlay's content as the app's own are: it closes itself through the controller it injects. */
 @Component({
@@ -27,19 +28,6 @@ function createOverlays(): OverlayControllers {
     providers: [provideZonelessChangeDetection(), provideIonic({ mode: 'md', useSetInputAPI: true, animated: false })],
   });
   return TestBed.inject(OverlayControllers);
-}
-
-/** Ionic's overlays animate on timers: the fake clock runs them while the test waits. */
-async function settled<T>(pending: Promise<T>): Promise<T> {
-  let result: { value: T } | undefined;
-  void pending.then((value) => (result = { value }));
-  await vi.waitFor(
-    () => {
-      expect(result).toBeDefined();
-    },
-    { timeout: 4_000 },
-  );
-  return result!.value;
 }
 
 beforeEach(() => {

@@ -19,6 +19,7 @@ import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { FiltersOpener } from './filters-opener';
 import { createFilter, englishTexts } from './testing/filter-fixtures';
+import { settled } from '../../overlays/testing/overlay-settled';
 
 const frenchTexts = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n/fr.json'), 'utf-8')) as Record<
   string,
@@ -55,19 +56,6 @@ class OtherScreen {}
 /** Stored: two walks and a bike ride. Online: one walk and three bike rides. */
 const storedTreks = createTrekList([1, 1, 2]);
 const serverTreks = createTrekList([1, 2, 2, 2]);
-
-/** Ionic's overlays run on timers: the fake clock runs them while the test waits. */
-async function settled<T>(pending: Promise<T>): Promise<T> {
-  let result: { value: T } | undefined;
-  void pending.then((value) => (result = { value }));
-  await vi.waitFor(
-    () => {
-      expect(result).toBeDefined();
-    },
-    { timeout: 4_000 },
-  );
-  return result!.value;
-}
 
 function screens(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('app-filters')];

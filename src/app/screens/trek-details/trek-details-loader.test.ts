@@ -175,24 +175,19 @@ describe('TrekDetailsLoader', () => {
       expect(documentsAsked.length).toBe(count);
     });
 
-    it('asks the server in the interface language when the page asked in another', async () => {
+    it.each([
+      ['in the interface language when the page asked in another', 'fr', '/trek-details/7', 7],
+      ['for another trek’s screen, which gets nothing of the deep link’s answers', 'en', '/trek-details/8', 8],
+    ])('asks the server itself %s', async (_case, language, path, id) => {
       const { early } = earlyFor('/trek-details/7', 'en');
-      const { http, router } = setUp('fr', early);
+      const { http, router } = setUp(language, early);
 
-      void router.navigateByUrl('/trek-details/7');
+      void router.navigateByUrl(path);
       await settle();
 
-      expect(trekRequests(http)).toEqual(documentNames.map((name) => `${serverUrl}/7/${name}.geojson fr`));
-    });
-
-    it('gives another trek’s screen nothing of the deep link’s answers', async () => {
-      const { early } = earlyFor('/trek-details/7', 'en');
-      const { http, router } = setUp('en', early);
-
-      void router.navigateByUrl('/trek-details/8');
-      await settle();
-
-      expect(trekRequests(http)).toEqual(documentNames.map((name) => `${serverUrl}/8/${name}.geojson en`));
+      expect(trekRequests(http)).toEqual(
+        documentNames.map((name) => `${serverUrl}/${String(id)}/${name}.geojson ${language}`),
+      );
     });
   });
 });
