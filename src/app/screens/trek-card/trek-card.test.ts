@@ -16,6 +16,7 @@ import { FilterTreksService } from '../../core/treks/filter-treks.service';
 import { TrekSummary } from '../../core/treks/trek-types';
 import { FakeDataDirectory } from '../../platform/testing/fake-data-directory';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
+import { OfflineTreksService } from '../../offline/offline-treks.service';
 import { StaleTreks } from '../../offline/stale-treks';
 import { seedOfflineTreks } from '../../offline/testing/seed-offline-treks';
 import { TrekCardComponent } from './trek-card';
@@ -72,7 +73,7 @@ async function createCard(
   trek: TrekSummary,
   inputs: CardInputs = {},
   storedIds: number[] = [],
-  damage: { dropDocumentOf?: number } = {},
+  damage: { dropDocumentOf?: number; offlineListPending?: boolean } = {},
   /** Stored treks a check found changed on the server. */
   changed: number[] = [],
 ) {
@@ -101,12 +102,19 @@ async function createCard(
   const loaded = TestBed.inject(SettingsService).loadSettings();
   TestBed.inject(HttpTestingController).expectOne(`${serverUrl}/settings.json`).flush(createSettingsDocument());
   await loaded;
+  if (damage.offlineListPending) {
+    vi.spyOn(TestBed.inject(OfflineTreksService), 'whenListKnown').mockReturnValue(new Promise(() => undefined));
+  }
   const fixture = TestBed.createComponent(TrekCardComponent);
   fixture.componentRef.setInput('trek', trek);
   for (const [name, value] of Object.entries(inputs)) {
     fixture.componentRef.setInput(name, value);
   }
-  await fixture.whenStable();
+  if (damage.offlineListPending) {
+    fixture.detectChanges();
+  } else {
+    await fixture.whenStable();
+  }
   const element = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element.querySelector(selector)?.textContent.replace(/\s+/gu, ' ').trim();
   return { fixture, element, text };
@@ -157,6 +165,26 @@ describe('TrekCardComponent', () => {
 
     expect(text('.trek-card__changed')).toBe(shown ? 'Update available' : undefined);
     expect(element.querySelector('a')?.textContent.includes('Update available')).toBe(shown);
+  });
+
+  it('shows its text at once while the offline list is read, keeping room for the picture and pictogram', async () => {
+    const { element, text } = await createCard(createTrek(), { showAllData: true }, [], { offlineListPending: true });
+
+    expect(text('.trek-card__title')).toBe('Lake loop');
+    expect(text('.trek-card__departure')).toBe('Church square');
+    expect(text('.trek-card__difficulty')).toBe('Easy');
+    expect(element.querySelector('a')?.getAttribute('href')).toBe('/trek-details/5');
+    const room = element.querySelector('.trek-card__picture');
+    expect(room?.tagName).toBe('DIV');
+    expect(element.querySelector<HTMLElement>('.trek-card__practice')?.style.backgroundColor).not.toBe('');
+    expect(element.querySelector('.trek-card__pictogram')).toBeNull();
+  });
+
+  it('keeps no room for a picture the trek does not have', async () => {
+    const { element } = await createCard(createTrek({ first_picture: null }));
+
+    expect(element.querySelector('.trek-card__picture')).toBeNull();
+    expect(element.querySelector('.trek-card__title')).not.toBeNull();
   });
 
   it('titles a stage with its number and routes it under its itinerary', async () => {

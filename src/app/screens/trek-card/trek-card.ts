@@ -50,6 +50,8 @@ export class TrekCardComponent implements OnInit {
   protected readonly imgPracticeSrc = signal<string | undefined>(undefined);
   protected readonly hideImgPracticeSrc = signal(false);
   protected readonly routerLink = signal<string | undefined>(undefined);
+  /** Keeps the picture's room from the first frame, so the card does not grow when its address is known. */
+  protected readonly hasPicture = computed(() => Boolean(this.trek().properties.first_picture?.url));
   protected readonly view = computed<TrekCardView | undefined>(() => {
     const hydrated = this.hydratedTrek();
     return hydrated && trekCardView(hydrated);
@@ -61,28 +63,30 @@ export class TrekCardComponent implements OnInit {
   private firstTryToLoadFromOnline = true;
 
   ngOnInit(): void {
-    // Tracked so the app counts as unstable until the card can be shown.
-    this.pendingTasks.run(() => this.prepareCard());
+    const trek = this.trek();
+    // The text needs only the dictionaries, so it shows at once; the pictures wait for the offline list, whose
+    // first read would hold up the first card.
+    this.hydratedTrek.set(this.settings.getHydratedTrek(trek, this.onlineTreks.baseUrl));
+    this.routerLink.set(this.detailsLink(trek.properties.id, this.offline()));
+    // Tracked so the app counts as unstable until the pictures are in place.
+    this.pendingTasks.run(() => this.preparePictures());
   }
 
-  private async prepareCard(): Promise<void> {
+  private async preparePictures(): Promise<void> {
     const trek = this.trek();
-    const offline = this.offline();
     // One in-memory look-up per card: a storage read per card held up a page of 15 cards.
     await this.offlineTreks.whenListKnown();
     const stored = this.offlineTreks.isInOfflineList(trek.properties.id);
-    const imageSource: TreksTool = offline || stored ? this.offlineTreks : this.onlineTreks;
+    const imageSource: TreksTool = this.offline() || stored ? this.offlineTreks : this.onlineTreks;
     const hydrated = this.settings.getHydratedTrek(trek, await imageSource.getCommonImgSrc());
     const pictogram = trekCardView(hydrated).practice?.pictogram;
     // The stored copy is tried first in every mode; the server is the fallback.
     const practiceSrc = pictogram ? await this.offlineTreks.getTrekImageSrc(trek, { url: pictogram }) : undefined;
     const pictureSrc = await imageSource.getTrekImageSrc(trek);
 
-    // Shown all at once, so the card does not grow a picture after it is first laid out.
     this.hydratedTrek.set(hydrated);
     this.imgPracticeSrc.set(practiceSrc);
     this.imgSrc.set(pictureSrc);
-    this.routerLink.set(this.detailsLink(trek.properties.id, offline));
   }
 
   private detailsLink(id: number, offline: boolean): string {

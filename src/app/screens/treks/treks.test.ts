@@ -190,6 +190,28 @@ describe('TreksPage', () => {
     expect(cards()).toBe(20);
   });
 
+  it('draws first only the cards a phone shows, then a screenful more once each frame is painted', async () => {
+    const size = { innerWidth, innerHeight };
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const count = document.querySelectorAll('app-trek-card').length;
+      if (count > 0 && count !== counts.at(-1)) {
+        counts.push(count);
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      const { element } = await createPage({ treks: createTreks(20) });
+
+      expect(counts).toEqual([6, 12, 15]);
+      expect(element.querySelectorAll('app-trek-card').length).toBe(15);
+    } finally {
+      observer.disconnect();
+      Object.assign(window, size);
+    }
+  });
+
   it('keeps the cards already reached when a new list arrives, and scrolls back to the top', async () => {
     const { element, settle, loadTreks } = await createPage({ treks: createTreks(20) });
     await createScrollSteps(element, settle)();

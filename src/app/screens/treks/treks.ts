@@ -47,7 +47,9 @@ import { FiltersOpener } from '../filters/filters-opener';
 import { SearchOpener } from '../search/search-opener';
 import { TrekCardComponent } from '../trek-card/trek-card';
 import { TreksOrderFlow } from '../treks-order/treks-order-flow';
+import { countGrownByFrames } from '../paging/frame-by-frame';
 import { grownPageSize } from '../paging/grow-page';
+import { cardsInView } from './cards-in-view';
 import { listChoice } from './list-choice';
 import { routeOnScreen } from './route-on-screen';
 import { Filter, Order } from '../../core/settings/settings-types';
@@ -115,7 +117,12 @@ export class TreksPage implements OnInit {
     this.translate.onLangChange.pipe(map(({ lang }) => accessibleName('storage', lang))),
     { initialValue: accessibleName('storage', interfaceLanguage(this.translate)) },
   );
-  protected readonly currentMaxTreks = signal(AppConfig.treksByStep);
+  /** The cards of the pages reached so far; those drawn grow to it a screenful a frame. */
+  private readonly pageSize = signal(AppConfig.treksByStep);
+  protected readonly currentMaxTreks = countGrownByFrames(
+    this.pageSize,
+    cardsInView(innerWidth, innerHeight, AppConfig.colSize !== 12),
+  );
   protected readonly colSize = signal(AppConfig.colSize);
   protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
   protected readonly numberOfActiveFilters = signal('');
@@ -125,7 +132,7 @@ export class TreksPage implements OnInit {
 
   protected readonly shownTreks = computed(() => this.filteredTreks()?.slice(0, this.currentMaxTreks()) ?? []);
   protected readonly hasTreks = computed(() => (this.filteredTreks()?.length ?? 0) > 0);
-  protected readonly allTreksShown = computed(() => this.currentMaxTreks() >= (this.filteredTreks()?.length ?? 0));
+  protected readonly allTreksShown = computed(() => this.pageSize() >= (this.filteredTreks()?.length ?? 0));
   protected readonly showToolbar = computed(() =>
     this.offline ? this.nbOfflineTreks() > 0 : !(this.settingsError() && this.onlineTreksError()),
   );
@@ -244,7 +251,7 @@ export class TreksPage implements OnInit {
   }
 
   protected expandTreks(event: InfiniteScrollCustomEvent): void {
-    this.currentMaxTreks.update((shown) => grownPageSize(shown, this.treksByStep, this.filteredTreks()?.length ?? 0));
+    this.pageSize.update((shown) => grownPageSize(shown, this.treksByStep, this.filteredTreks()?.length ?? 0));
     void event.target.complete();
   }
 
