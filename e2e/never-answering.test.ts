@@ -107,9 +107,12 @@ test.describe('an IndexedDB that never completes', () => {
   });
 
   test('a write: the new list is shown and the last stored copy is still there without network', async ({ page }) => {
+    await recordStoredWrites(page);
     await serveDocuments(page);
     await page.goto('/');
     await expectNames(page, goodTrekNames);
+    // The copy is written once the first screen has settled: the reload must not come first.
+    await untilStored(page, ['treks']);
 
     await hangDatabaseWrites(page);
     await serveDocuments(page, { treks: createTrekList(createTrek(9, 'Nouvelle')) });

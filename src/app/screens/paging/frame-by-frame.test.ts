@@ -44,7 +44,18 @@ describe('countGrownByFrames', () => {
     expect(seen).toEqual([6, 12, 18, 20]);
 
     target.set(4);
-    TestBed.inject(ApplicationRef).tick();
     expect(shown()).toBe(4);
+  });
+
+  it('draws a target within one frame at once, and a list that arrives later starts with one frame', async () => {
+    const target = signal(0);
+    const { shown, seen, settle } = counted(target, 6);
+
+    target.set(3);
+    expect(shown()).toBe(3);
+    target.set(1000);
+    expect(shown()).toBe(6);
+    await settle();
+    expect(seen.slice(0, 4)).toEqual([0, 6, 12, 18]);
   });
 });

@@ -117,14 +117,14 @@ export class TreksPage implements OnInit {
     this.translate.onLangChange.pipe(map(({ lang }) => accessibleName('storage', lang))),
     { initialValue: accessibleName('storage', interfaceLanguage(this.translate)) },
   );
+  protected readonly colSize = signal(AppConfig.colSize);
+  protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
   /** The cards of the pages reached so far; those drawn grow to it a screenful a frame. */
   private readonly pageSize = signal(AppConfig.treksByStep);
   protected readonly currentMaxTreks = countGrownByFrames(
-    this.pageSize,
+    computed(() => Math.min(this.pageSize(), this.filteredTreks()?.length ?? 0)),
     cardsInView(innerWidth, innerHeight, AppConfig.colSize !== 12),
   );
-  protected readonly colSize = signal(AppConfig.colSize);
-  protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
   protected readonly numberOfActiveFilters = signal('');
   protected readonly nbOfflineTreks = signal(0);
   protected readonly settingsError = signal(false);
