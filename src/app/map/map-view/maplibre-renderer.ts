@@ -7,6 +7,7 @@ import {
   NavigationControl,
   ScaleControl,
   addProtocol,
+  setMaxParallelImageRequests,
   setWorkerUrl,
 } from 'maplibre-gl';
 import { Bbox, MapConfig } from '../../core/config/map-config';
@@ -34,6 +35,9 @@ import { storedMediaScheme } from '../../platform/offline-media';
 
 // Shipped beside the app's files (a build asset), so the worker comes from our own origin.
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
+// A map opens with some twenty pictograms and as many tiles: at the renderer's own 16 at a time, started only a
+// few each frame, the rest waited for the first map set-up's long tasks to end.
+setMaxParallelImageRequests(64);
 
 function createControl(control: ControlSpec): IControl {
   switch (control.kind) {
