@@ -2,8 +2,8 @@ import { ApplicationRef, Injector, runInInjectionContext, signal } from '@angula
 import { TestBed } from '@angular/core/testing';
 import { countGrownByFrames } from './frame-by-frame';
 
-function counted(target: ReturnType<typeof signal<number>>, perFrame: number) {
-  const shown = runInInjectionContext(TestBed.inject(Injector), () => countGrownByFrames(target, perFrame));
+function counted(target: ReturnType<typeof signal<number>>, perFrame: number, restartOn = signal(0)) {
+  const shown = runInInjectionContext(TestBed.inject(Injector), () => countGrownByFrames(target, perFrame, restartOn));
   const seen: number[] = [];
   const note = (): void => {
     if (seen.at(-1) !== shown()) {
@@ -57,5 +57,17 @@ describe('countGrownByFrames', () => {
     expect(shown()).toBe(6);
     await settle();
     expect(seen.slice(0, 4)).toEqual([0, 6, 12, 18]);
+  });
+
+  it('starts again from one frame on a restart, then grows by frames', async () => {
+    const target = signal(15);
+    const restart = signal(0);
+    const { shown, seen, settle } = counted(target, 6, restart);
+    await settle();
+
+    restart.set(1);
+    expect(shown()).toBe(6);
+    await settle();
+    expect(seen).toEqual([6, 12, 15, 6, 12, 15]);
   });
 });

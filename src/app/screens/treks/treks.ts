@@ -121,9 +121,12 @@ export class TreksPage implements OnInit {
   protected readonly filteredTreks = signal<TrekSummary[] | undefined>(undefined);
   /** The cards of the pages reached so far; those drawn grow to it a screenful a frame. */
   private readonly pageSize = signal(AppConfig.treksByStep);
+  /** Counts the lists shown from the top: each is drawn again a screenful a frame. */
+  private readonly listsFromTop = signal(0);
   protected readonly currentMaxTreks = countGrownByFrames(
     computed(() => Math.min(this.pageSize(), this.filteredTreks()?.length ?? 0)),
     cardsInView(innerWidth, innerHeight, AppConfig.colSize !== 12),
+    this.listsFromTop,
   );
   protected readonly numberOfActiveFilters = signal('');
   protected readonly nbOfflineTreks = signal(0);
@@ -233,6 +236,9 @@ export class TreksPage implements OnInit {
     this.shownChoice = choice;
     if (!firstList && !sameChoiceRefreshed) {
       this.scrollToTop();
+    }
+    if (firstList || !sameChoiceRefreshed) {
+      this.listsFromTop.update((count) => count + 1);
     }
   }
 
