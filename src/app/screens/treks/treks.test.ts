@@ -176,6 +176,26 @@ function createScrollSteps(element: HTMLElement, settle: () => Promise<void>): (
   };
 }
 
+/** Runs `test` in a 390 × 844 window, with every count of cards the page goes through noted in `counts`. */
+async function onAPhone(test: (counts: number[]) => Promise<void>): Promise<void> {
+  const size = { innerWidth, innerHeight };
+  Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+  const counts: number[] = [];
+  const observer = new MutationObserver(() => {
+    const count = document.querySelectorAll('app-trek-card').length;
+    if (count > 0 && count !== counts.at(-1)) {
+      counts.push(count);
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  try {
+    await test(counts);
+  } finally {
+    observer.disconnect();
+    Object.assign(window, size);
+  }
+}
+
 describe('TreksPage', () => {
   it('shows 15 cards of 20 treks, all 20 after one scroll step, and completes a step that adds nothing', async () => {
     const { element, settle, text } = await createPage({ treks: createTreks(20) });
@@ -191,25 +211,30 @@ describe('TreksPage', () => {
   });
 
   it('draws first only the cards a phone shows, then a screenful more once each frame is painted', async () => {
-    const size = { innerWidth, innerHeight };
-    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
-    const counts: number[] = [];
-    const observer = new MutationObserver(() => {
-      const count = document.querySelectorAll('app-trek-card').length;
-      if (count > 0 && count !== counts.at(-1)) {
-        counts.push(count);
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    try {
+    await onAPhone(async (counts) => {
       const { element } = await createPage({ treks: createTreks(20) });
 
       expect(counts).toEqual([6, 12, 15]);
       expect(element.querySelectorAll('app-trek-card').length).toBe(15);
-    } finally {
-      observer.disconnect();
-      Object.assign(window, size);
-    }
+    });
+  });
+
+  it.each([
+    { case: 'a new list starts again from a screenful', refreshing: false, counts: [20, 6, 12, 18, 20] },
+    { case: "the server's answer under the same choice keeps every card drawn", refreshing: true, counts: [20] },
+  ])('on a phone, $case', async ({ refreshing, counts: expected }) => {
+    await onAPhone(async (counts) => {
+      const { element, settle, loadTreks } = await createPage({ treks: createTreks(20) });
+      await createScrollSteps(element, settle)();
+      vi.spyOn(TestBed.inject(OnlineTreksService), 'refreshingStoredCopy', 'get').mockReturnValue(refreshing);
+      counts.splice(0, counts.length, element.querySelectorAll('app-trek-card').length);
+
+      await loadTreks(createTreks(40));
+      await settle();
+
+      expect(counts).toEqual(expected);
+      expect(element.querySelectorAll('app-trek-card').length).toBe(20);
+    });
   });
 
   it('keeps the cards already reached when a new list arrives, and scrolls back to the top', async () => {
