@@ -294,7 +294,7 @@ describe('TreksPage', () => {
     });
   });
 
-  it('orders the treks once per change of the filters, though the change reaches it several times', async () => {
+  it('sorts no treks on a change of the filters, though the change reaches it several times', async () => {
     const { settle, text } = await createPage({ treks: createTreks(20) });
     const sort = vi.spyOn(TestBed.inject(FilterTreksService), 'sort');
 
@@ -302,7 +302,8 @@ describe('TreksPage', () => {
     await settle();
 
     expect(text('.treks-toolbar__filters')).toBe('Filters (1)');
-    expect(sort).toHaveBeenCalledTimes(1);
+    // The whole list was sorted for the first list: the filtered one is picked out of it.
+    expect(sort).not.toHaveBeenCalled();
   });
 
   it('behind another screen waits with the latest list and the filters count, and shows them on its return', async () => {

@@ -50,6 +50,7 @@ import { TreksOrderFlow } from '../treks-order/treks-order-flow';
 import { countGrownByFrames } from '../paging/frame-by-frame';
 import { grownPageSize } from '../paging/grow-page';
 import { cardsInView } from './cards-in-view';
+import { WholeListOrder } from './whole-list-order';
 import { listChoice } from './list-choice';
 import { routeOnScreen } from './route-on-screen';
 import { Filter, Order } from '../../core/settings/settings-types';
@@ -151,6 +152,11 @@ export class TreksPage implements OnInit {
   private readonly onScreen = routeOnScreen(this.route.snapshot);
   private waitingList: ListChange | undefined;
   private lastOrdered: { matching: readonly TrekSummary[]; order: Order; treks: TrekSummary[] } | undefined;
+  private readonly wholeListOrder = new WholeListOrder((treks, order) =>
+    this.filterTreks.sort(treks, order.type, order.value),
+  );
+  /** The source's whole list, whose order the filtered ones are picked from. */
+  private allTreks: readonly TrekSummary[] | undefined;
 
   constructor() {
     addIcons({ swapHorizontalOutline, apps, reorderFourOutline, globe, serverOutline });
@@ -187,6 +193,9 @@ export class TreksPage implements OnInit {
   }
 
   private followTreks(): void {
+    this.treksTool.treks$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treks) => {
+      this.allTreks = treks?.features;
+    });
     combineLatest([
       this.treksTool.matchingTreks$,
       this.settings.order$,
@@ -251,7 +260,7 @@ export class TreksPage implements OnInit {
     if (last?.matching === matching && last.order === order) {
       return last.treks;
     }
-    const treks = this.filterTreks.sort(matching, order.type, order.value);
+    const treks = this.wholeListOrder.ordered(matching, this.allTreks, order);
     this.lastOrdered = { matching, order, treks };
     return treks;
   }
