@@ -66,19 +66,23 @@ export class TrekCardComponent implements OnInit {
     const trek = this.trek();
     // The text needs only the dictionaries, so it shows at once; the pictures wait for the offline list, whose
     // first read would hold up the first card.
-    this.hydratedTrek.set(this.settings.getHydratedTrek(trek, this.onlineTreks.baseUrl));
+    const hydrated = this.settings.getHydratedTrek(trek, this.onlineTreks.baseUrl);
+    this.hydratedTrek.set(hydrated);
     this.routerLink.set(this.detailsLink(trek.properties.id, this.offline()));
     // Tracked so the app counts as unstable until the pictures are in place.
-    this.pendingTasks.run(() => this.preparePictures());
+    this.pendingTasks.run(() => this.preparePictures(hydrated));
   }
 
-  private async preparePictures(): Promise<void> {
+  /** `shown`: the trek as hydrated for the text, with the server's picture addresses. */
+  private async preparePictures(shown: TrekSummary): Promise<void> {
     const trek = this.trek();
     // One in-memory look-up per card: a storage read per card held up a page of 15 cards.
     await this.offlineTreks.whenListKnown();
     const stored = this.offlineTreks.isInOfflineList(trek.properties.id);
     const imageSource: TreksTool = this.offline() || stored ? this.offlineTreks : this.onlineTreks;
-    const hydrated = this.settings.getHydratedTrek(trek, await imageSource.getCommonImgSrc());
+    const commonSrc = await imageSource.getCommonImgSrc();
+    // Hydrated again only where the pictures come from elsewhere (a phone's stored media), not in a browser.
+    const hydrated = commonSrc === this.onlineTreks.baseUrl ? shown : this.settings.getHydratedTrek(trek, commonSrc);
     const pictogram = trekCardView(hydrated).practice?.pictogram;
     // The stored copy is tried first in every mode; the server is the fallback.
     const practiceSrc = pictogram ? await this.offlineTreks.getTrekImageSrc(trek, { url: pictogram }) : undefined;

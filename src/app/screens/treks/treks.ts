@@ -151,7 +151,6 @@ export class TreksPage implements OnInit {
   // latest waits for the list's return, so that a filter changed on the map costs only the map.
   private readonly onScreen = routeOnScreen(this.route.snapshot);
   private waitingList: ListChange | undefined;
-  private lastOrdered: { matching: readonly TrekSummary[]; order: Order; treks: TrekSummary[] } | undefined;
   private readonly wholeListOrder = new WholeListOrder((treks, order) =>
     this.filterTreks.sort(treks, order.type, order.value),
   );
@@ -237,7 +236,9 @@ export class TreksPage implements OnInit {
     // Settings without dictionaries allow no list: the panel (or the offline empty state) shows, not a
     // spinner that would never end.
     // Ordered here, only for a list on screen: behind the treks map a filter change costs the map alone.
-    this.filteredTreks.set(hasData && order !== undefined ? this.ordered(matching, order) : []);
+    this.filteredTreks.set(
+      hasData && order !== undefined ? this.wholeListOrder.ordered(matching, this.allTreks, order) : [],
+    );
     // The server's answer replacing the stored copy of a slow start, under the same choice: the user keeps
     // their place in the list.
     const choice = listChoice(filters, order);
@@ -249,20 +250,6 @@ export class TreksPage implements OnInit {
     if (firstList || !sameChoiceRefreshed) {
       this.listsFromTop.update((count) => count + 1);
     }
-  }
-
-  /**
-   * `matching` in `order`, sorted once: one change of the filters reaches the list several times (the treks, the
-   * count of checked values, the filters themselves), each time with the same treks and order.
-   */
-  private ordered(matching: readonly TrekSummary[], order: Order): TrekSummary[] {
-    const last = this.lastOrdered;
-    if (last?.matching === matching && last.order === order) {
-      return last.treks;
-    }
-    const treks = this.wholeListOrder.ordered(matching, this.allTreks, order);
-    this.lastOrdered = { matching, order, treks };
-    return treks;
   }
 
   protected expandTreks(event: InfiniteScrollCustomEvent): void {
